@@ -12,7 +12,11 @@ describe('zorvaImagePathWith', () => {
     ['no record', null, ''],
     ['undefined record', undefined, ''],
     ['species found by lower-cased name', { nome: 'Tabuxi', tipo: 'gelo' }, 'assets/zorvas/agua/tabuxi.svg'],
-    ['hyphen species by display name falls back to tipo', { nome: 'Cora Mirim', tipo: 'pedra' }, 'assets/zorvas/pedra/cora mirim.svg'],
+    [
+      'hyphen species by display name falls back to tipo',
+      { nome: 'Cora Mirim', tipo: 'pedra' },
+      'assets/zorvas/pedra/cora mirim.svg',
+    ],
     ['no type-map entry and no tipo', { nome: 'Desconhecido' }, 'assets/zorvas/normal/desconhecido.svg'],
     ['empty tipo counts as missing', { nome: 'Desconhecido', tipo: '' }, 'assets/zorvas/normal/desconhecido.svg'],
     ['inherited object keys are not types', { nome: 'constructor' }, 'assets/zorvas/normal/constructor.svg'],
@@ -27,10 +31,22 @@ describe('zorvaImagePathWith', () => {
     ['ar spirit', { nome: 'Espírito do Ar' }, `${M}espirito_ar.png`],
     ['terra is tested before ar', { nome: 'Espírito da Terra e Ar' }, `${M}espirito_terra.png`],
     ['"ar" inside a longer word still counts, last', { nome: 'Espírito Raro' }, `${M}espirito_ar.png`],
-    ['spirit name without element word goes on to img', { nome: 'Espírito Antigo', img: 'espirito_fogo.png' }, `${M}espirito_fogo.png`],
-    ['spirit img without spirit word in the name', { nome: 'Chama', img: 'espirito_fogo.png' }, `${M}espirito_fogo.png`],
+    [
+      'spirit name without element word goes on to img',
+      { nome: 'Espírito Antigo', img: 'espirito_fogo.png' },
+      `${M}espirito_fogo.png`,
+    ],
+    [
+      'spirit img without spirit word in the name',
+      { nome: 'Chama', img: 'espirito_fogo.png' },
+      `${M}espirito_fogo.png`,
+    ],
     ['other img is ignored', { nome: 'Pimaju', img: 'qualquer.png', tipo: 'gelo' }, 'assets/zorvas/fada/pimaju.svg'],
-    ['spirit name without element or img uses the normal rule', { nome: 'Espírito Novo', tipo: 'ar' }, 'assets/zorvas/ar/espírito novo.svg'],
+    [
+      'spirit name without element or img uses the normal rule',
+      { nome: 'Espírito Novo', tipo: 'ar' },
+      'assets/zorvas/ar/espírito novo.svg',
+    ],
   ])('%s', (_label, record, expected) => {
     expect(zorvaImagePathWith(TYPES, record)).toBe(expected);
   });

@@ -1,0 +1,1 @@
+// card-zoom script: filled by its feature.

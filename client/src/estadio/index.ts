@@ -1,0 +1,1 @@
+// estadio script: filled by its feature.

@@ -1,0 +1,46 @@
+// What each script publishes on window and what the others may read. A later script's globals
+// are optional here because callers must test that they exist.
+import type { UsuarioLogado } from '../../contract/records.js';
+import type { Region, StatsEntry } from '../../contract/tables.js';
+import type { ApiAnswer } from './main/shell/api.js';
+import type { ScreenKey } from './main/shell/router.js';
+
+declare global {
+  const ZORVA_REGIONS: Region[] | undefined;
+  const ZORVA_TYPES: Record<string, string> | undefined;
+  const ZORVA_STATS: Record<string, StatsEntry> | undefined;
+
+  interface Window {
+    // main script
+    API_BASE: string;
+    $: (id: string) => HTMLElement | null;
+    usuarioLogado: UsuarioLogado | null;
+    gameLoaded: boolean;
+    apiCall: <T = Record<string, unknown>>(endpoint: string, body: object) => Promise<ApiAnswer<T>>;
+    apiGet: <T = Record<string, unknown>>(endpoint: string) => Promise<ApiAnswer<T>>;
+    showScreen: (key: ScreenKey) => void;
+    showToast: (mensagem: string, tipo?: string) => void;
+    formatarTempo: (s: number) => string;
+    irParaMenu: () => void;
+    atualizarMenu: () => void;
+    getZorvaImagePath: (rec: { nome?: string; img?: string | null; tipo?: string | null } | null | undefined) => string;
+    carregarModuloJogo: () => Promise<boolean>;
+    jogar: () => void;
+    mostrarLobby?: () => Promise<void> | void;
+    carregarBox?: () => Promise<void> | void;
+    // battle module (replaces the shell's loader in the same slot)
+    loadGame?: () => void;
+    iniciarBatalhaPvP?: (resposta: unknown) => void;
+    // later scripts
+    zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;
+    abrirPvP?: () => void;
+    fecharPvP?: () => void;
+    abrirEstadio?: () => void;
+    fecharEstadio?: () => void;
+    adicionarDefensor?: (...args: unknown[]) => void;
+    removerDefensor?: (...args: unknown[]) => void;
+    iniciarInvasao?: (...args: unknown[]) => void;
+    abrirRanking?: () => void;
+    fecharRanking?: () => void;
+  }
+}

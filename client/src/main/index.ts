@@ -1,0 +1,54 @@
+// Start-up of the main script. The order of these steps is part of the contract with the other
+// scripts, which run after this one and read what it publishes.
+import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
+import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
+import { atualizarMenu, irParaMenu } from './shell/menu.js';
+import { $, buildRouter, showScreen } from './shell/router.js';
+import { publishUsuarioLogado } from './shell/session.js';
+import { drawBg, initStarfield } from './shell/starfield.js';
+import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
+import { formatarTempo } from '../lib/format.js';
+import { getZorvaImagePath } from '../lib/zorvaImage.js';
+
+function jogar(): void {
+  showScreen('game');
+  window.loadGame?.();
+}
+
+// 1. API base, router, element lookup.
+initApiBase();
+buildRouter();
+Object.assign(window, { $, showScreen, apiCall, apiGet, formatarTempo, irParaMenu, atualizarMenu });
+Object.defineProperty(window, 'API_BASE', { configurable: true, enumerable: true, get: getApiBase });
+Object.defineProperty(window, 'gameLoaded', { configurable: true, enumerable: true, get: isGameLoaded });
+Object.assign(window, { loadGame: shellLoadGame, jogar, carregarModuloJogo });
+
+// 2. Picture rule for every creature.
+window.getZorvaImagePath = getZorvaImagePath;
+
+// 3. The signed-in trainer.
+publishUsuarioLogado();
+
+// 4. Starfield surface.
+initStarfield($('bg-canvas') as HTMLCanvasElement | null);
+
+// 5. Account screens, egg cards, hatch, training back button, logout.
+
+// 6. Element, card and level tables; the card catalogue request.
+
+// 7. Lobby drawer and the collection screens' controls.
+
+// 8. Toasts.
+criarSistemaToast();
+Object.assign(window, { showToast, fecharToast, criarSistemaToast });
+
+// 9. Profile and creature details; emblem table.
+
+// 10. First frame and first screen.
+drawBg();
+const modal = $('modal-overlay');
+if (modal) modal.style.display = 'none';
+atualizarMenu();
+showScreen('menu');
+
+// 11. Card gallery, fusion lab and breeding.

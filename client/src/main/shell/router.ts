@@ -1,0 +1,62 @@
+// The router: exactly these keys switch screens; every other overlay opens and closes itself.
+export const ROUTER_IDS = {
+  menu: 'screen-menu',
+  signup: 'screen-signup',
+  login: 'screen-login',
+  ovo: 'screen-ovo',
+  lobby: 'screen-lobby',
+  hatch: 'screen-hatch',
+  game: 'screen-game',
+  treino: 'screen-treino',
+  perfil: 'screen-perfil',
+  loja: 'screen-loja',
+  mercado: 'screen-mercado',
+  mochila: 'screen-mochila',
+  box: 'screen-box',
+  laboratorio: 'screen-laboratorio',
+  cartas: 'screen-cartas',
+  habilidades: 'screen-habilidades',
+  anunciarMercado: 'screen-anunciar-mercado',
+  centroConfirmar: 'screen-centro-confirmar',
+  removerMercadoConfirmar: 'screen-remover-mercado-confirmar',
+} as const;
+
+export type ScreenKey = keyof typeof ROUTER_IDS;
+
+export const screens: Partial<Record<ScreenKey, HTMLElement>> = {};
+
+export function $(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function buildRouter(): void {
+  for (const [key, id] of Object.entries(ROUTER_IDS) as [ScreenKey, string][]) {
+    const el = $(id);
+    if (el) screens[key] = el;
+  }
+}
+
+const VIDEO_SCREENS: ReadonlySet<string> = new Set(['menu', 'login', 'signup']);
+
+export function showScreen(key: ScreenKey): void {
+  for (const el of Object.values(screens)) el?.classList.add('hidden');
+  screens[key]?.classList.remove('hidden');
+  const video = $('bg-video') as HTMLVideoElement | null;
+  const app = $('app');
+  if (VIDEO_SCREENS.has(key)) {
+    if (video) {
+      video.style.display = '';
+      if (video.paused) {
+        const p = video.play();
+        if (p && typeof p.catch === 'function') p.catch((e: unknown) => console.log('Video play blocked:', e));
+      }
+    }
+    if (app) app.style.background = 'transparent';
+  } else {
+    if (video) {
+      video.style.display = 'none';
+      if (!video.paused) video.pause();
+    }
+    if (app) app.style.background = '#111122';
+  }
+}

@@ -1,0 +1,1 @@
+// pvp script: filled by its feature.

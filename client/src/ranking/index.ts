@@ -1,0 +1,1 @@
+// ranking script: filled by its feature.

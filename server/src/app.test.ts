@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Refusal } from './plugins/errors.js';
+import { inlineScriptHashes } from './plugins/security.js';
+import { type TestApp, testApp } from './testing.js';
+
+let t: TestApp | null = null;
+afterEach(async () => {
+  await t?.close();
+  t = null;
+});
+
+describe('the /api surface', () => {
+  it('answers health', async () => {
+    t = await testApp();
+    const r = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['an unknown route', 'GET', '/api/nada', undefined, 'application/json', 404],
+    ['an unknown POST route', 'POST', '/api/nada', '{}', 'application/json', 404],
+    ['malformed JSON', 'POST', '/api/echo', '{"a":', 'application/json', 400],
+    ['an array body', 'POST', '/api/echo', '[1,2]', 'application/json', 400],
+    ['a JSON string body', 'POST', '/api/echo', '"oi"', 'application/json', 400],
+    ['an empty body', 'POST', '/api/echo', '', 'application/json', 400],
+    ['a body that is not JSON', 'POST', '/api/echo', 'a=1', 'application/x-www-form-urlencoded', 415],
+    ['an oversize body', 'POST', '/api/echo', JSON.stringify({ x: 'y'.repeat(70_000) }), 'application/json', 413],
+  ])('answers %s with a JSON erro', async (_name, method, url, payload, type, status) => {
+    t = await testApp({}, { routes: (app) => app.post('/api/echo', async (req) => req.body) });
+    const r = await t.app.inject({ method: method as 'GET' | 'POST', url, payload, headers: { 'content-type': type } });
+    expect(r.statusCode).toBe(status);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof r.json().erro).toBe('string');
+    expect(r.json().erro.length).toBeGreaterThan(3);
+  });
+
+  it('hides an unexpected fault behind a generic erro and logs it with the request id', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, cb) {
+        lines.push(String(chunk));
+        cb();
+      },
+    });
+    t = await testApp(
+      {},
+      {
+        logger: { level: 'error', stream },
+        routes: (app) =>
+          app.get('/api/quebra', async () => {
+            throw new Error('segredo interno na pilha');
+          }),
+      },
+    );
+    const r = await t.app.inject({ method: 'GET', url: '/api/quebra' });
+    expect(r.statusCode).toBe(500);
+    expect(r.body).not.toContain('segredo');
+    expect(r.body).not.toContain('at ');
+    expect(r.json()).toEqual({ erro: 'Erro interno do servidor. Tente novamente.' });
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'falha inesperada');
+    expect(logged.err.message).toBe('segredo interno na pilha');
+    expect(logged.reqId).toBeTruthy();
+  });
+
+  it('passes a refusal thrown deep in a service to the player', async () => {
+    t = await testApp(
+      {},
+      {
+        routes: (app) =>
+          app.get('/api/recusa', async () => {
+            throw new Refusal(409, 'Apelido já em uso');
+          }),
+      },
+    );
+    const r = await t.app.inject({ method: 'GET', url: '/api/recusa' });
+    expect(r.statusCode).toBe(409);
+    expect(r.json()).toEqual({ erro: 'Apelido já em uso' });
+  });
+
+  it('answers a missing static file with 404 outside /api', async () => {
+    t = await testApp();
+    const r = await t.app.inject({ method: 'GET', url: '/js/nada.js' });
+    expect(r.statusCode).toBe(404);
+  });
+});
+
+describe('static files and headers', () => {
+  it('serves the page with validators, compression and a policy that allows only its own inline script', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-pub-'));
+    const inline = "console.log('registro')";
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html><body>${'x'.repeat(2000)}<script>${inline}</script></body></html>`);
+    t = await testApp({ publicDir: dir });
+    const r = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers.etag).toBeTruthy();
+    expect(r.headers['content-encoding']).toBe('gzip');
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain(`script-src 'self' ${inlineScriptHashes(`<script>${inline}</script>`)[0]}`);
+    expect(csp).not.toContain("'unsafe-inline' ;script");
+    expect(csp).toMatch(/script-src [^;]*$|script-src [^;]*;/);
+    expect(csp.split(';').find((d) => d.trim().startsWith('script-src'))).not.toContain('unsafe-inline');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    const again = await t.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(r.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,54 @@
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/index.js';
+import { errorsPlugin } from './plugins/errors.js';
+import { securityPlugin } from './plugins/security.js';
+import { staticPlugin } from './plugins/static.js';
+import { healthRoutes } from './routes/health.js';
+import { loadSettings, type Settings } from './settings.js';
+
+export interface AppDeps {
+  db: Db;
+  settings?: Partial<Settings>;
+  clock?: Clock;
+  rng?: Rng;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings({}), ...deps.settings };
+  const ctx: AppContext = {
+    db: deps.db,
+    settings,
+    clock: deps.clock ?? systemClock,
+    rng: deps.rng ?? (settings.seed === null ? osRng() : seededRng(settings.seed)),
+  };
+
+  const options: FastifyServerOptions = {
+    logger: deps.logger ?? false,
+    bodyLimit: settings.bodyLimit,
+    // Fastify takes a hop count here although its types only list the other forms.
+    trustProxy: (settings.trustProxy > 0 ? settings.trustProxy : false) as boolean,
+    // Request ids tie a player's "erro interno" to the log line that explains it.
+    genReqId: () => crypto.randomUUID(),
+  };
+  const app = Fastify(options);
+
+  await app.register(errorsPlugin);
+  await app.register(securityPlugin, { publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(cookie);
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(staticPlugin, { publicDir: settings.publicDir });
+  return app;
+}

@@ -1,0 +1,11 @@
+import type { Clock, Rng } from './clock.js';
+import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
+
+/** Everything a route or service may touch; built once per app so tests get their own. */
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  rng: Rng;
+  settings: Settings;
+}

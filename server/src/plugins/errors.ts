@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+export const MSG_INTERNAL = 'Erro interno do servidor. Tente novamente.';
+export const MSG_NOT_FOUND = 'Rota não encontrada.';
+export const MSG_BAD_JSON = 'Requisição inválida: o corpo deve ser um objeto JSON.';
+export const MSG_TOO_LARGE = 'Requisição grande demais.';
+export const MSG_INVALID = 'Dados inválidos na requisição.';
+export const MSG_MEDIA = 'Envie os dados como JSON (Content-Type: application/json).';
+
+/** A refusal a handler can throw when returning is awkward (deep inside a service). */
+export class Refusal extends Error {
+  constructor(
+    public readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isPlainObject(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// Every answer under /api is one JSON object with a Portuguese `erro`, whatever went wrong, so the
+// client can always show the text it receives.
+export const errorsPlugin = fp(async (app: FastifyInstance) => {
+  app.addHook('preValidation', async (req, reply) => {
+    // Unknown routes fall through to the 404 answer instead.
+    const known = req.routeOptions.url !== undefined;
+    if (known && req.method === 'POST' && req.url.startsWith('/api/') && !isPlainObject(req.body)) {
+      return reply.code(400).send({ erro: MSG_BAD_JSON });
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send({ erro: err.message });
+    if (err.validation) return reply.code(400).send({ erro: MSG_INVALID });
+    switch (err.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ erro: MSG_TOO_LARGE });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ erro: MSG_MEDIA });
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(400).send({ erro: MSG_BAD_JSON });
+    }
+    if (err.statusCode === 429) return reply.code(429).send({ erro: err.message });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      // JSON.parse failures and other client faults Fastify tags with a 4xx.
+      return reply.code(err.statusCode).send({ erro: err.statusCode === 400 ? MSG_BAD_JSON : MSG_INVALID });
+    }
+    req.log.error({ err, reqId: req.id }, 'falha inesperada');
+    return reply.code(500).send({ erro: MSG_INTERNAL });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url === '/api' || req.url.startsWith('/api/')) return reply.code(404).send({ erro: MSG_NOT_FOUND });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
+  });
+});

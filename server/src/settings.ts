@@ -1,0 +1,42 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file used when no PostgreSQL URL is given. */
+  dbPath: string;
+  /** postgres://... to run many stateless processes against one database. */
+  databaseUrl: string | null;
+  publicDir: string;
+  /** Absolute base URL of the API for pages running inside the phone app shell. */
+  apiBaseProduction: string;
+  /** Fixed seed makes every random draw repeatable (tests, demos); null draws from the OS. */
+  seed: number | null;
+  /** Number of reverse proxies in front of us, so rate limits see the player's address. */
+  trustProxy: number;
+  logLevel: string;
+  bodyLimit: number;
+}
+
+function int(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n)) throw new Error(`valor inteiro inválido: ${v}`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const seed = env.ZORVA_SEED;
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dbPath: env.ZORVA_DB || path.join('.', 'data', 'zorva.db'),
+    databaseUrl: env.DATABASE_URL || null,
+    publicDir: path.resolve(env.ZORVA_PUBLIC_DIR || 'public'),
+    apiBaseProduction: env.ZORVA_API_BASE || '',
+    seed: seed === undefined || seed === '' ? null : int(seed, 0),
+    trustProxy: int(env.ZORVA_TRUST_PROXY, 0),
+    logLevel: env.LOG_LEVEL || 'info',
+    bodyLimit: int(env.ZORVA_BODY_LIMIT, 64 * 1024),
+  };
+}

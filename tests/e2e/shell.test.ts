@@ -1,0 +1,120 @@
+import { expect, test } from './harness/fixtures.js';
+
+test('opens on the menu with a live starfield', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#screen-menu')).toBeVisible();
+  await expect(page.locator('#btn-login')).toHaveText('ENTRAR');
+  await expect(page.locator('#btn-signup')).toHaveText('CRIAR CONTA');
+  // Stars are grey dots on #0d0d1a: some pixel must be brighter than the fill.
+  const lit = await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const c = document.getElementById('bg-canvas') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, 480, 360).data;
+    let bright = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 60) bright++;
+    return { bright, first: [d[0], d[1], d[2]] };
+  });
+  expect(lit.bright).toBeGreaterThan(0);
+  expect(lit.first).toEqual([13, 13, 26]);
+});
+
+test('the router switches the video and the app background', async ({ page }) => {
+  await page.goto('/');
+  const state = () =>
+    page.evaluate(() => {
+      const v = document.getElementById('bg-video') as HTMLVideoElement;
+      return {
+        videoShown: getComputedStyle(v).display !== 'none',
+        paused: v.paused,
+        bg: getComputedStyle(document.getElementById('app')!).backgroundColor,
+      };
+    });
+  await page.waitForFunction(() => !(document.getElementById('bg-video') as HTMLVideoElement).paused);
+  await page.evaluate(() => window.showScreen('lobby'));
+  expect(await state()).toEqual({ videoShown: false, paused: true, bg: 'rgb(17, 17, 34)' });
+  await expect(page.locator('#screen-menu')).toBeHidden();
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  await page.evaluate(() => window.showScreen('menu'));
+  await page.waitForFunction(() => !(document.getElementById('bg-video') as HTMLVideoElement).paused);
+  expect(await state()).toEqual({ videoShown: true, paused: false, bg: 'rgba(0, 0, 0, 0)' });
+});
+
+test('a router switch hides the shop but leaves the type chart overlay alone', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    document.getElementById('screen-loja')!.classList.remove('hidden');
+    document.getElementById('screen-type-chart')!.classList.remove('hidden');
+    window.showScreen('lobby');
+  });
+  await expect(page.locator('#screen-loja')).toBeHidden();
+  await expect(page.locator('#screen-type-chart')).toBeVisible();
+});
+
+test('every screen of the page exists once, in page order', async ({ page }) => {
+  await page.goto('/');
+  const ids = await page.evaluate(() =>
+    [...document.querySelectorAll('#app > [id^="screen-"], #app > [id^="modal-"]')].map((e) => e.id),
+  );
+  expect(ids).toEqual([
+    'screen-menu', 'screen-signup', 'screen-login', 'modal-overlay', 'modal-compra-overlay', 'screen-ovo',
+    'screen-lobby', 'screen-hatch', 'screen-game', 'screen-treino', 'screen-perfil', 'screen-loja',
+    'screen-mercado', 'modal-loja-detalhes', 'screen-mochila', 'screen-box', 'screen-laboratorio',
+    'modal-lab-confirmar', 'modal-lab-sucesso', 'screen-cartas', 'modal-zorva-detalhes', 'modal-apelido-lobby',
+    'screen-habilidades', 'screen-anunciar-mercado', 'screen-centro-confirmar', 'screen-remover-mercado-confirmar',
+    'modal-confirm-compra-mercado', 'screen-type-chart', 'screen-pvp', 'screen-estadio', 'screen-ranking',
+    'modal-cruzamento', 'modal-cruzamento-cartas', 'modal-cruzamento-sucesso', 'modal-card-zoom',
+  ]);
+  const visible = await page.evaluate(() =>
+    [...document.querySelectorAll('#app > [id^="screen-"], #app > [id^="modal-"]')]
+      .filter((e) => getComputedStyle(e).display !== 'none')
+      .map((e) => e.id),
+  );
+  expect(visible).toEqual(['screen-menu']);
+});
+
+test('two quick plays load the battle module once and enter it once', async ({ page }) => {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/js/game.js')) loads.push(r.url());
+  });
+  await page.goto('/');
+  expect(await page.evaluate(() => window.gameLoaded)).toBe(false);
+  // Count the battle module's entries by wrapping whatever it installs in the global slot.
+  await page.evaluate(() => {
+    const w = window as unknown as { loadGame?: () => void; entradas: number };
+    let current = w.loadGame;
+    const shell = current;
+    w.entradas = 0;
+    Object.defineProperty(window, 'loadGame', {
+      configurable: true,
+      get: () => current,
+      set: (fn: () => void) => {
+        current = fn === shell ? fn : () => {
+          w.entradas++;
+          fn();
+        };
+      },
+    });
+    window.jogar();
+    window.jogar();
+  });
+  await page.waitForFunction(() => (window as unknown as { entradas: number }).entradas > 0);
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as unknown as { entradas: number }).entradas)).toBe(1);
+  await expect(page.locator('#screen-game')).toBeVisible();
+  const scripts = await page.evaluate(() => document.querySelectorAll('script[src="js/game.js"]').length);
+  expect(scripts).toBe(1);
+  expect(loads).toHaveLength(1);
+  expect(await page.evaluate(() => window.gameLoaded)).toBe(true);
+  // The matchmaking path asks afterwards and gets the module already there.
+  expect(await page.evaluate(() => window.carregarModuloJogo())).toBe(true);
+  expect(loads).toHaveLength(1);
+});
+
+test('apiCall turns an unreachable server into the connection message', async ({ page, watch }) => {
+  watch.allow(/\/api\/health/);
+  await page.goto('/');
+  await page.route('**/api/health', (r) => r.abort('connectionrefused'));
+  const r = await page.evaluate(() => window.apiGet('health'));
+  expect(r).toEqual({ erro: 'Não foi possível conectar ao servidor' });
+});
