@@ -3,57 +3,66 @@
 
 import { pick, pickWeighted, type Rng, seededRng, type Weighted } from './prng';
 
-const ONSETS: Weighted<string>[] = [
-  ['b', 3], ['c', 3], ['d', 2], ['g', 2], ['j', 3], ['l', 2], ['m', 3], ['n', 2], ['p', 3],
-  ['r', 2], ['s', 2], ['t', 4], ['v', 2], ['x', 2], ['z', 1], ['ch', 1], ['gu', 1.5], ['qu', 1],
-  ['br', 0.7], ['tr', 0.7], ['cr', 0.5], ['gr', 0.4], ['pr', 0.3],
-];
-const MEDIAL_ONSETS: Weighted<string>[] = [...ONSETS, ['nh', 1.2], ['lh', 0.5], ['rr', 0.5], ['ss', 0.4]];
-const VOWELS: Weighted<string>[] = [['a', 5], ['i', 3], ['u', 3], ['o', 2], ['e', 2]];
-const INITIAL_VOWELS: Weighted<string>[] = [['a', 4], ['i', 3], ['u', 3], ['o', 1]];
-const FINALS: Weighted<string>[] = [['r', 3], ['i', 3], ['m', 2], ['l', 1.5], ['s', 1], ['u', 1], ['x', 0.5]];
-const SYLLABLE_COUNTS: Weighted<number>[] = [[2, 3], [3, 5], [4, 1]];
+/** Word lists are kept as blank-separated text so they stay compact and easy to extend. */
+function words(text: string): string[] {
+  return text.trim().split(/\s+/);
+}
+
+/** "b:3 c:2" -> [['b', 3], ['c', 2]] */
+function weights(text: string): Weighted<string>[] {
+  return words(text).map((pair) => {
+    const [item, weight] = pair.split(':');
+    return [item, Number(weight)] as const;
+  });
+}
+
+const ONSETS = weights(
+  'b:3 c:3 d:2 g:2 j:3 l:2 m:3 n:2 p:3 r:2 s:2 t:4 v:2 x:2 z:1 ch:1 gu:1.5 qu:1 br:0.7 tr:0.7 cr:0.5 gr:0.4 pr:0.3',
+);
+const MEDIAL_ONSETS = [...ONSETS, ...weights('nh:1.2 lh:0.5 rr:0.5 ss:0.4')];
+const VOWELS = weights('a:5 i:3 u:3 o:2 e:2');
+const INITIAL_VOWELS = weights('a:4 i:3 u:3 o:1');
+// gu and qu keep their u silent only before e and i; before a it is heard, which is fine too
+const VOWELS_AFTER_U = weights('a:3 e:2 i:2');
+const FINALS = weights('r:3 i:3 m:2 l:1.5 s:1 u:1 x:0.5');
+const SYLLABLE_COUNTS = weights('2:3 3:5 4:1');
 
 /** Second words of compound names, in the way Brazilian place names pair a word with a qualifier. */
-const QUALIFIERS = ['mirim', 'acu', 'guacu', 'tinga', 'una', 'pora', 'rana'];
+const QUALIFIERS = words('mirim acu guacu tinga una pora rana');
 
 /** Pieces that would read as rude (or as something unwanted) inside a creature's name. */
 const BLOCKED = [
-  'puta', 'puto', 'pica', 'pint', 'piroc', 'porra', 'merd', 'bost', 'foda', 'fode', 'fodi',
-  'bucet', 'xot', 'xox', 'xerec', 'caralh', 'cacet', 'bund', 'peid', 'mij', 'viad', 'corn',
-  'punhet', 'boquet', 'chup', 'grel', 'pentelh', 'cag', 'bich', 'rola', 'rabo', 'cuz', 'pau',
-  'anus', 'anal', 'sex', 'tesa', 'tesud', 'broch', 'trep', 'coco', 'teta', 'nazi', 'xana',
-  'xibiu', 'babac', 'otari', 'burr', 'vagab', 'safad', 'quenga', 'perereca', 'cona', 'jumen',
-  'vajin', 'vagin', 'peni', 'xup', 'piru', 'pipi', 'put', 'chot', 'bixa', 'sacan', 'puss', 'perra',
-  'mich', 'ereca', 'buca', 'goz', 'maconh', 'queca', 'xarec', 'cono', 'libid', 'pito',
-  'niga', 'piss', 'bixi', 'rape', 'punh',
+  ...words(`
+  puta puto pica pint piroc porra merd bost foda fode fodi bucet xot xox xerec caralh cacet bund
+  peid mij viad corn punhet boquet chup grel pentelh cag bich rola rabo cuz pau anus anal sex
+  tesa tesud broch trep coco teta nazi xana xibiu babac otari burr vagab safad quenga perereca
+  cona jumen vajin vagin peni xup piru pipi put chot bixa sacan puss perra mich ereca buca goz
+  maconh queca xarec cono libid pito niga piss bixi rape punh
+  `),
   // the picture lookup treats these as elemental spirits
-  'vulc', 'espirito',
+  'vulc',
+  'espirito',
 ];
 
 /** Ordinary Portuguese words the syllables happened to spell: a species should not be a word. */
-const AVOID = new Set<string>([
-  'abri', 'acha', 'acra', 'agua', 'aguemo', 'amai', 'amara', 'anode', 'argua', 'asilo', 'asse',
-  'ata', 'atropa', 'baga', 'beca', 'bete', 'biju', 'boca', 'braca', 'brava', 'brega', 'bruxa',
-  'buli', 'cabo', 'cacu', 'calam', 'calida', 'cama', 'camelo', 'cana', 'capa', 'cara', 'cato',
-  'catu', 'cava', 'cavam', 'cego', 'cerco', 'chaga', 'chata', 'chopota', 'cima', 'citra',
-  'companhi', 'core', 'coza', 'cuja', 'cure', 'dica', 'dina', 'dino', 'dira', 'dita', 'dite',
-  'dorje', 'gabada', 'gabamo', 'gane', 'gemi', 'gera', 'gibi', 'gola', 'gone', 'gralhar',
-  'grape', 'guitar', 'gula', 'ida', 'jacu', 'japi', 'jaze', 'jequiti', 'jota', 'juca', 'juru',
-  'lago', 'lama', 'lana', 'lati', 'lemo', 'lixa', 'lobar', 'lote', 'loto', 'lupa', 'maca',
-  'mame', 'mara', 'mare', 'matai', 'mate', 'melo', 'metal', 'metam', 'mica', 'micra', 'miri',
-  'morra', 'move', 'mudar', 'nado', 'nami', 'nasa', 'navi', 'nereca', 'nine', 'nosso', 'nulos',
-  'numa', 'nutre', 'palenta', 'palha', 'para', 'pari', 'pata', 'perro', 'pisar', 'pomar',
-  'pude', 'pula', 'pule', 'pupa', 'rala', 'rapa', 'rapava', 'rape', 'rasta', 'rida', 'rido',
-  'rima', 'roga', 'rogue', 'role', 'rota', 'roxa', 'ruga', 'rugir', 'rute', 'sacai', 'sala',
-  'sape', 'sapo', 'sata', 'sina', 'sinha', 'sino', 'sita', 'soja', 'sola', 'sume', 'tabata',
-  'tabu', 'talha', 'tanja', 'tape', 'tapo', 'tara', 'tarada', 'tatu', 'teci', 'temam', 'tetra',
-  'tico', 'tinha', 'tintim', 'tito', 'tora', 'total', 'traja', 'tucana', 'unha', 'vague',
-  'vara', 'vero', 'vida', 'visa', 'vogue',
-]);
+const AVOID = new Set(
+  words(`
+  abri acha acra agua aguemo amai amara anode argua asilo asse ata atropa baga beca bete biju
+  boca braca brava brega bruxa buli cabo cacu calam calida cama camelo cana capa cara cato catu
+  cava cavam cego cerco chaga chata chopota cima citra companhi core coza cuja cure dica dina
+  dino dira dita dite dorje gabada gabamo gane gemi gera gibi gola gone gralhar grape guitar
+  gula ida jacu japi jaze jequiti jota juca juru lago lama lana lati lemo lixa lobar lote loto
+  lupa maca mame mara mare matai mate melo metal metam mica micra miri morra move mudar nado
+  nami nasa navi nereca nine nosso nulos numa nutre palenta palha para pari pata perro pisar
+  pomar pude pula pule pupa rala rapa rapava rape rasta rida rido rima roga rogue role rota roxa
+  ruga rugir rute sacai sala sape sapo sata sina sinha sino sita soja sola sume tabata tabu
+  talha tanja tape tapo tara tarada tatu teci temam tetra tico tinha tintim tito tora total
+  traja tucana unha vague vara vero vida visa vogue
+  `),
+);
 
 function vowelsAfter(onset: string): Weighted<string>[] {
-  return onset === 'gu' || onset === 'qu' ? [['a', 3], ['e', 2], ['i', 2]] : VOWELS;
+  return onset === 'gu' || onset === 'qu' ? VOWELS_AFTER_U : VOWELS;
 }
 
 /** A medial coda only where Portuguese spelling puts one: m before p/b, n, r, s, l elsewhere. */
@@ -137,7 +146,7 @@ export function generateSpeciesKeys(label: string, count: number, compounds: Rea
 }
 
 function candidateKey(rng: Rng, compound: boolean): string | undefined {
-  const head = generateWord(rng, compound ? pick(rng, [2, 2, 3]) : pickWeighted(rng, SYLLABLE_COUNTS));
+  const head = generateWord(rng, compound ? pick(rng, [2, 2, 3]) : Number(pickWeighted(rng, SYLLABLE_COUNTS)));
   if (!isAcceptableWord(head)) return undefined;
   if (!compound) return head;
   const tail = rng() < 0.5 ? pick(rng, QUALIFIERS) : generateWord(rng, 2);

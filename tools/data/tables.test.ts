@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TYPE_KEYS, type AbilityRecord, type Tables } from '../../contract/tables';
+import { type AbilityRecord, type Tables, TYPE_KEYS } from '../../contract/tables';
 import { HEAL, HEAL_NAME, OPENING, STRONG } from './abilities';
 import { abilityNames, buildTables, generateTables, speciesByKey } from './tables';
 import { DATA_SCRIPTS, writeDataScripts } from './write';
@@ -11,7 +11,12 @@ import { DATA_SCRIPTS, writeDataScripts } from './write';
 const tables = buildTables();
 const entries = tables.regions.flatMap((r) => r.zorvas);
 const keys = entries.map((e) => e.nome_original);
-const cardKey = (name: string) => name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+const cardKey = (name: string) =>
+  name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 const total = (k: string) => {
   const s = tables.stats[k];
   return s.vida + s.ataque + s.defesa + s.velocidade;
@@ -45,7 +50,10 @@ describe('species', () => {
     for (const e of entries) {
       expect(e.nome_original).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
       for (const word of e.nome_original.split('-')) expect(word).toMatch(/^(?=.*[aeiou])[a-z]{3,10}$/);
-      const display = e.nome_original.split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
+      const display = e.nome_original
+        .split('-')
+        .map((w) => w[0].toUpperCase() + w.slice(1))
+        .join(' ');
       expect(e.nome).toBe(display);
       expect(e.img).toBe(`assets/zorvas/${e.tipo}/${e.nome_original}.svg`);
     }
@@ -86,7 +94,8 @@ describe('types', () => {
 });
 
 describe('stats', () => {
-  const profileOf = (rec: AbilityRecord) => [OPENING, STRONG, HEAL].find((p) => JSON.stringify(p) === JSON.stringify(rec));
+  const profileOf = (rec: AbilityRecord) =>
+    [OPENING, STRONG, HEAL].find((p) => JSON.stringify(p) === JSON.stringify(rec));
 
   it('cover every species within the balance ranges', () => {
     expect(Object.keys(tables.stats).sort()).toEqual([...keys].sort());
@@ -114,9 +123,36 @@ describe('stats', () => {
   });
 
   it('hold every numeric field of the three profiles', () => {
-    expect(OPENING).toEqual({ dano: 30, custo: 1, chance_crito: 3, bonus_speed: 0, bonus_defesa: 8, vampirismo: 0, cura: 0, active_def: true });
-    expect(STRONG).toEqual({ dano: 50, custo: 2, chance_crito: 8, bonus_speed: 0, bonus_defesa: 5, vampirismo: 5, cura: 0, active_def: true });
-    expect(HEAL).toEqual({ dano: 0, custo: 1, chance_crito: 0, bonus_speed: 10, bonus_defesa: 0, vampirismo: 0, cura: 35, active_def: true });
+    expect(OPENING).toEqual({
+      dano: 30,
+      custo: 1,
+      chance_crito: 3,
+      bonus_speed: 0,
+      bonus_defesa: 8,
+      vampirismo: 0,
+      cura: 0,
+      active_def: true,
+    });
+    expect(STRONG).toEqual({
+      dano: 50,
+      custo: 2,
+      chance_crito: 8,
+      bonus_speed: 0,
+      bonus_defesa: 5,
+      vampirismo: 5,
+      cura: 0,
+      active_def: true,
+    });
+    expect(HEAL).toEqual({
+      dano: 0,
+      custo: 1,
+      chance_crito: 0,
+      bonus_speed: 10,
+      bonus_defesa: 0,
+      vampirismo: 0,
+      cura: 35,
+      active_def: true,
+    });
   });
 
   it('grow within a region and from region to region', () => {
@@ -140,12 +176,38 @@ describe('stats', () => {
 
 describe('ability names', () => {
   const FOREIGN = [
-    'bolha de ar', 'emboscada da agua', 'flechas aquaticas', 'invocacao da onda', 'jato de agua', 'ninja aquatico',
-    'relaxamento', 'roubo inesperado', 'atropelamento', 'escudo de nuvens', 'espirito de guerra', 'lamina do vento',
-    'rasante dos ceus', 'papa nuvens', 'sonequinha', 'sopro do arco-iris', 'cura da chama', 'escudo de fogo',
-    'investida do fogo', 'lanca chamas', 'machado critico', 'sono da restauracao', 'sopro das chamas', 'dano critico',
-    'apedrejamento', 'aprimoramento de pedra', 'arremesso de pedras', 'atordoamento', 'banquete de rocha',
-    'escudos de pedra', 'guloseima', 'armadura de pedras',
+    'bolha de ar',
+    'emboscada da agua',
+    'flechas aquaticas',
+    'invocacao da onda',
+    'jato de agua',
+    'ninja aquatico',
+    'relaxamento',
+    'roubo inesperado',
+    'atropelamento',
+    'escudo de nuvens',
+    'espirito de guerra',
+    'lamina do vento',
+    'rasante dos ceus',
+    'papa nuvens',
+    'sonequinha',
+    'sopro do arco-iris',
+    'cura da chama',
+    'escudo de fogo',
+    'investida do fogo',
+    'lanca chamas',
+    'machado critico',
+    'sono da restauracao',
+    'sopro das chamas',
+    'dano critico',
+    'apedrejamento',
+    'aprimoramento de pedra',
+    'arremesso de pedras',
+    'atordoamento',
+    'banquete de rocha',
+    'escudos de pedra',
+    'guloseima',
+    'armadura de pedras',
   ];
   const names = abilityNames(tables);
 
@@ -190,7 +252,11 @@ describe('building', () => {
     const index = speciesByKey();
     expect(index.size).toBe(1028);
     const last = tables.regions[9].zorvas[0];
-    expect(index.get(last.nome_original)).toEqual({ entry: last, regionId: 10, stats: tables.stats[last.nome_original] });
+    expect(index.get(last.nome_original)).toEqual({
+      entry: last,
+      regionId: 10,
+      stats: tables.stats[last.nome_original],
+    });
     expect(speciesByKey()).toBe(index);
   });
 });

@@ -1,7 +1,14 @@
 // The species, region and type tables, generated rather than hand-written so the client's data
 // scripts and the server's rules come from one deterministic source.
 
-import { TYPE_KEYS, type Region, type SpeciesEntry, type StatsEntry, type Tables, type TypeKey } from '../../contract/tables';
+import {
+  type Region,
+  type SpeciesEntry,
+  type StatsEntry,
+  type Tables,
+  TYPE_KEYS,
+  type TypeKey,
+} from '../../contract/tables';
 import { buildHabilidades } from './abilities';
 import { displayName, generateSpeciesKeys } from './names';
 import { sample, seededRng, shuffle } from './prng';

@@ -18,6 +18,8 @@ export function dataScript(global: string, value: unknown): string {
 export async function writeDataScripts(jsDir: string, tables: Tables): Promise<void> {
   await mkdir(jsDir, { recursive: true });
   await Promise.all(
-    DATA_SCRIPTS.map(({ file, global, pick }) => writeFile(join(jsDir, file), dataScript(global, pick(tables)), 'utf8')),
+    DATA_SCRIPTS.map(({ file, global, pick }) =>
+      writeFile(join(jsDir, file), dataScript(global, pick(tables)), 'utf8'),
+    ),
   );
 }
