@@ -30,5 +30,9 @@ export function nicknameValido(raw: string): boolean {
  * exist, or players could pose as each other.
  */
 export function normalizarNick(s: string): string {
-  return s.trim().normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return s
+    .trim()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
