@@ -7,6 +7,7 @@ import type { Db } from './db/index.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
 import { staticPlugin } from './plugins/static.js';
+import { accountRoutes } from './routes/account.js';
 import { healthRoutes } from './routes/health.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -45,6 +46,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(healthRoutes(ctx));
+      await api.register(accountRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -16,6 +16,11 @@ export interface Settings {
   trustProxy: number;
   logLevel: string;
   bodyLimit: number;
+  /** scrypt cost as a power of two; 17 is the recommended minimum for N with r = 8, p = 1. */
+  scryptLogN: number;
+  /** Multiplies every rate limit (raise it for load tests on one address). */
+  rateLimitFactor: number;
+  sessionDays: number;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -38,5 +43,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: int(env.ZORVA_TRUST_PROXY, 0),
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: int(env.ZORVA_BODY_LIMIT, 64 * 1024),
+    scryptLogN: int(env.ZORVA_SCRYPT_LOGN, 17),
+    rateLimitFactor: int(env.ZORVA_RATE_LIMIT_FACTOR, 1),
+    sessionDays: int(env.ZORVA_SESSION_DAYS, 30),
   };
 }

@@ -1,13 +1,93 @@
-import type { Generated } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-// Table types grow with each feature's migration.
 export interface MetaTable {
   chave: string;
   valor: string;
 }
 
-export interface Database {
-  meta: MetaTable;
+export interface TreinadoresTable {
+  id: Generated<number>;
+  email: string;
+  email_norm: string;
+  senha_hash: string;
+  nickname: string;
+  nick_norm: string;
+  avatar: string;
+  dinheiro: Generated<number>;
+  ovo: string | null;
+  vitorias: Generated<number>;
+  derrotas: Generated<number>;
+  /** JSON list of lower-cased species names. */
+  derrotados: Generated<string>;
+  criado_em: number;
 }
 
-export type { Generated };
+export interface SessoesTable {
+  token_hash: string;
+  treinador_id: number;
+  criado_em: number;
+  expira_em: number;
+}
+
+export interface ItensTable {
+  treinador_id: number;
+  item_tipo: string;
+  quantidade: Generated<number>;
+}
+
+export interface ZorvasTable {
+  id: Generated<number>;
+  treinador_id: number;
+  nome: string;
+  /** Species key of a wild-born creature; null for elemental spirits. */
+  especie: string | null;
+  apelido: string | null;
+  tipo: string;
+  img: string | null;
+  nivel: Generated<number>;
+  experiencia: Generated<number>;
+  vida: number;
+  ataque: number;
+  defesa: number;
+  velocidade: number;
+  energia: Generated<number>;
+  energia_max: Generated<number>;
+  /** JSON list of ability entries. */
+  habilidades: Generated<string>;
+  ativo: Generated<number>;
+  inicial: Generated<number>;
+  a_venda: Generated<number>;
+  preco_venda: number | null;
+  pureza: Generated<number>;
+  recuperacao_fim: number | null;
+  total_renomeado: Generated<number>;
+  pontos_treino: Generated<number>;
+  treinos_forca: Generated<number>;
+  treinos_defesa: Generated<number>;
+  treinos_velocidade: Generated<number>;
+  treinos_vigor: Generated<number>;
+  treino_tipo: string | null;
+  treino_inicio: number | null;
+  treino_fim: number | null;
+  criado_em: number;
+}
+
+export interface LimitesTable {
+  chave: string;
+  janela: number;
+  contagem: number;
+}
+
+export interface Database {
+  meta: MetaTable;
+  treinadores: TreinadoresTable;
+  sessoes: SessoesTable;
+  itens: ItensTable;
+  zorvas: ZorvasTable;
+  limites: LimitesTable;
+}
+
+export type Treinador = Selectable<TreinadoresTable>;
+export type Zorva = Selectable<ZorvasTable>;
+export type NovoZorva = Insertable<ZorvasTable>;
+export type ZorvaUpdate = Updateable<ZorvasTable>;

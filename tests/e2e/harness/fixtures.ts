@@ -42,6 +42,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Gam
       ZORVA_SEED: '42',
       ZORVA_PUBLIC_DIR: path.join(root, 'public'),
       LOG_LEVEL: 'warn',
+      ZORVA_RATE_LIMIT_FACTOR: '100',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

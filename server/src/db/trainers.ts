@@ -1,0 +1,32 @@
+import type { Db } from './index.js';
+import type { Treinador, Zorva } from './types.js';
+
+export interface TreinadorCompleto {
+  treinador: Treinador;
+  ativo: Zorva | null;
+  temZorva: boolean;
+}
+
+/** A trainer with the active creature; `temZorva` also counts creatures that are not active. */
+export async function carregarTreinador(db: Db, id: number): Promise<TreinadorCompleto | null> {
+  const treinador = await db.selectFrom('treinadores').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!treinador) return null;
+  const ativo =
+    (await db.selectFrom('zorvas').selectAll().where('treinador_id', '=', id).where('ativo', '=', 1).executeTakeFirst()) ??
+    null;
+  const temZorva =
+    ativo !== null ||
+    (await db.selectFrom('zorvas').select('id').where('treinador_id', '=', id).limit(1).executeTakeFirst()) !== undefined;
+  return { treinador, ativo, temZorva };
+}
+
+/** Adds `quantidade` of an item, creating its row the first time. */
+export async function darItem(db: Db, treinadorId: number, itemTipo: string, quantidade: number): Promise<void> {
+  await db
+    .insertInto('itens')
+    .values({ treinador_id: treinadorId, item_tipo: itemTipo, quantidade })
+    .onConflict((oc) =>
+      oc.columns(['treinador_id', 'item_tipo']).doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) })),
+    )
+    .execute();
+}

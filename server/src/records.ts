@@ -1,0 +1,60 @@
+import type { AbilityEntry, UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
+import type { Treinador, Zorva } from './db/types.js';
+
+function lista<T>(json: string, fallback: T[]): T[] {
+  try {
+    const v = JSON.parse(json);
+    return Array.isArray(v) ? v : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The creature record as every screen reads it. */
+export function zorvaRecord(z: Zorva): ZorvaRecord {
+  return {
+    id: z.id,
+    nome: z.nome,
+    apelido: z.apelido,
+    tipo: z.tipo,
+    img: z.img,
+    nivel: z.nivel,
+    experiencia: z.experiencia,
+    vida: z.vida,
+    ataque: z.ataque,
+    defesa: z.defesa,
+    velocidade: z.velocidade,
+    energia: z.energia,
+    energia_max: z.energia_max,
+    habilidades: lista<AbilityEntry>(z.habilidades, []),
+    ativo: z.ativo,
+    inicial: z.inicial,
+    a_venda: z.a_venda,
+    preco_venda: z.preco_venda,
+    pureza: z.pureza,
+    recuperacao_fim: z.recuperacao_fim === null ? null : new Date(Number(z.recuperacao_fim)).toISOString(),
+    total_renomeado: z.total_renomeado,
+    pontos_treino: z.pontos_treino,
+    treinos_forca: z.treinos_forca,
+    treinos_defesa: z.treinos_defesa,
+    treinos_velocidade: z.treinos_velocidade,
+    treinos_vigor: z.treinos_vigor,
+  };
+}
+
+/** The trainer record: never carries the password hash or the normalised keys. */
+export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boolean): UsuarioLogado {
+  return {
+    id: t.id,
+    email: t.email,
+    nickname: t.nickname,
+    avatar: t.avatar,
+    dinheiro: t.dinheiro,
+    ovo: t.ovo,
+    tem_zorva: temZorva,
+    zorva: ativo ? zorvaRecord(ativo) : null,
+    vitorias: t.vitorias,
+    derrotas: t.derrotas,
+    derrotados: lista<string>(t.derrotados, []),
+  };
+}
