@@ -1,5 +1,9 @@
 // Start-up of the main script. The order of these steps is part of the contract with the other
 // scripts, which run after this one and read what it publishes.
+
+import { formatarTempo } from '../lib/format.js';
+import { getZorvaImagePath } from '../lib/zorvaImage.js';
+import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
@@ -7,8 +11,6 @@ import { $, buildRouter, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
-import { formatarTempo } from '../lib/format.js';
-import { getZorvaImagePath } from '../lib/zorvaImage.js';
 
 function jogar(): void {
   showScreen('game');
@@ -33,6 +35,7 @@ publishUsuarioLogado();
 initStarfield($('bg-canvas') as HTMLCanvasElement | null);
 
 // 5. Account screens, egg cards, hatch, training back button, logout.
+attachAccount();
 
 // 6. Element, card and level tables; the card catalogue request.
 
@@ -46,8 +49,8 @@ Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 
 // 10. First frame and first screen.
 drawBg();
-const modal = $('modal-overlay');
-if (modal) modal.style.display = 'none';
+esconderModal();
+limparPosSignup();
 atualizarMenu();
 showScreen('menu');
 
