@@ -8,7 +8,10 @@ import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
+import { cardsRoutes } from './routes/cards.js';
 import { healthRoutes } from './routes/health.js';
+import { progressionRoutes } from './routes/progression.js';
+import { renameRoutes } from './routes/rename.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -47,6 +50,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     async (api) => {
       await api.register(healthRoutes(ctx));
       await api.register(accountRoutes(ctx));
+      await api.register(cardsRoutes(ctx));
+      await api.register(progressionRoutes(ctx));
+      await api.register(renameRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,56 @@
+import type { NovoZorva } from '../db/types.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
+
+export const OVOS_INICIAIS = ['ovo_terra', 'ovo_agua', 'ovo_fogo', 'ovo_ar'] as const;
+export type OvoInicial = (typeof OVOS_INICIAIS)[number];
+
+/** Training points a newly hatched or captured creature starts with. */
+export const PONTOS_TREINO_INICIAIS = 3;
+
+interface Molde {
+  nome: string;
+  vida: number;
+  ataque: number;
+  defesa: number;
+  velocidade: number;
+}
+
+// Each element leans one way; the totals are equal so no first choice is a trap.
+const MOLDES: Record<Elemento, Molde> = {
+  terra: { nome: 'Espírito da Terra', vida: 330, ataque: 38, defesa: 48, velocidade: 26 },
+  agua: { nome: 'Espírito da Água', vida: 350, ataque: 38, defesa: 36, velocidade: 30 },
+  fogo: { nome: 'Espírito do Fogo', vida: 310, ataque: 50, defesa: 32, velocidade: 32 },
+  ar: { nome: 'Espírito do Ar', vida: 310, ataque: 40, defesa: 30, velocidade: 44 },
+};
+
+export function elementoDoOvo(ovo: string): Elemento | null {
+  const e = ovo.replace(/^ovo_/, '');
+  return e in MOLDES ? (e as Elemento) : null;
+}
+
+/** The spirit that hatches from a first egg: level 1, purity 1, the element's four cards. */
+export function espiritoDoOvo(elemento: Elemento, treinadorId: number, agora: number, ativo: boolean): NovoZorva {
+  const m = MOLDES[elemento];
+  const habilidades = CARTAS_DO_ESPIRITO[elemento].map((n) => habilidadeDaCarta(cartaElemental(n)!));
+  return {
+    treinador_id: treinadorId,
+    nome: m.nome,
+    especie: null,
+    tipo: elemento,
+    img: `espirito_${elemento}.png`,
+    nivel: 1,
+    experiencia: 0,
+    vida: m.vida,
+    ataque: m.ataque,
+    defesa: m.defesa,
+    velocidade: m.velocidade,
+    energia: 10,
+    energia_max: 10,
+    habilidades: JSON.stringify(habilidades),
+    ativo: ativo ? 1 : 0,
+    inicial: 1,
+    pureza: 1,
+    pontos_treino: PONTOS_TREINO_INICIAIS,
+    criado_em: agora,
+  };
+}
