@@ -8,6 +8,7 @@ import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
+import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
@@ -53,6 +54,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(cardsRoutes(ctx));
       await api.register(progressionRoutes(ctx));
       await api.register(renameRoutes(ctx));
+      await api.register(battleRoutes(ctx));
     },
     { prefix: '/api' },
   );

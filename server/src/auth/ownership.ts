@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { liberarDescansados } from '../db/trainers.js';
 import type { Zorva } from '../db/types.js';
 import { Refusal } from '../plugins/errors.js';
 import { exigirTreinador, MSG_OUTRO_TREINADOR } from './session.js';
@@ -20,6 +21,7 @@ export async function zorvaDoTreinador(
   const treinadorId = await exigirTreinador(ctx, req, usuarioId);
   const id = Number(zorvaId);
   if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal(400, MSG_ZORVA_INEXISTENTE);
+  await liberarDescansados(ctx.db, treinadorId, ctx.clock.now());
   const zorva = await ctx.db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirst();
   if (!zorva) throw new Refusal(404, MSG_ZORVA_INEXISTENTE);
   if (zorva.treinador_id !== treinadorId) throw new Refusal(403, MSG_ZORVA_ALHEIO);

@@ -30,3 +30,14 @@ export async function darItem(db: Db, treinadorId: number, itemTipo: string, qua
     )
     .execute();
 }
+
+/** A creature whose rest is over leaves the Centro Zorva with full energy. */
+export async function liberarDescansados(db: Db, treinadorId: number, agora: number): Promise<void> {
+  await db
+    .updateTable('zorvas')
+    .set((eb) => ({ energia: eb.ref('energia_max'), recuperacao_fim: null }))
+    .where('treinador_id', '=', treinadorId)
+    .where('recuperacao_fim', 'is not', null)
+    .where('recuperacao_fim', '<=', agora)
+    .execute();
+}

@@ -78,6 +78,17 @@ export interface LimitesTable {
   contagem: number;
 }
 
+export interface DuelosTable {
+  treinador_id: number;
+  zorva_id: number;
+  /** The engine's state as JSON. */
+  estado: string;
+  status: 'ativo' | 'vitoria' | 'derrota';
+  versao: Generated<number>;
+  captura_tentada: Generated<number>;
+  atualizado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -85,6 +96,7 @@ export interface Database {
   itens: ItensTable;
   zorvas: ZorvasTable;
   limites: LimitesTable;
+  duelos: DuelosTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { especies } from '../game/tables.js';
+import { type Conta, novaConta, type TestApp, testApp } from '../testing.js';
+import { chanceCaptura } from './battle.js';
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.close();
+});
+
+const post = (c: Conta, url: string, payload: object) =>
+  t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } });
+const get = (c: Conta, url: string) => t.app.inject({ method: 'GET', url: `/api/${url}`, headers: { cookie: c.cookie } });
+
+// The weakest species of the first region: the first opponent a new player meets.
+const fraco = [...especies().values()]
+  .filter((s) => s.regionId === 1)
+  .sort((a, b) => a.stats.vida + a.stats.ataque + a.stats.defesa + a.stats.velocidade - (b.stats.vida + b.stats.ataque + b.stats.defesa + b.stats.velocidade))[0];
+
+async function treinadorComEspirito() {
+  const c = await novaConta(t.app);
+  await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' });
+  const zorva = (await post(c, 'abrir-ovo', { usuarioId: c.id })).json().zorva;
+  return { c, zorva };
+}
+
+const wildZorv = (over: object = {}) => ({
+  nome: fraco.entry.nome,
+  nome_original: fraco.entry.nome_original,
+  tipo: fraco.entry.tipo,
+  img: fraco.entry.img,
+  nivel: 1,
+  maxHp: fraco.stats.vida,
+  hp: fraco.stats.vida,
+  ataque: fraco.stats.ataque,
+  defesa: fraco.stats.defesa,
+  velocidade: fraco.stats.velocidade,
+  ...over,
+});
+
+/** Plays turns with the strongest affordable cards until the duel ends. */
+async function jogarAteOFim(c: Conta, state: { playerDraft: { id: string; custo: number; dano: number }[]; playerEnergy: number }) {
+  for (let i = 0; i < 60; i++) {
+    let energia = state.playerEnergy;
+    const plano: string[] = [];
+    for (const card of [...state.playerDraft].sort((a, b) => b.dano - a.dano)) {
+      if (card.custo <= energia) {
+        plano.push(card.id);
+        energia -= card.custo;
+      }
+    }
+    const r = (await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano })).json();
+    if (r.result.status !== 'continue') return r;
+    state = r.state;
+  }
+  throw new Error('duelo sem fim');
+}
+
+describe('duel start', () => {
+  it('rebuilds the opponent from its own tables, whatever the client sent', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const r = await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv({ maxHp: 1, hp: 1, ataque: 0, defesa: 0, velocidade: 0, nome: 'Hackeado' }) });
+    expect(r.statusCode).toBe(200);
+    const { battleState } = r.json();
+    expect(battleState.wild).toMatchObject({ nome: fraco.entry.nome, maxHp: fraco.stats.vida, hp: fraco.stats.vida, ataque: fraco.stats.ataque, defesa: fraco.stats.defesa });
+    expect(battleState).toMatchObject({ turn: 1, playerEnergy: 3, player: { nome: 'Espírito do Fogo', hp: zorva.vida } });
+    expect(battleState.playerDraft).toHaveLength(4);
+    expect(battleState.wildDraft).toBeUndefined();
+    const row = await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow();
+    expect(row.energia).toBe(9);
+  });
+
+  it.each([
+    ['a level three above', { nivel: 4 }, 'Nível do oponente inválido para o seu Zorva.'],
+    ['a level below 1', { nivel: 0 }, 'Nível do oponente inválido para o seu Zorva.'],
+    ['a level that is not whole', { nivel: 1.5 }, 'Nível do oponente inválido para o seu Zorva.'],
+    ['a species that does not exist', { nome_original: 'dragao-inventado' }, 'Esse Zorva selvagem não existe.'],
+  ])('refuses %s and takes no energy', async (_n, over, erro) => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const r = await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv(over) });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().erro).toBe(erro);
+    expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(10);
+  });
+
+  it('takes one energy point per start, also when two starts race', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    await t.db.updateTable('zorvas').set({ energia: 1 }).execute();
+    const body = { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() };
+    const [a, b] = await Promise.all([post(c, 'batalha/iniciar', body), post(c, 'batalha/iniciar', body)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
+    expect([a, b].find((x) => x.statusCode === 409)!.json().erro).toBe('Seu Zorva está exausto! Treine ou use Energético.');
+    expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(0);
+  });
+
+  it("refuses another trainer's creature", async () => {
+    t = await testApp();
+    const { zorva } = await treinadorComEspirito();
+    const outro = await novaConta(t.app);
+    const r = await post(outro, 'batalha/iniciar', { usuarioId: outro.id, zorvaId: zorva.id, wildZorv: wildZorv() });
+    expect(r.statusCode).toBe(403);
+    const r2 = await post(outro, 'batalha/iniciar', { usuarioId: zorva.id + 100, zorvaId: zorva.id, wildZorv: wildZorv() });
+    expect(r2.statusCode).toBe(403);
+    expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(10);
+  });
+});
+
+describe('turns, outcome and capture', () => {
+  it('refuses a plan with a card not in the hand or over the energy', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+    const all = battleState.playerDraft.map((x: { id: string }) => x.id);
+    for (const plano of [['zz-9'], all, [all[0], all[0]]]) {
+      const r = await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().erro).toBeTruthy();
+    }
+    const ok = await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: [] });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().state.turn).toBe(2);
+  });
+
+  it('wins with rewards, then captures once with the stored opponent', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    expect((await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' })).json().erro).toBe('Não há nenhum Zorva derrotado para capturar.');
+    let fim: { result: { status: string; rewards: Record<string, unknown> } } | null = null;
+    for (let tentativa = 0; tentativa < 6 && fim?.result.status !== 'win'; tentativa++) {
+      await t.db.updateTable('zorvas').set({ energia: 10, recuperacao_fim: null }).execute();
+      const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+      fim = await jogarAteOFim(c, battleState);
+    }
+    expect(fim!.result.status).toBe('win');
+    const rw = fim!.result.rewards as { expGanho: number; dinheiroGanho: number; dinheiro: number; zorva: { experiencia: number }; derrotados: string[]; vitorias: number };
+    expect(rw.expGanho).toBe(160);
+    expect(rw.dinheiroGanho).toBe(75);
+    expect(rw.dinheiro).toBe(1000 + 75);
+    expect(rw.zorva.experiencia).toBe(160);
+    expect(rw.derrotados).toContain(fraco.entry.nome.toLowerCase());
+    expect(rw.vitorias).toBe(1);
+
+    // The body's numbers are ignored; a second try is refused; one ball is gone either way.
+    await t.db.updateTable('itens').set({ quantidade: 1 }).execute();
+    const cap = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal', wildNivel: 10, wildVida: 9999, wildAtaque: 999 });
+    expect(cap.statusCode).toBe(200);
+    const body = cap.json();
+    expect(typeof body.capturado).toBe('boolean');
+    if (body.capturado) {
+      expect(body.zorva).toMatchObject({ nome: fraco.entry.nome, nivel: 1, vida: fraco.stats.vida, ataque: fraco.stats.ataque, ativo: 0 });
+      expect(body.zorva.habilidades).toHaveLength(4);
+      expect(body.recompensas).toMatchObject({ expBonus: 70, dinheiroBonus: 35 });
+    }
+    expect((await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade).toBe(0);
+    const again = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' });
+    expect(again.statusCode).toBe(409);
+    const inv = (await get(c, `inventario/${c.id}`)).json();
+    expect(inv.itens.find((i: { item_tipo: string }) => i.item_tipo === 'zorvabola_normal')).toBeUndefined();
+  });
+
+  it('without a ball the capture is refused and the attempt is not spent', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    await t.db.updateTable('itens').set({ quantidade: 0 }).execute();
+    await t.db.insertInto('duelos').values({ treinador_id: c.id, zorva_id: zorva.id, estado: '{}', status: 'vitoria', atualizado_em: 0 }).onConflict((oc) => oc.column('treinador_id').doUpdateSet({ status: 'vitoria' })).execute();
+    const r = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' });
+    expect(r.json().erro).toBe('Você não tem essa Zorvabola na mochila.');
+    expect((await t.db.selectFrom('duelos').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada).toBe(0);
+  });
+
+  it('a defeat counts and sends the creature to rest, back with full energy later', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    await t.db.updateTable('zorvas').set({ vida: 1 }).execute();
+    const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+    const fim = await jogarAteOFim(c, battleState);
+    expect(fim.result).toEqual({ status: 'lose', rewards: { vitorias: 0, derrotas: 1 } });
+    const resting = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
+    expect(new Date(resting.recuperacao_fim).getTime()).toBe(t.clock.now() + 11 * 60_000);
+    expect((await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json().erro).toBe('Seu Zorva está se recuperando no Centro Zorva.');
+    t.clock.advance(11 * 60_000);
+    const back = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
+    expect(back).toMatchObject({ energia: 10, recuperacao_fim: null });
+  });
+
+  it('lists the own creatures and items only', async () => {
+    t = await testApp();
+    const { c } = await treinadorComEspirito();
+    const outro = await novaConta(t.app);
+    expect((await get(c, `zorvas/${c.id}`)).json().zorvas).toHaveLength(1);
+    expect((await get(outro, `zorvas/${c.id}`)).statusCode).toBe(403);
+    expect((await get(outro, `inventario/${c.id}`)).statusCode).toBe(403);
+    expect((await get(c, `inventario/${c.id}`)).json().itens).toEqual([{ item_tipo: 'zorvabola_normal', quantidade: 5 }]);
+  });
+});
+
+describe('capture chance', () => {
+  it.each([
+    [1, 1, 20],
+    [3, 1, 30],
+    [10, 1, 40],
+    [1, 3, 10],
+    [1, 10, 5],
+  ])('player level %i against level %i gives %i%%', (p, w, pct) => {
+    expect(chanceCaptura('zorvabola_normal', p, w)).toBe(pct);
+  });
+});
