@@ -191,7 +191,8 @@ export interface ResultadoTurno {
 
 export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): ResultadoTurno {
   const cartasJogador = validarPlano(anterior, plano);
-  const estado: EstadoDuelo = structuredClone(anterior);
+  // Only hit points change during a turn; the ability lists are shared, never mutated.
+  const estado: EstadoDuelo = { ...anterior, player: { ...anterior.player }, wild: { ...anterior.wild } };
   const lutadores: Record<Lado, Lutador> = { player: estado.player, wild: estado.wild };
   const lances: Record<Lado, Lance> = {
     player: lance('player', estado.player, cartasJogador),
