@@ -118,6 +118,27 @@ async function dataAndArt(): Promise<void> {
   await writeMod.writeDataScripts(path.join(out, 'js'), tables);
 
   const assets = path.join(out, 'assets');
+  await artIfChanged(assets, tables);
+  aliasCompoundNames(assets, tables);
+}
+
+/**
+ * A creature record names its species by the display name, and the picture rule lower-cases that
+ * name as it stands: "Bico Roxo" asks for "bico roxo.svg". Compound species get their picture
+ * under that spelling too, beside the key's.
+ */
+function aliasCompoundNames(assets: string, tables: import('../contract/tables.js').Tables): void {
+  for (const r of tables.regions) {
+    for (const z of r.zorvas) {
+      if (!z.nome_original.includes('-')) continue;
+      const from = path.join(assets, 'zorvas', z.tipo, `${z.nome_original}.svg`);
+      const to = path.join(assets, 'zorvas', z.tipo, `${z.nome.toLowerCase()}.svg`);
+      if (fs.existsSync(from)) fs.copyFileSync(from, to);
+    }
+  }
+}
+
+async function artIfChanged(assets: string, tables: import('../contract/tables.js').Tables): Promise<void> {
   const stampFile = path.join(out, '.art-stamp');
   const stamp = hashTree([path.join(root, 'tools'), path.join(root, 'contract')]);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
