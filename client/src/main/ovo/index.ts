@@ -1,0 +1,63 @@
+// The egg choice of a new trainer and the opening of the egg.
+import { ERRO_CONEXAO } from '../shell/api.js';
+import { $, showScreen } from '../shell/router.js';
+import { getUsuario } from '../shell/session.js';
+import { showToast } from '../shell/toasts.js';
+import * as api from './api.js';
+import { continuarHatch, mostrarLobby, renderHatchScreen, setHatchOrigem } from './hatch.js';
+
+export { renderHatchScreen, setHatchOrigem } from './hatch.js';
+
+let ovoSelecionado: string | null = null;
+
+function msgOvo(texto: string): void {
+  const el = $('msg-ovo');
+  if (el) el.textContent = texto;
+}
+
+/** A tap chooses: there is no separate confirm button. */
+function escolherOvo(card: HTMLElement): void {
+  for (const c of document.querySelectorAll('#screen-ovo .ovo-card')) c.classList.remove('selecionado');
+  card.classList.add('selecionado');
+  ovoSelecionado = card.dataset.ovo ?? null;
+  msgOvo('');
+  void confirmarEscolha();
+}
+
+export async function confirmarEscolha(): Promise<void> {
+  const u = getUsuario();
+  if (!ovoSelecionado || !u) return;
+  const r = await api.escolherOvo(u.id, ovoSelecionado);
+  if (r.erro) {
+    msgOvo(r.erro);
+    return;
+  }
+  u.ovo = r.ovo;
+  await mostrarLobby();
+}
+
+export async function abrirOvo(): Promise<void> {
+  const u = getUsuario();
+  if (!u?.ovo) return;
+  const r = await api.abrirOvo(u.id);
+  // An answer with nothing to show is as useless as no answer.
+  const erro = r.erro || (typeof r.zorva !== 'object' || r.zorva === null ? ERRO_CONEXAO : '');
+  if (erro) {
+    msgOvo(erro);
+    // The message line belongs to the egg choice, which is not in view now; the toast is.
+    showToast(erro, 'error');
+    return;
+  }
+  renderHatchScreen(r.zorva!);
+  setHatchOrigem('lobby');
+  showScreen('hatch');
+}
+
+/** Egg cards and the hatch screen's continue button, wired once at start. */
+export function attachOvo(): void {
+  for (const card of document.querySelectorAll<HTMLElement>('#screen-ovo .ovo-card')) {
+    card.addEventListener('click', () => escolherOvo(card));
+  }
+  $('btn-hatch-continuar')?.addEventListener('click', () => void continuarHatch());
+  Object.assign(window, { abrirOvo, renderHatchScreen, confirmarEscolha });
+}

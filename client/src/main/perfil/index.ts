@@ -1,0 +1,110 @@
+// The profile: who is playing, their record, and the avatar, saved the moment it is tapped.
+import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
+import type { UsuarioLogado } from '../../../../contract/records.js';
+import { fill, h } from '../../lib/dom.js';
+import { nomeTreinador } from '../../lib/records.js';
+import { $, showScreen } from '../shell/router.js';
+import { getUsuario } from '../shell/session.js';
+import { showToast } from '../shell/toasts.js';
+import * as api from './api.js';
+
+const AVATAR_DIR = 'assets/avatares/';
+
+function avatarAtual(u: UsuarioLogado): string {
+  return u.avatar || DEFAULT_AVATAR;
+}
+
+function mostrarAvatar(id: string, arquivo: string): void {
+  const img = $(id) as HTMLImageElement | null;
+  if (img) img.src = AVATAR_DIR + arquivo;
+}
+
+export function abrirPerfil(): void {
+  const u = getUsuario();
+  if (!u) return;
+  const nome = $('perfil-nickname-preview');
+  if (nome) nome.textContent = nomeTreinador(u);
+  mostrarAvatar('perfil-avatar-preview-img', avatarAtual(u));
+  const vit = $('perfil-vitorias-count');
+  if (vit) vit.textContent = String(u.vitorias ?? 0);
+  const der = $('perfil-derrotas-count');
+  if (der) der.textContent = String(u.derrotas ?? 0);
+  showScreen('perfil');
+  void carregarAvataresPerfil();
+}
+
+export function fecharPerfil(): void {
+  showScreen('lobby');
+  void window.mostrarLobby?.();
+}
+
+function aviso(texto: string, erro = false): HTMLElement {
+  return h('p', { class: erro ? 'perfil-avatares-msg perfil-avatares-msg--erro' : 'perfil-avatares-msg' }, texto);
+}
+
+function marcar(grade: HTMLElement, arquivo: string | null): void {
+  for (const c of grade.querySelectorAll<HTMLElement>('.perfil-avatar-card')) {
+    c.classList.toggle('selecionado', c.dataset.avatar === arquivo);
+  }
+}
+
+export async function carregarAvataresPerfil(): Promise<void> {
+  const grade = $('perfil-avatares-container');
+  if (!grade) return;
+  fill(grade, aviso('Carregando avatares...'));
+  const r = await api.avatares();
+  if (r.erro || !Array.isArray(r.avatares)) {
+    fill(grade, aviso('Erro ao carregar avatares', true));
+    return;
+  }
+  if (r.avatares.length === 0) {
+    fill(grade, aviso('Nenhum avatar encontrado'));
+    return;
+  }
+  const atual = getUsuario();
+  fill(
+    grade,
+    r.avatares
+      .filter((a): a is string => typeof a === 'string')
+      .map((arquivo) => {
+        const legenda = arquivo.replace(/\.png$/, '');
+        const card = h(
+          'button',
+          {
+            type: 'button',
+            class: `perfil-avatar-card${atual && arquivo === avatarAtual(atual) ? ' selecionado' : ''}`,
+            title: legenda,
+            dataset: { avatar: arquivo },
+          },
+          h('img', { src: AVATAR_DIR + arquivo, alt: '', draggable: false }),
+          h('span', { class: 'perfil-avatar-nome' }, legenda),
+        );
+        card.addEventListener('click', () => void salvarAvatar(grade, card, arquivo));
+        return card;
+      }),
+  );
+}
+
+async function salvarAvatar(grade: HTMLElement, card: HTMLElement, arquivo: string): Promise<void> {
+  const u = getUsuario();
+  if (!u || arquivo === avatarAtual(u)) return;
+  for (const c of grade.querySelectorAll('.perfil-avatar-card')) c.classList.remove('selecionado');
+  card.classList.add('selecionado');
+  const r = await api.atualizarAvatar(u.id, arquivo);
+  if (r.sucesso) {
+    // A success that forgets to name the file still means the file that was sent.
+    u.avatar = typeof r.avatar === 'string' && r.avatar !== '' ? r.avatar : arquivo;
+    mostrarAvatar('perfil-avatar-preview-img', u.avatar);
+    mostrarAvatar('lobby-avatar-img', u.avatar);
+    showToast('Avatar atualizado com sucesso!', 'success');
+    return;
+  }
+  showToast(r.erro || 'Erro ao salvar avatar', 'error');
+  card.classList.remove('selecionado');
+  marcar(grade, avatarAtual(u));
+}
+
+export function attachPerfil(): void {
+  $('btn-perfil-fechar')?.addEventListener('click', fecharPerfil);
+  Object.assign(window, { abrirPerfil });
+}
