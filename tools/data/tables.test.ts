@@ -273,9 +273,8 @@ describe('data scripts', () => {
     '%s defines exactly %s and nothing else',
     async (file, global, expected) => {
       const source = await readFile(join(dir, 'js', file), 'utf8');
-      const statement = new RegExp(`^const ${global} = (.*);\\n$`, 's').exec(source);
-      expect(statement).not.toBeNull();
-      expect(statement?.[1]).toBe(JSON.stringify(expected));
+      // one statement: the constant, read from JSON text
+      expect(source).toMatch(new RegExp(`^const ${global} = JSON\\.parse\\('[^\\n]*'\\);\\n$`, 's'));
       const context = createContext({});
       const before = new Set(Object.getOwnPropertyNames(runInContext('globalThis', context)));
       runInContext(source, context);

@@ -11,8 +11,17 @@ export const DATA_SCRIPTS = [
   { file: 'zorva_stats.js', global: 'ZORVA_STATS', pick: (t: Tables) => t.stats },
 ] as const;
 
+/**
+ * The table travels as JSON text inside the script: engines read JSON several times faster than
+ * the same data written as an object literal, and the stats table is most of a megabyte.
+ */
 export function dataScript(global: string, value: unknown): string {
-  return `const ${global} = ${JSON.stringify(value)};\n`;
+  const json = JSON.stringify(value)
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `const ${global} = JSON.parse('${json}');\n`;
 }
 
 export async function writeDataScripts(jsDir: string, tables: Tables): Promise<void> {
