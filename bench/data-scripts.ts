@@ -44,7 +44,9 @@ for (let i = 0; i < 5; i++) {
       });
   });
   runs.push(ms);
-  console.log(`run ${i + 1}: load+run of the three scripts ${ms.toFixed(1)} ms (stats table as JSON.parse alone ${evalMs.toFixed(1)} ms)`);
+  console.log(
+    `run ${i + 1}: load+run of the three scripts ${ms.toFixed(1)} ms (stats table as JSON.parse alone ${evalMs.toFixed(1)} ms)`,
+  );
   await page.close();
 }
 console.log(`median load+run: ${runs.sort((a, b) => a - b)[2].toFixed(1)} ms`);

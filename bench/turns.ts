@@ -2,7 +2,7 @@
 // (session check, duel read, resolution, versioned write) through the real app on SQLite.
 // Run: npx tsx bench/turns.ts
 import { seededRng } from '../server/src/clock.js';
-import { novoDuelo, resolverTurno, type Lutador } from '../server/src/game/battle.js';
+import { type Lutador, novoDuelo, resolverTurno } from '../server/src/game/battle.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server/src/game/cards.js';
 import { especies } from '../server/src/game/tables.js';
 import { montarSelvagem } from '../server/src/game/wild.js';
@@ -11,7 +11,16 @@ import { novaConta, testApp } from '../server/src/testing.js';
 
 const rng = seededRng(1);
 const player: Lutador = {
-  nome: 'Espírito do Fogo', nivel: 5, img: '', tipo: 'fogo', hp: 400, maxHp: 400, vida: 400, ataque: 60, defesa: 40, velocidade: 40,
+  nome: 'Espírito do Fogo',
+  nivel: 5,
+  img: '',
+  tipo: 'fogo',
+  hp: 400,
+  maxHp: 400,
+  vida: 400,
+  ataque: 60,
+  defesa: 40,
+  velocidade: 40,
   habilidades: CARTAS_DO_ESPIRITO.fogo.map((n) => habilidadeDaCarta(cartaElemental(n)!)),
 };
 const sp = [...especies().values()];
@@ -20,21 +29,35 @@ let turns = 0;
 const t0 = performance.now();
 while (performance.now() - t0 < 2000) {
   const s = montarSelvagem(sp[turns % sp.length], 5);
-  let e = novoDuelo(structuredClone(player), { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) }, rng);
+  let e = novoDuelo(
+    structuredClone(player),
+    { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) },
+    rng,
+  );
   for (let k = 0; k < 30; k++) {
-    const r = resolverTurno(e, e.playerDraft.filter((c) => c.custo <= 1).map((c) => c.id).slice(0, 2), rng);
+    const r = resolverTurno(
+      e,
+      e.playerDraft
+        .filter((c) => c.custo <= 1)
+        .map((c) => c.id)
+        .slice(0, 2),
+      rng,
+    );
     turns++;
     if (r.desfecho !== 'continue') break;
     e = r.estado;
   }
 }
 const secs = (performance.now() - t0) / 1000;
-console.log(`engine: ${Math.round(turns / secs).toLocaleString('pt-BR')} turns/s (${((secs * 1e6) / turns).toFixed(1)} µs per turn)`);
+console.log(
+  `engine: ${Math.round(turns / secs).toLocaleString('pt-BR')} turns/s (${((secs * 1e6) / turns).toFixed(1)} µs per turn)`,
+);
 
 // Whole requests: the server's share of a turn, without network.
 const t = await testApp();
 const c = await novaConta(t.app);
-const call = (url: string, payload: object) => t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } });
+const call = (url: string, payload: object) =>
+  t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } });
 await call('escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' });
 const zorva = (await call('abrir-ovo', { usuarioId: c.id })).json().zorva;
 const weak = sp.find((x) => x.regionId === 1)!;
@@ -42,7 +65,13 @@ let n = 0;
 let total = 0;
 for (let duel = 0; duel < 200 && n < 2000; duel++) {
   await t.db.updateTable('zorvas').set({ energia: 10, recuperacao_fim: null, vida: 100000 }).execute();
-  const st = (await call('batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: { nome_original: weak.entry.nome_original, nivel: 1 } })).json();
+  const st = (
+    await call('batalha/iniciar', {
+      usuarioId: c.id,
+      zorvaId: zorva.id,
+      wildZorv: { nome_original: weak.entry.nome_original, nivel: 1 },
+    })
+  ).json();
   let state = st.battleState;
   for (let k = 0; k < 10; k++) {
     const a = performance.now();
@@ -54,5 +83,7 @@ for (let duel = 0; duel < 200 && n < 2000; duel++) {
   }
   void state;
 }
-console.log(`batalha/turno through the app: ${(total / n).toFixed(3)} ms per request over ${n} requests (SQLite in memory)`);
+console.log(
+  `batalha/turno through the app: ${(total / n).toFixed(3)} ms per request over ${n} requests (SQLite in memory)`,
+);
 await t.close();

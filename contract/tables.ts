@@ -2,8 +2,24 @@
 // from the same generator, so both sides agree on every number.
 
 export const TYPE_KEYS = [
-  'agua', 'dragao', 'eletrico', 'fada', 'fantasma', 'ferro', 'fogo', 'gelo', 'grama',
-  'inseto', 'lutador', 'normal', 'pedra', 'psiquico', 'sombrio', 'terra', 'veneno', 'voador',
+  'agua',
+  'dragao',
+  'eletrico',
+  'fada',
+  'fantasma',
+  'ferro',
+  'fogo',
+  'gelo',
+  'grama',
+  'inseto',
+  'lutador',
+  'normal',
+  'pedra',
+  'psiquico',
+  'sombrio',
+  'terra',
+  'veneno',
+  'voador',
 ] as const;
 export type TypeKey = (typeof TYPE_KEYS)[number];
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { getCardImagePath, getEmblemaPath, ELEMENTAL_CARDS } from '../client/src/lib/cards.js';
+import { ELEMENTAL_CARDS, getCardImagePath, getEmblemaPath } from '../client/src/lib/cards.js';
 import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
 import { AVATAR_FILES } from '../contract/avatars.js';
 import { ELEMENT_KEYS, TYPE_KEYS } from '../contract/tables.js';
@@ -16,7 +16,8 @@ const built = fs.existsSync(path.join(root, 'index.html'));
 function formato(file: string): string | null {
   const buf = fs.readFileSync(file);
   const ext = path.extname(file).toLowerCase();
-  if (ext === '.png' && !buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'não é PNG';
+  if (ext === '.png' && !buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'não é PNG';
   if (ext === '.svg' && !/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(buf.toString('utf8', 0, 200))) return 'não é SVG';
   if (ext === '.mp4' && buf.toString('latin1', 4, 8) !== 'ftyp') return 'não é MP4';
   if (ext === '.ico' && buf.readUInt32LE(0) !== 0x00010000) return 'não é ICO';
@@ -38,7 +39,15 @@ function caminhos(): string[] {
     }
   }
   // Spirits are found by the words of their names, as every screen names them.
-  for (const nome of ['Espírito da Terra', 'Espírito da Água', 'Espírito do Fogo', 'Espírito do Ar', 'Espírito do Vulcão', 'Espírito da Tempestade', 'Espírito Híbrido']) {
+  for (const nome of [
+    'Espírito da Terra',
+    'Espírito da Água',
+    'Espírito do Fogo',
+    'Espírito do Ar',
+    'Espírito do Vulcão',
+    'Espírito da Tempestade',
+    'Espírito Híbrido',
+  ]) {
     add(zorvaImagePathWith(tables.types, { nome }));
   }
   for (const k of [...TYPE_KEYS, ...ELEMENT_KEYS, 'normal']) add(`assets/icons/${k}.svg`);
@@ -49,22 +58,45 @@ function caminhos(): string[] {
   }
   add('assets/ovos/normal.png');
   for (const a of AVATAR_FILES) add(`assets/avatares/${a}`);
-  for (const [nome, entry] of Object.entries(montarCatalogo(tables, (n, e) => getCardImagePath(n, e).replace('assets/cartas/', '')))) {
+  for (const [nome, entry] of Object.entries(
+    montarCatalogo(tables, (n, e) => getCardImagePath(n, e).replace('assets/cartas/', '')),
+  )) {
     if (entry.image) add(`assets/cartas/${entry.image}`);
-    if (ELEMENTAL_CARDS.has(nome.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase())) add(getCardImagePath(nome, entry.element));
+    if (
+      ELEMENTAL_CARDS.has(
+        nome
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase(),
+      )
+    )
+      add(getCardImagePath(nome, entry.element));
   }
-  for (const f of ['vida', 'ataque', 'defesa', 'velocidade', 'coin', 'shop', 'centro_zorva']) add(`assets/icons/${f}.png`);
+  for (const f of ['vida', 'ataque', 'defesa', 'velocidade', 'coin', 'shop', 'centro_zorva'])
+    add(`assets/icons/${f}.png`);
   add('assets/icons/icon.ico');
   for (const f of ['energia', 'ataque', 'escudo', 'heart', 'molecula']) add(`assets/ui/${f}.png`);
-  for (const f of ['icon_ataque_cura', 'icon_ataque_shield', 'icon_ataque', 'icons_cura', 'icon_shield', 'icon_bonus']) add(`assets/ui/icons_bonus/${f}.png`);
-  for (const f of ['campo_de_batalha/floresta1.png', 'campo_de_batalha/floresta2.png', 'zorvabolas/zorvabola normal.png', 'map/mapa_mundi.png', 'map/estadio1.png', 'wallpapers/logo-zorva-fight.png', 'wallpapers/background.png', 'wallpapers/background.mp4']) add(`assets/${f}`);
+  for (const f of ['icon_ataque_cura', 'icon_ataque_shield', 'icon_ataque', 'icons_cura', 'icon_shield', 'icon_bonus'])
+    add(`assets/ui/icons_bonus/${f}.png`);
+  for (const f of [
+    'campo_de_batalha/floresta1.png',
+    'campo_de_batalha/floresta2.png',
+    'zorvabolas/zorvabola normal.png',
+    'map/mapa_mundi.png',
+    'map/estadio1.png',
+    'wallpapers/logo-zorva-fight.png',
+    'wallpapers/background.png',
+    'wallpapers/background.mp4',
+  ])
+    add(`assets/${f}`);
 
   // What the page and the style sheets name themselves.
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
   for (const m of html.matchAll(/\s(?:src|href|poster)="([^"#:]+)"/g)) add(m[1]);
   for (const css of fs.readdirSync(path.join(root, 'css')).filter((f) => f.endsWith('.css'))) {
     const text = fs.readFileSync(path.join(root, 'css', css), 'utf8');
-    for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) if (!m[1].startsWith('data:')) add(path.posix.normalize(`css/${m[1]}`));
+    for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g))
+      if (!m[1].startsWith('data:')) add(path.posix.normalize(`css/${m[1]}`));
   }
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'manifest.json'), 'utf8'));
   for (const icon of manifest.icons) add(icon.src);

@@ -45,7 +45,11 @@ async function bundleScripts(): Promise<void> {
     entryPoints: Object.fromEntries(BUNDLES.map((b) => [b, path.join(clientDir, 'src', b, 'index.ts')])),
     outdir: path.join(out, 'js'),
   });
-  await esbuild.build({ ...common, entryPoints: [path.join(clientDir, 'src', 'sw.ts')], outfile: path.join(out, 'sw.js') });
+  await esbuild.build({
+    ...common,
+    entryPoints: [path.join(clientDir, 'src', 'sw.ts')],
+    outfile: path.join(out, 'sw.js'),
+  });
 }
 
 /** The server runs as plain JavaScript: no TypeScript loader in production. */

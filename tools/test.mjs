@@ -24,7 +24,10 @@ function ensureChromium() {
   }
   console.log('[test] instalando o Chromium do Debian...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-dejavu-core']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'],
+  ]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
@@ -47,12 +50,18 @@ const e2eJson = path.join(reports, 'e2e.json');
 const results = {
   tipos: step('verificação de tipos', bin('tsc'), ['--noEmit', '-p', '.']),
   lint: step('lint', bin('biome'), ['lint', '.']),
-  unidade: step('testes de unidade e de rotas', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitJson}`]),
-  navegador: spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
-  }).status === 0,
+  unidade: step('testes de unidade e de rotas', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${unitJson}`,
+  ]),
+  navegador:
+    spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+    }).status === 0,
 };
 
 let passed = 0;

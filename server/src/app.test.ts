@@ -93,7 +93,10 @@ describe('static files and headers', () => {
   it('serves the page with validators, compression and a policy that allows only its own inline script', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-pub-'));
     const inline = "console.log('registro')";
-    fs.writeFileSync(path.join(dir, 'index.html'), `<html><body>${'x'.repeat(2000)}<script>${inline}</script></body></html>`);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<html><body>${'x'.repeat(2000)}<script>${inline}</script></body></html>`,
+    );
     t = await testApp({ publicDir: dir });
     const r = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
     expect(r.statusCode).toBe(200);

@@ -12,7 +12,10 @@ export interface TestApp {
 }
 
 /** A fresh app on a fresh in-memory database, with a clock the test moves by hand. */
-export async function testApp(settings: Partial<Settings> = {}, extra: { logger?: unknown; routes?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
+export async function testApp(
+  settings: Partial<Settings> = {},
+  extra: { logger?: unknown; routes?: (app: FastifyInstance) => void } = {},
+): Promise<TestApp> {
   const db = await openDatabase({ sqlitePath: ':memory:' });
   const clock = new ManualClock();
   const app = await buildApp({
@@ -47,12 +50,19 @@ export interface Conta {
 let contas = 0;
 
 /** Signs a new trainer up and logs in; returns the session cookie to send along. */
-export async function novaConta(app: FastifyInstance, over: Partial<{ email: string; senha: string; nickname: string }> = {}): Promise<Conta> {
+export async function novaConta(
+  app: FastifyInstance,
+  over: Partial<{ email: string; senha: string; nickname: string }> = {},
+): Promise<Conta> {
   contas++;
   const email = over.email ?? `treinador${contas}@exemplo.com`;
   const senha = over.senha ?? 'segredo123';
   const nickname = over.nickname ?? `Treinador ${contas}`;
-  const s = await app.inject({ method: 'POST', url: '/api/signup', payload: { email, senha, nickname, avatar: 'Espirito Fogo.png' } });
+  const s = await app.inject({
+    method: 'POST',
+    url: '/api/signup',
+    payload: { email, senha, nickname, avatar: 'Espirito Fogo.png' },
+  });
   if (s.statusCode !== 200) throw new Error(`signup: ${s.body}`);
   const l = await app.inject({ method: 'POST', url: '/api/login', payload: { email, senha } });
   const cookie = String(l.headers['set-cookie']).split(';')[0];

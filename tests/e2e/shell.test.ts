@@ -56,13 +56,41 @@ test('every screen of the page exists once, in page order', async ({ page }) => 
     [...document.querySelectorAll('#app > [id^="screen-"], #app > [id^="modal-"]')].map((e) => e.id),
   );
   expect(ids).toEqual([
-    'screen-menu', 'screen-signup', 'screen-login', 'modal-overlay', 'modal-compra-overlay', 'screen-ovo',
-    'screen-lobby', 'screen-hatch', 'screen-game', 'screen-treino', 'screen-perfil', 'screen-loja',
-    'screen-mercado', 'modal-loja-detalhes', 'screen-mochila', 'screen-box', 'screen-laboratorio',
-    'modal-lab-confirmar', 'modal-lab-sucesso', 'screen-cartas', 'modal-zorva-detalhes', 'modal-apelido-lobby',
-    'screen-habilidades', 'screen-anunciar-mercado', 'screen-centro-confirmar', 'screen-remover-mercado-confirmar',
-    'modal-confirm-compra-mercado', 'screen-type-chart', 'screen-pvp', 'screen-estadio', 'screen-ranking',
-    'modal-cruzamento', 'modal-cruzamento-cartas', 'modal-cruzamento-sucesso', 'modal-card-zoom',
+    'screen-menu',
+    'screen-signup',
+    'screen-login',
+    'modal-overlay',
+    'modal-compra-overlay',
+    'screen-ovo',
+    'screen-lobby',
+    'screen-hatch',
+    'screen-game',
+    'screen-treino',
+    'screen-perfil',
+    'screen-loja',
+    'screen-mercado',
+    'modal-loja-detalhes',
+    'screen-mochila',
+    'screen-box',
+    'screen-laboratorio',
+    'modal-lab-confirmar',
+    'modal-lab-sucesso',
+    'screen-cartas',
+    'modal-zorva-detalhes',
+    'modal-apelido-lobby',
+    'screen-habilidades',
+    'screen-anunciar-mercado',
+    'screen-centro-confirmar',
+    'screen-remover-mercado-confirmar',
+    'modal-confirm-compra-mercado',
+    'screen-type-chart',
+    'screen-pvp',
+    'screen-estadio',
+    'screen-ranking',
+    'modal-cruzamento',
+    'modal-cruzamento-cartas',
+    'modal-cruzamento-sucesso',
+    'modal-card-zoom',
   ]);
   const visible = await page.evaluate(() =>
     [...document.querySelectorAll('#app > [id^="screen-"], #app > [id^="modal-"]')]
@@ -89,10 +117,13 @@ test('two quick plays load the battle module once and enter it once', async ({ p
       configurable: true,
       get: () => current,
       set: (fn: () => void) => {
-        current = fn === shell ? fn : () => {
-          w.entradas++;
-          fn();
-        };
+        current =
+          fn === shell
+            ? fn
+            : () => {
+                w.entradas++;
+                fn();
+              };
       },
     });
     window.jogar();

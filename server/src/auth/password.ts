@@ -9,7 +9,9 @@ function derive(senha: string, salt: Buffer, logN: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; leave headroom over Node's 32 MiB default.
   const maxmem = 128 * N * R * 2 + 16 * 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scrypt(senha.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(senha.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 

@@ -10,13 +10,23 @@ export const MSG_OUTRO_TREINADOR = 'Acesso negado: esta conta não é a sua.';
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Opens a session for the trainer and hands the browser its token; only the hash is kept. */
-export async function abrirSessao(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, treinadorId: number): Promise<void> {
+export async function abrirSessao(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  treinadorId: number,
+): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const agora = ctx.clock.now();
   const maxAge = ctx.settings.sessionDays * 86400;
   await ctx.db
     .insertInto('sessoes')
-    .values({ token_hash: hashToken(token), treinador_id: treinadorId, criado_em: agora, expira_em: agora + maxAge * 1000 })
+    .values({
+      token_hash: hashToken(token),
+      treinador_id: treinadorId,
+      criado_em: agora,
+      expira_em: agora + maxAge * 1000,
+    })
     .execute();
   // Expired sessions of this trainer go when a new one opens, so the table stays small.
   await ctx.db.deleteFrom('sessoes').where('treinador_id', '=', treinadorId).where('expira_em', '<=', agora).execute();

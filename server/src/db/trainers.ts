@@ -12,11 +12,16 @@ export async function carregarTreinador(db: Db, id: number): Promise<TreinadorCo
   const treinador = await db.selectFrom('treinadores').selectAll().where('id', '=', id).executeTakeFirst();
   if (!treinador) return null;
   const ativo =
-    (await db.selectFrom('zorvas').selectAll().where('treinador_id', '=', id).where('ativo', '=', 1).executeTakeFirst()) ??
-    null;
+    (await db
+      .selectFrom('zorvas')
+      .selectAll()
+      .where('treinador_id', '=', id)
+      .where('ativo', '=', 1)
+      .executeTakeFirst()) ?? null;
   const temZorva =
     ativo !== null ||
-    (await db.selectFrom('zorvas').select('id').where('treinador_id', '=', id).limit(1).executeTakeFirst()) !== undefined;
+    (await db.selectFrom('zorvas').select('id').where('treinador_id', '=', id).limit(1).executeTakeFirst()) !==
+      undefined;
   return { treinador, ativo, temZorva };
 }
 
@@ -26,7 +31,9 @@ export async function darItem(db: Db, treinadorId: number, itemTipo: string, qua
     .insertInto('itens')
     .values({ treinador_id: treinadorId, item_tipo: itemTipo, quantidade })
     .onConflict((oc) =>
-      oc.columns(['treinador_id', 'item_tipo']).doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) })),
+      oc
+        .columns(['treinador_id', 'item_tipo'])
+        .doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) })),
     )
     .execute();
 }

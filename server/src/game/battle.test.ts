@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { seededRng } from '../clock.js';
-import { cartaElemental, CARTAS_DO_ESPIRITO, habilidadeDaCarta } from './cards.js';
-import { criticoDoTurno, type EstadoDuelo, type EventoBatalha, type Lutador, novoDuelo, PlanoInvalido, resolverTurno, validarPlano } from './battle.js';
-import { montarSelvagem } from './wild.js';
+import {
+  criticoDoTurno,
+  type EstadoDuelo,
+  type EventoBatalha,
+  type Lutador,
+  novoDuelo,
+  PlanoInvalido,
+  resolverTurno,
+  validarPlano,
+} from './battle.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from './cards.js';
 import { especies } from './tables.js';
+import { montarSelvagem } from './wild.js';
 
 const espirito = (): Lutador => ({
   nome: 'Espírito do Fogo',
@@ -42,7 +51,14 @@ const keys = [...especies().keys()];
 // The ten weakest species of the first region: what a new player meets first.
 const primeiros = [...especies().values()]
   .filter((s) => s.regionId === 1)
-  .sort((a, b) => a.stats.vida + a.stats.ataque + a.stats.defesa + a.stats.velocidade - (b.stats.vida + b.stats.ataque + b.stats.defesa + b.stats.velocidade))
+  .sort(
+    (a, b) =>
+      a.stats.vida +
+      a.stats.ataque +
+      a.stats.defesa +
+      a.stats.velocidade -
+      (b.stats.vida + b.stats.ataque + b.stats.defesa + b.stats.velocidade),
+  )
   .slice(0, 10)
   .map((s) => s.entry.nome_original);
 

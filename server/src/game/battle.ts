@@ -125,7 +125,10 @@ export function validarPlano(estado: EstadoDuelo, plano: unknown): Carta[] {
   const vistos = new Set<string>();
   const cartas: Carta[] = [];
   for (const id of plano) {
-    const c = typeof id === 'string' || typeof id === 'number' ? estado.playerDraft.find((x) => x.id === String(id)) : undefined;
+    const c =
+      typeof id === 'string' || typeof id === 'number'
+        ? estado.playerDraft.find((x) => x.id === String(id))
+        : undefined;
     if (!c) throw new PlanoInvalido('Essa carta não está na sua mão neste turno.');
     if (vistos.has(c.id)) throw new PlanoInvalido('Cada carta só pode ser usada uma vez por turno.');
     vistos.add(c.id);
@@ -201,7 +204,9 @@ export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): 
   const p = lances.player.velocidade;
   const w = lances.wild.velocidade;
   const jogadorPrimeiro = p > w || (p === w && rng() < 0.5);
-  const events: EventoBatalha[] = [{ type: 'speed_info', isPlayerFirst: jogadorPrimeiro, playerSpeed: p, wildSpeed: w }];
+  const events: EventoBatalha[] = [
+    { type: 'speed_info', isPlayerFirst: jogadorPrimeiro, playerSpeed: p, wildSpeed: w },
+  ];
   const ordem: Lado[] = jogadorPrimeiro ? ['player', 'wild'] : ['wild', 'player'];
   const criticos: Record<Lado, number> = { player: 0, wild: 0 };
   const chanceTurno = criticoDoTurno(estado.turn);

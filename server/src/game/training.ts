@@ -23,7 +23,12 @@ export function treinoStatus(z: TreinoCols, agora: number): TreinoStatus | null 
   };
 }
 
-export const TREINO_NOMES: Record<TreinoTipo, string> = { forca: 'Força', defesa: 'Defesa', velocidade: 'Velocidade', vigor: 'Vigor' };
+export const TREINO_NOMES: Record<TreinoTipo, string> = {
+  forca: 'Força',
+  defesa: 'Defesa',
+  velocidade: 'Velocidade',
+  vigor: 'Vigor',
+};
 
 /** Which statistic a training raises, by how much, and which counter it bumps. */
 export const TREINO_EFEITO = {

@@ -99,7 +99,16 @@ describe('login', () => {
     expect(r.statusCode).toBe(200);
     const body = r.json();
     expect(body.sucesso).toBe(true);
-    expect(body.usuario).toMatchObject({ email: 'ana@exemplo.com', nickname: 'Ana', ovo: null, tem_zorva: false, zorva: null, vitorias: 0, derrotas: 0, derrotados: [] });
+    expect(body.usuario).toMatchObject({
+      email: 'ana@exemplo.com',
+      nickname: 'Ana',
+      ovo: null,
+      tem_zorva: false,
+      zorva: null,
+      vitorias: 0,
+      derrotas: 0,
+      derrotados: [],
+    });
     expect(body.treino).toBeUndefined();
     const cookie = String(r.headers['set-cookie']);
     expect(cookie).toMatch(/zorva_sessao=[\w-]{40,};/);
@@ -179,7 +188,7 @@ describe('identity check', () => {
     const a = await novaConta(ctxRoutes);
     const b = await novaConta(ctxRoutes);
     if (cookieKind === 'expired') t.clock.advance(31 * 86400_000);
-    const cookie = cookieKind === 'own' || cookieKind === 'expired' ? a.cookie : cookieKind ?? undefined;
+    const cookie = cookieKind === 'own' || cookieKind === 'expired' ? a.cookie : (cookieKind ?? undefined);
     const id = named === 'own' ? a.id : named === 'other' ? b.id : undefined;
     // The check is called as every route will: with the request and the id it names.
     const req = { cookies: Object.fromEntries(cookie ? [cookie.split('=') as [string, string]] : []) } as never;

@@ -10,12 +10,20 @@ afterEach(async () => {
 
 const post = (c: Conta, url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } });
-const get = (c: Conta, url: string) => t.app.inject({ method: 'GET', url: `/api/${url}`, headers: { cookie: c.cookie } });
+const get = (c: Conta, url: string) =>
+  t.app.inject({ method: 'GET', url: `/api/${url}`, headers: { cookie: c.cookie } });
 
 // The weakest species of the first region: the first opponent a new player meets.
 const fraco = [...especies().values()]
   .filter((s) => s.regionId === 1)
-  .sort((a, b) => a.stats.vida + a.stats.ataque + a.stats.defesa + a.stats.velocidade - (b.stats.vida + b.stats.ataque + b.stats.defesa + b.stats.velocidade))[0];
+  .sort(
+    (a, b) =>
+      a.stats.vida +
+      a.stats.ataque +
+      a.stats.defesa +
+      a.stats.velocidade -
+      (b.stats.vida + b.stats.ataque + b.stats.defesa + b.stats.velocidade),
+  )[0];
 
 async function treinadorComEspirito() {
   const c = await novaConta(t.app);
@@ -39,7 +47,10 @@ const wildZorv = (over: object = {}) => ({
 });
 
 /** Plays turns with the strongest affordable cards until the duel ends. */
-async function jogarAteOFim(c: Conta, state: { playerDraft: { id: string; custo: number; dano: number }[]; playerEnergy: number }) {
+async function jogarAteOFim(
+  c: Conta,
+  state: { playerDraft: { id: string; custo: number; dano: number }[]; playerEnergy: number },
+) {
   for (let i = 0; i < 60; i++) {
     let energia = state.playerEnergy;
     const plano: string[] = [];
@@ -60,11 +71,25 @@ describe('duel start', () => {
   it('rebuilds the opponent from its own tables, whatever the client sent', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    const r = await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv({ maxHp: 1, hp: 1, ataque: 0, defesa: 0, velocidade: 0, nome: 'Hackeado' }) });
+    const r = await post(c, 'batalha/iniciar', {
+      usuarioId: c.id,
+      zorvaId: zorva.id,
+      wildZorv: wildZorv({ maxHp: 1, hp: 1, ataque: 0, defesa: 0, velocidade: 0, nome: 'Hackeado' }),
+    });
     expect(r.statusCode).toBe(200);
     const { battleState } = r.json();
-    expect(battleState.wild).toMatchObject({ nome: fraco.entry.nome, maxHp: fraco.stats.vida, hp: fraco.stats.vida, ataque: fraco.stats.ataque, defesa: fraco.stats.defesa });
-    expect(battleState).toMatchObject({ turn: 1, playerEnergy: 3, player: { nome: 'Espírito do Fogo', hp: zorva.vida } });
+    expect(battleState.wild).toMatchObject({
+      nome: fraco.entry.nome,
+      maxHp: fraco.stats.vida,
+      hp: fraco.stats.vida,
+      ataque: fraco.stats.ataque,
+      defesa: fraco.stats.defesa,
+    });
+    expect(battleState).toMatchObject({
+      turn: 1,
+      playerEnergy: 3,
+      player: { nome: 'Espírito do Fogo', hp: zorva.vida },
+    });
     expect(battleState.playerDraft).toHaveLength(4);
     expect(battleState.wildDraft).toBeUndefined();
     const row = await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow();
@@ -92,7 +117,9 @@ describe('duel start', () => {
     const body = { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() };
     const [a, b] = await Promise.all([post(c, 'batalha/iniciar', body), post(c, 'batalha/iniciar', body)]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
-    expect([a, b].find((x) => x.statusCode === 409)!.json().erro).toBe('Seu Zorva está exausto! Treine ou use Energético.');
+    expect([a, b].find((x) => x.statusCode === 409)!.json().erro).toBe(
+      'Seu Zorva está exausto! Treine ou use Energético.',
+    );
     expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(0);
   });
 
@@ -102,7 +129,11 @@ describe('duel start', () => {
     const outro = await novaConta(t.app);
     const r = await post(outro, 'batalha/iniciar', { usuarioId: outro.id, zorvaId: zorva.id, wildZorv: wildZorv() });
     expect(r.statusCode).toBe(403);
-    const r2 = await post(outro, 'batalha/iniciar', { usuarioId: zorva.id + 100, zorvaId: zorva.id, wildZorv: wildZorv() });
+    const r2 = await post(outro, 'batalha/iniciar', {
+      usuarioId: zorva.id + 100,
+      zorvaId: zorva.id,
+      wildZorv: wildZorv(),
+    });
     expect(r2.statusCode).toBe(403);
     expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(10);
   });
@@ -112,7 +143,9 @@ describe('turns, outcome and capture', () => {
   it('refuses a plan with a card not in the hand or over the energy', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+    const { battleState } = (
+      await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+    ).json();
     const all = battleState.playerDraft.map((x: { id: string }) => x.id);
     for (const plano of [['zz-9'], all, [all[0], all[0]]]) {
       const r = await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano });
@@ -127,15 +160,26 @@ describe('turns, outcome and capture', () => {
   it('wins with rewards, then captures once with the stored opponent', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    expect((await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' })).json().erro).toBe('Não há nenhum Zorva derrotado para capturar.');
+    expect((await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' })).json().erro).toBe(
+      'Não há nenhum Zorva derrotado para capturar.',
+    );
     let fim: { result: { status: string; rewards: Record<string, unknown> } } | null = null;
     for (let tentativa = 0; tentativa < 6 && fim?.result.status !== 'win'; tentativa++) {
       await t.db.updateTable('zorvas').set({ energia: 10, recuperacao_fim: null }).execute();
-      const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+      const { battleState } = (
+        await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+      ).json();
       fim = await jogarAteOFim(c, battleState);
     }
     expect(fim!.result.status).toBe('win');
-    const rw = fim!.result.rewards as { expGanho: number; dinheiroGanho: number; dinheiro: number; zorva: { experiencia: number }; derrotados: string[]; vitorias: number };
+    const rw = fim!.result.rewards as {
+      expGanho: number;
+      dinheiroGanho: number;
+      dinheiro: number;
+      zorva: { experiencia: number };
+      derrotados: string[];
+      vitorias: number;
+    };
     expect(rw.expGanho).toBe(160);
     expect(rw.dinheiroGanho).toBe(75);
     expect(rw.dinheiro).toBe(1000 + 75);
@@ -145,12 +189,24 @@ describe('turns, outcome and capture', () => {
 
     // The body's numbers are ignored; a second try is refused; one ball is gone either way.
     await t.db.updateTable('itens').set({ quantidade: 1 }).execute();
-    const cap = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal', wildNivel: 10, wildVida: 9999, wildAtaque: 999 });
+    const cap = await post(c, 'batalha/capturar', {
+      usuarioId: c.id,
+      itemTipo: 'zorvabola_normal',
+      wildNivel: 10,
+      wildVida: 9999,
+      wildAtaque: 999,
+    });
     expect(cap.statusCode).toBe(200);
     const body = cap.json();
     expect(typeof body.capturado).toBe('boolean');
     if (body.capturado) {
-      expect(body.zorva).toMatchObject({ nome: fraco.entry.nome, nivel: 1, vida: fraco.stats.vida, ataque: fraco.stats.ataque, ativo: 0 });
+      expect(body.zorva).toMatchObject({
+        nome: fraco.entry.nome,
+        nivel: 1,
+        vida: fraco.stats.vida,
+        ataque: fraco.stats.ataque,
+        ativo: 0,
+      });
       expect(body.zorva.habilidades).toHaveLength(4);
       expect(body.recompensas).toMatchObject({ expBonus: 70, dinheiroBonus: 35 });
     }
@@ -165,22 +221,32 @@ describe('turns, outcome and capture', () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
     await t.db.updateTable('itens').set({ quantidade: 0 }).execute();
-    await t.db.insertInto('duelos').values({ treinador_id: c.id, zorva_id: zorva.id, estado: '{}', status: 'vitoria', atualizado_em: 0 }).onConflict((oc) => oc.column('treinador_id').doUpdateSet({ status: 'vitoria' })).execute();
+    await t.db
+      .insertInto('duelos')
+      .values({ treinador_id: c.id, zorva_id: zorva.id, estado: '{}', status: 'vitoria', atualizado_em: 0 })
+      .onConflict((oc) => oc.column('treinador_id').doUpdateSet({ status: 'vitoria' }))
+      .execute();
     const r = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' });
     expect(r.json().erro).toBe('Você não tem essa Zorvabola na mochila.');
-    expect((await t.db.selectFrom('duelos').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada).toBe(0);
+    expect((await t.db.selectFrom('duelos').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada).toBe(
+      0,
+    );
   });
 
   it('a defeat counts and sends the creature to rest, back with full energy later', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
     await t.db.updateTable('zorvas').set({ vida: 1 }).execute();
-    const { battleState } = (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json();
+    const { battleState } = (
+      await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+    ).json();
     const fim = await jogarAteOFim(c, battleState);
     expect(fim.result).toEqual({ status: 'lose', rewards: { vitorias: 0, derrotas: 1 } });
     const resting = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
     expect(new Date(resting.recuperacao_fim).getTime()).toBe(t.clock.now() + 11 * 60_000);
-    expect((await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json().erro).toBe('Seu Zorva está se recuperando no Centro Zorva.');
+    expect(
+      (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json().erro,
+    ).toBe('Seu Zorva está se recuperando no Centro Zorva.');
     t.clock.advance(11 * 60_000);
     const back = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
     expect(back).toMatchObject({ energia: 10, recuperacao_fim: null });
@@ -193,7 +259,9 @@ describe('turns, outcome and capture', () => {
     expect((await get(c, `zorvas/${c.id}`)).json().zorvas).toHaveLength(1);
     expect((await get(outro, `zorvas/${c.id}`)).statusCode).toBe(403);
     expect((await get(outro, `inventario/${c.id}`)).statusCode).toBe(403);
-    expect((await get(c, `inventario/${c.id}`)).json().itens).toEqual([{ item_tipo: 'zorvabola_normal', quantidade: 5 }]);
+    expect((await get(c, `inventario/${c.id}`)).json().itens).toEqual([
+      { item_tipo: 'zorvabola_normal', quantidade: 5 },
+    ]);
   });
 });
 

@@ -8,7 +8,14 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { carregarTreinador, liberarDescansados } from '../db/trainers.js';
 import type { Zorva } from '../db/types.js';
-import { type EstadoDuelo, type Lutador, novoDuelo, PlanoInvalido, resolverTurno, visaoCliente } from '../game/battle.js';
+import {
+  type EstadoDuelo,
+  type Lutador,
+  novoDuelo,
+  PlanoInvalido,
+  resolverTurno,
+  visaoCliente,
+} from '../game/battle.js';
 import { bonusCaptura, ganharExperiencia, minutosDescanso, recompensaVitoria } from '../game/levels.js';
 import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
 import { especies } from '../game/tables.js';
@@ -41,9 +48,16 @@ export function chanceCaptura(bola: string, nivelJogador: number, nivelSelvagem:
   return Math.max(5, Math.min(60, base + ajuste));
 }
 
-const IniciarBody = Type.Object({ usuarioId: Type.Unknown(), zorvaId: Type.Unknown(), wildZorv: Type.Optional(Type.Unknown()) });
+const IniciarBody = Type.Object({
+  usuarioId: Type.Unknown(),
+  zorvaId: Type.Unknown(),
+  wildZorv: Type.Optional(Type.Unknown()),
+});
 const TurnoBody = Type.Object({ usuarioId: Type.Unknown(), playerMoves: Type.Optional(Type.Unknown()) });
-const CapturaBody = Type.Object({ usuarioId: Type.Unknown(), itemTipo: Type.Optional(Type.Unknown()) }, { additionalProperties: true });
+const CapturaBody = Type.Object(
+  { usuarioId: Type.Unknown(), itemTipo: Type.Optional(Type.Unknown()) },
+  { additionalProperties: true },
+);
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
 function lista<T>(json: string): T[] {
@@ -108,210 +122,267 @@ async function aplicarExperiencia(db: Db, zorvaId: number, xp: number, pontosExt
   return { subiuNivel, nivel: novo.nivel };
 }
 
-export const battleRoutes = (ctx: AppContext): FastifyPluginAsync => async (app) => {
-  const agora = () => ctx.clock.now();
+export const battleRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const agora = () => ctx.clock.now();
 
-  app.get<{ Params: { id: string } }>('/zorvas/:id', { schema: { params: IdParams } }, async (req) => {
-    const id = await exigirTreinador(ctx, req, req.params.id);
-    await liberarDescansados(ctx.db, id, agora());
-    const rows = await ctx.db.selectFrom('zorvas').selectAll().where('treinador_id', '=', id).orderBy('ativo', 'desc').orderBy('id').execute();
-    return { zorvas: rows.map(zorvaRecord) };
-  });
-
-  app.get<{ Params: { id: string } }>('/inventario/:id', { schema: { params: IdParams } }, async (req) => {
-    const id = await exigirTreinador(ctx, req, req.params.id);
-    const itens = await ctx.db
-      .selectFrom('itens')
-      .select(['item_tipo', 'quantidade'])
-      .where('treinador_id', '=', id)
-      .where('quantidade', '>', 0)
-      .orderBy('item_tipo')
-      .execute();
-    return { itens };
-  });
-
-  app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; wildZorv?: unknown } }>(
-    '/batalha/iniciar',
-    { schema: { body: IniciarBody } },
-    async (req, reply) => {
-      const { treinadorId, zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
-      const t0 = agora();
-      const motivo = motivoSemLuta(zorva, t0);
-      if (motivo) return reply.code(409).send({ erro: motivo });
-
-      // The opponent is rebuilt from our tables: only its species and level come from the client.
-      const w = (req.body.wildZorv ?? {}) as { nome_original?: unknown; nivel?: unknown };
-      const sp = typeof w.nome_original === 'string' ? especies().get(w.nome_original.toLowerCase().trim()) : undefined;
-      if (!sp) return reply.code(400).send({ erro: MSG.oponente });
-      if (!nivelSelvagemValido(w.nivel, zorva.nivel)) return reply.code(400).send({ erro: MSG.nivel });
-      const s = montarSelvagem(sp, w.nivel);
-      const wild: Lutador = { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) };
-
-      const estado = novoDuelo(lutadorDoZorva(zorva), wild, ctx.rng);
-      const ok = await ctx.db.transaction().execute(async (trx) => {
-        const r = await trx
-          .updateTable('zorvas')
-          .set((eb) => ({ energia: eb('energia', '-', 1) }))
-          .where('id', '=', zorva.id)
-          .where('energia', '>=', 1)
-          .where('ativo', '=', 1)
-          .where('treino_tipo', 'is', null)
-          .where('a_venda', '=', 0)
-          .executeTakeFirst();
-        if (Number(r.numUpdatedRows) !== 1) return false;
-        const linha = { zorva_id: zorva.id, estado: JSON.stringify(estado), status: 'ativo' as const, captura_tentada: 0, atualizado_em: t0 };
-        // One duel per trainer: a new start replaces whatever was there.
-        await trx
-          .insertInto('duelos')
-          .values({ treinador_id: treinadorId, versao: 0, ...linha })
-          .onConflict((oc) => oc.column('treinador_id').doUpdateSet((eb) => ({ ...linha, versao: eb('duelos.versao', '+', 1) })))
-          .execute();
-        return true;
-      });
-      if (!ok) return reply.code(409).send({ erro: MSG.exausto });
-      return { battleState: visaoCliente(estado) };
-    },
-  );
-
-  app.post<{ Body: { usuarioId: unknown; playerMoves?: unknown } }>('/batalha/turno', { schema: { body: TurnoBody } }, async (req, reply) => {
-    const id = await exigirTreinador(ctx, req, req.body.usuarioId);
-    const duelo = await ctx.db.selectFrom('duelos').selectAll().where('treinador_id', '=', id).executeTakeFirst();
-    if (!duelo || duelo.status !== 'ativo') return reply.code(409).send({ erro: MSG.semDuelo });
-    const estado = JSON.parse(duelo.estado) as EstadoDuelo;
-    let r: ReturnType<typeof resolverTurno>;
-    try {
-      r = resolverTurno(estado, req.body.playerMoves ?? [], ctx.rng);
-    } catch (e) {
-      if (e instanceof PlanoInvalido) return reply.code(400).send({ erro: e.message });
-      throw e;
-    }
-    const status = r.desfecho === 'win' ? 'vitoria' : r.desfecho === 'lose' ? 'derrota' : 'ativo';
-    const t0 = agora();
-    const resultado = await ctx.db.transaction().execute(async (trx) => {
-      // Keyed on the version read: a repeated or concurrent turn request resolves nothing twice.
-      const u = await trx
-        .updateTable('duelos')
-        .set({ estado: JSON.stringify(r.estado), status, versao: duelo.versao + 1, atualizado_em: t0 })
+    app.get<{ Params: { id: string } }>('/zorvas/:id', { schema: { params: IdParams } }, async (req) => {
+      const id = await exigirTreinador(ctx, req, req.params.id);
+      await liberarDescansados(ctx.db, id, agora());
+      const rows = await ctx.db
+        .selectFrom('zorvas')
+        .selectAll()
         .where('treinador_id', '=', id)
-        .where('versao', '=', duelo.versao)
-        .where('status', '=', 'ativo')
-        .executeTakeFirst();
-      if (Number(u.numUpdatedRows) !== 1) throw new Refusal(409, MSG.turnoJogado);
-      if (r.desfecho === 'win') {
-        const ganho = recompensaVitoria(r.estado.wild.nivel);
-        const nivel = await aplicarExperiencia(trx, duelo.zorva_id, ganho.exp, 1);
-        const t = await trx.selectFrom('treinadores').select(['derrotados']).where('id', '=', id).executeTakeFirstOrThrow();
-        const derrotados = lista<string>(t.derrotados);
-        const chave = r.estado.wild.nome.toLowerCase();
-        if (!derrotados.includes(chave)) derrotados.push(chave);
-        await trx
-          .updateTable('treinadores')
-          .set((eb) => ({ dinheiro: eb('dinheiro', '+', ganho.dinheiro), vitorias: eb('vitorias', '+', 1), derrotados: JSON.stringify(derrotados) }))
-          .where('id', '=', id)
-          .execute();
-        const full = await carregarTreinador(trx, id);
-        const z = await trx.selectFrom('zorvas').selectAll().where('id', '=', duelo.zorva_id).executeTakeFirstOrThrow();
-        const rec = treinadorRecord(full!.treinador, full!.ativo, true);
-        return {
-          status: 'win',
-          rewards: {
-            dinheiro: rec.dinheiro,
-            zorva: zorvaRecord(z),
-            derrotados: rec.derrotados,
-            vitorias: rec.vitorias,
-            derrotas: rec.derrotas,
-            expGanho: ganho.exp,
-            dinheiroGanho: ganho.dinheiro,
-            subiuNivel: nivel.subiuNivel,
-            ...(nivel.subiuNivel ? { novoNivel: nivel.nivel } : {}),
-          },
-        };
-      }
-      if (r.desfecho === 'lose') {
-        // A fainted creature rests in the Centro Zorva and comes back with full energy.
-        await trx
-          .updateTable('zorvas')
-          .set({ recuperacao_fim: t0 + minutosDescanso(r.estado.player.nivel) * 60_000 })
-          .where('id', '=', duelo.zorva_id)
-          .execute();
-        await trx.updateTable('treinadores').set((eb) => ({ derrotas: eb('derrotas', '+', 1) })).where('id', '=', id).execute();
-        const t = await trx.selectFrom('treinadores').select(['vitorias', 'derrotas']).where('id', '=', id).executeTakeFirstOrThrow();
-        return { status: 'lose', rewards: { vitorias: t.vitorias, derrotas: t.derrotas } };
-      }
-      return { status: 'continue' };
+        .orderBy('ativo', 'desc')
+        .orderBy('id')
+        .execute();
+      return { zorvas: rows.map(zorvaRecord) };
     });
-    return { events: r.events, state: visaoCliente(r.estado), result: resultado };
-  });
 
-  app.post<{ Body: { usuarioId: unknown; itemTipo?: unknown } }>('/batalha/capturar', { schema: { body: CapturaBody } }, async (req, reply) => {
-    const id = await exigirTreinador(ctx, req, req.body.usuarioId);
-    const bola = req.body.itemTipo;
-    if (typeof bola !== 'string' || !(bola in BOLAS)) return reply.code(400).send({ erro: MSG.bola });
-    const t0 = agora();
-    const res = await ctx.db.transaction().execute(async (trx) => {
-      const duelo = await trx.selectFrom('duelos').selectAll().where('treinador_id', '=', id).executeTakeFirst();
-      // Only the last won duel, only once: the flag flips in the same statement that checks it.
-      const marca = await trx
-        .updateTable('duelos')
-        .set({ captura_tentada: 1 })
+    app.get<{ Params: { id: string } }>('/inventario/:id', { schema: { params: IdParams } }, async (req) => {
+      const id = await exigirTreinador(ctx, req, req.params.id);
+      const itens = await ctx.db
+        .selectFrom('itens')
+        .select(['item_tipo', 'quantidade'])
         .where('treinador_id', '=', id)
-        .where('status', '=', 'vitoria')
-        .where('captura_tentada', '=', 0)
-        .executeTakeFirst();
-      if (!duelo || Number(marca.numUpdatedRows) !== 1) throw new Refusal(409, MSG.semCaptura);
-      const gasto = await trx
-        .updateTable('itens')
-        .set((eb) => ({ quantidade: eb('quantidade', '-', 1) }))
-        .where('treinador_id', '=', id)
-        .where('item_tipo', '=', bola)
-        .where('quantidade', '>=', 1)
-        .executeTakeFirst();
-      if (Number(gasto.numUpdatedRows) !== 1) throw new Refusal(409, MSG.semBola);
-
-      // The opponent as the server stored it; whatever the body says about it is ignored.
-      const { wild, player } = JSON.parse(duelo.estado) as EstadoDuelo;
-      const chance = chanceCaptura(bola, player.nivel, wild.nivel);
-      const capturado = ctx.rng() * 100 < chance;
-      if (!capturado) {
-        const t = await trx.selectFrom('treinadores').select('dinheiro').where('id', '=', id).executeTakeFirstOrThrow();
-        return { capturado: false, dinheiro: t.dinheiro };
-      }
-      const novo = await trx
-        .insertInto('zorvas')
-        .values({
-          treinador_id: id,
-          nome: wild.nome,
-          especie: wild.nome_original ?? null,
-          tipo: wild.tipo,
-          img: null,
-          nivel: wild.nivel,
-          experiencia: 0,
-          vida: wild.maxHp,
-          ataque: wild.ataque,
-          defesa: wild.defesa,
-          velocidade: wild.velocidade,
-          energia: 10,
-          energia_max: 10,
-          habilidades: JSON.stringify(wild.habilidades),
-          ativo: 0,
-          inicial: 0,
-          pureza: 1,
-          pontos_treino: PONTOS_TREINO_INICIAIS,
-          criado_em: t0,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      const bonus = bonusCaptura(wild.nivel);
-      const nivel = await aplicarExperiencia(trx, duelo.zorva_id, bonus.exp, 0);
-      await trx.updateTable('treinadores').set((eb) => ({ dinheiro: eb('dinheiro', '+', bonus.dinheiro) })).where('id', '=', id).execute();
-      const t = await trx.selectFrom('treinadores').select('dinheiro').where('id', '=', id).executeTakeFirstOrThrow();
-      return {
-        capturado: true,
-        dinheiro: t.dinheiro,
-        zorva: zorvaRecord(novo),
-        recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
-      };
+        .where('quantidade', '>', 0)
+        .orderBy('item_tipo')
+        .execute();
+      return { itens };
     });
-    return res;
-  });
-};
+
+    app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; wildZorv?: unknown } }>(
+      '/batalha/iniciar',
+      { schema: { body: IniciarBody } },
+      async (req, reply) => {
+        const { treinadorId, zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
+        const t0 = agora();
+        const motivo = motivoSemLuta(zorva, t0);
+        if (motivo) return reply.code(409).send({ erro: motivo });
+
+        // The opponent is rebuilt from our tables: only its species and level come from the client.
+        const w = (req.body.wildZorv ?? {}) as { nome_original?: unknown; nivel?: unknown };
+        const sp =
+          typeof w.nome_original === 'string' ? especies().get(w.nome_original.toLowerCase().trim()) : undefined;
+        if (!sp) return reply.code(400).send({ erro: MSG.oponente });
+        if (!nivelSelvagemValido(w.nivel, zorva.nivel)) return reply.code(400).send({ erro: MSG.nivel });
+        const s = montarSelvagem(sp, w.nivel);
+        const wild: Lutador = { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) };
+
+        const estado = novoDuelo(lutadorDoZorva(zorva), wild, ctx.rng);
+        const ok = await ctx.db.transaction().execute(async (trx) => {
+          const r = await trx
+            .updateTable('zorvas')
+            .set((eb) => ({ energia: eb('energia', '-', 1) }))
+            .where('id', '=', zorva.id)
+            .where('energia', '>=', 1)
+            .where('ativo', '=', 1)
+            .where('treino_tipo', 'is', null)
+            .where('a_venda', '=', 0)
+            .executeTakeFirst();
+          if (Number(r.numUpdatedRows) !== 1) return false;
+          const linha = {
+            zorva_id: zorva.id,
+            estado: JSON.stringify(estado),
+            status: 'ativo' as const,
+            captura_tentada: 0,
+            atualizado_em: t0,
+          };
+          // One duel per trainer: a new start replaces whatever was there.
+          await trx
+            .insertInto('duelos')
+            .values({ treinador_id: treinadorId, versao: 0, ...linha })
+            .onConflict((oc) =>
+              oc.column('treinador_id').doUpdateSet((eb) => ({ ...linha, versao: eb('duelos.versao', '+', 1) })),
+            )
+            .execute();
+          return true;
+        });
+        if (!ok) return reply.code(409).send({ erro: MSG.exausto });
+        return { battleState: visaoCliente(estado) };
+      },
+    );
+
+    app.post<{ Body: { usuarioId: unknown; playerMoves?: unknown } }>(
+      '/batalha/turno',
+      { schema: { body: TurnoBody } },
+      async (req, reply) => {
+        const id = await exigirTreinador(ctx, req, req.body.usuarioId);
+        const duelo = await ctx.db.selectFrom('duelos').selectAll().where('treinador_id', '=', id).executeTakeFirst();
+        if (!duelo || duelo.status !== 'ativo') return reply.code(409).send({ erro: MSG.semDuelo });
+        const estado = JSON.parse(duelo.estado) as EstadoDuelo;
+        let r: ReturnType<typeof resolverTurno>;
+        try {
+          r = resolverTurno(estado, req.body.playerMoves ?? [], ctx.rng);
+        } catch (e) {
+          if (e instanceof PlanoInvalido) return reply.code(400).send({ erro: e.message });
+          throw e;
+        }
+        const status = r.desfecho === 'win' ? 'vitoria' : r.desfecho === 'lose' ? 'derrota' : 'ativo';
+        const t0 = agora();
+        const resultado = await ctx.db.transaction().execute(async (trx) => {
+          // Keyed on the version read: a repeated or concurrent turn request resolves nothing twice.
+          const u = await trx
+            .updateTable('duelos')
+            .set({ estado: JSON.stringify(r.estado), status, versao: duelo.versao + 1, atualizado_em: t0 })
+            .where('treinador_id', '=', id)
+            .where('versao', '=', duelo.versao)
+            .where('status', '=', 'ativo')
+            .executeTakeFirst();
+          if (Number(u.numUpdatedRows) !== 1) throw new Refusal(409, MSG.turnoJogado);
+          if (r.desfecho === 'win') {
+            const ganho = recompensaVitoria(r.estado.wild.nivel);
+            const nivel = await aplicarExperiencia(trx, duelo.zorva_id, ganho.exp, 1);
+            const t = await trx
+              .selectFrom('treinadores')
+              .select(['derrotados'])
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow();
+            const derrotados = lista<string>(t.derrotados);
+            const chave = r.estado.wild.nome.toLowerCase();
+            if (!derrotados.includes(chave)) derrotados.push(chave);
+            await trx
+              .updateTable('treinadores')
+              .set((eb) => ({
+                dinheiro: eb('dinheiro', '+', ganho.dinheiro),
+                vitorias: eb('vitorias', '+', 1),
+                derrotados: JSON.stringify(derrotados),
+              }))
+              .where('id', '=', id)
+              .execute();
+            const full = await carregarTreinador(trx, id);
+            const z = await trx
+              .selectFrom('zorvas')
+              .selectAll()
+              .where('id', '=', duelo.zorva_id)
+              .executeTakeFirstOrThrow();
+            const rec = treinadorRecord(full!.treinador, full!.ativo, true);
+            return {
+              status: 'win',
+              rewards: {
+                dinheiro: rec.dinheiro,
+                zorva: zorvaRecord(z),
+                derrotados: rec.derrotados,
+                vitorias: rec.vitorias,
+                derrotas: rec.derrotas,
+                expGanho: ganho.exp,
+                dinheiroGanho: ganho.dinheiro,
+                subiuNivel: nivel.subiuNivel,
+                ...(nivel.subiuNivel ? { novoNivel: nivel.nivel } : {}),
+              },
+            };
+          }
+          if (r.desfecho === 'lose') {
+            // A fainted creature rests in the Centro Zorva and comes back with full energy.
+            await trx
+              .updateTable('zorvas')
+              .set({ recuperacao_fim: t0 + minutosDescanso(r.estado.player.nivel) * 60_000 })
+              .where('id', '=', duelo.zorva_id)
+              .execute();
+            await trx
+              .updateTable('treinadores')
+              .set((eb) => ({ derrotas: eb('derrotas', '+', 1) }))
+              .where('id', '=', id)
+              .execute();
+            const t = await trx
+              .selectFrom('treinadores')
+              .select(['vitorias', 'derrotas'])
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow();
+            return { status: 'lose', rewards: { vitorias: t.vitorias, derrotas: t.derrotas } };
+          }
+          return { status: 'continue' };
+        });
+        return { events: r.events, state: visaoCliente(r.estado), result: resultado };
+      },
+    );
+
+    app.post<{ Body: { usuarioId: unknown; itemTipo?: unknown } }>(
+      '/batalha/capturar',
+      { schema: { body: CapturaBody } },
+      async (req, reply) => {
+        const id = await exigirTreinador(ctx, req, req.body.usuarioId);
+        const bola = req.body.itemTipo;
+        if (typeof bola !== 'string' || !(bola in BOLAS)) return reply.code(400).send({ erro: MSG.bola });
+        const t0 = agora();
+        const res = await ctx.db.transaction().execute(async (trx) => {
+          const duelo = await trx.selectFrom('duelos').selectAll().where('treinador_id', '=', id).executeTakeFirst();
+          // Only the last won duel, only once: the flag flips in the same statement that checks it.
+          const marca = await trx
+            .updateTable('duelos')
+            .set({ captura_tentada: 1 })
+            .where('treinador_id', '=', id)
+            .where('status', '=', 'vitoria')
+            .where('captura_tentada', '=', 0)
+            .executeTakeFirst();
+          if (!duelo || Number(marca.numUpdatedRows) !== 1) throw new Refusal(409, MSG.semCaptura);
+          const gasto = await trx
+            .updateTable('itens')
+            .set((eb) => ({ quantidade: eb('quantidade', '-', 1) }))
+            .where('treinador_id', '=', id)
+            .where('item_tipo', '=', bola)
+            .where('quantidade', '>=', 1)
+            .executeTakeFirst();
+          if (Number(gasto.numUpdatedRows) !== 1) throw new Refusal(409, MSG.semBola);
+
+          // The opponent as the server stored it; whatever the body says about it is ignored.
+          const { wild, player } = JSON.parse(duelo.estado) as EstadoDuelo;
+          const chance = chanceCaptura(bola, player.nivel, wild.nivel);
+          const capturado = ctx.rng() * 100 < chance;
+          if (!capturado) {
+            const t = await trx
+              .selectFrom('treinadores')
+              .select('dinheiro')
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow();
+            return { capturado: false, dinheiro: t.dinheiro };
+          }
+          const novo = await trx
+            .insertInto('zorvas')
+            .values({
+              treinador_id: id,
+              nome: wild.nome,
+              especie: wild.nome_original ?? null,
+              tipo: wild.tipo,
+              img: null,
+              nivel: wild.nivel,
+              experiencia: 0,
+              vida: wild.maxHp,
+              ataque: wild.ataque,
+              defesa: wild.defesa,
+              velocidade: wild.velocidade,
+              energia: 10,
+              energia_max: 10,
+              habilidades: JSON.stringify(wild.habilidades),
+              ativo: 0,
+              inicial: 0,
+              pureza: 1,
+              pontos_treino: PONTOS_TREINO_INICIAIS,
+              criado_em: t0,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          const bonus = bonusCaptura(wild.nivel);
+          const nivel = await aplicarExperiencia(trx, duelo.zorva_id, bonus.exp, 0);
+          await trx
+            .updateTable('treinadores')
+            .set((eb) => ({ dinheiro: eb('dinheiro', '+', bonus.dinheiro) }))
+            .where('id', '=', id)
+            .execute();
+          const t = await trx
+            .selectFrom('treinadores')
+            .select('dinheiro')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow();
+          return {
+            capturado: true,
+            dinheiro: t.dinheiro,
+            zorva: zorvaRecord(novo),
+            recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
+          };
+        });
+        return res;
+      },
+    );
+  };

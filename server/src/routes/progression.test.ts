@@ -8,7 +8,8 @@ afterEach(async () => {
 
 const post = (c: Conta | null, url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: c ? { cookie: c.cookie } : {} });
-const get = (c: Conta | null, url: string) => t.app.inject({ method: 'GET', url: `/api/${url}`, headers: c ? { cookie: c.cookie } : {} });
+const get = (c: Conta | null, url: string) =>
+  t.app.inject({ method: 'GET', url: `/api/${url}`, headers: c ? { cookie: c.cookie } : {} });
 
 /** A trainer whose fire spirit has just hatched. */
 async function comEspirito(ovo = 'ovo_fogo') {
@@ -23,9 +24,22 @@ describe('eggs', () => {
   it('hatches the chosen egg into an active first spirit with its element cards', async () => {
     t = await testApp();
     const { c, zorva } = await comEspirito('ovo_terra');
-    expect(zorva).toMatchObject({ nome: 'Espírito da Terra', tipo: 'terra', img: 'espirito_terra.png', pureza: 1, inicial: 1, ativo: 1, nivel: 1 });
+    expect(zorva).toMatchObject({
+      nome: 'Espírito da Terra',
+      tipo: 'terra',
+      img: 'espirito_terra.png',
+      pureza: 1,
+      inicial: 1,
+      ativo: 1,
+      nivel: 1,
+    });
     expect(zorva.habilidades).toHaveLength(4);
-    expect(zorva.habilidades.map((h: { elemento: string }) => h.elemento)).toEqual(['terra', 'terra', 'terra', 'terra']);
+    expect(zorva.habilidades.map((h: { elemento: string }) => h.elemento)).toEqual([
+      'terra',
+      'terra',
+      'terra',
+      'terra',
+    ]);
     expect(zorva.habilidades.at(-1).tipo).toBe('cura');
     const login = await post(null, 'login', { email: c.email, senha: c.senha });
     expect(login.json().usuario).toMatchObject({ ovo: null, tem_zorva: true, zorva: { id: zorva.id } });
@@ -48,10 +62,17 @@ describe('eggs', () => {
     const c = await novaConta(t.app);
     expect((await post(c, 'abrir-ovo', { usuarioId: c.id })).json().erro).toBe('Você não tem nenhum ovo para abrir.');
     await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_ar' });
-    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe('Você já escolheu seu ovo.');
-    const [a, b] = await Promise.all([post(c, 'abrir-ovo', { usuarioId: c.id }), post(c, 'abrir-ovo', { usuarioId: c.id })]);
+    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe(
+      'Você já escolheu seu ovo.',
+    );
+    const [a, b] = await Promise.all([
+      post(c, 'abrir-ovo', { usuarioId: c.id }),
+      post(c, 'abrir-ovo', { usuarioId: c.id }),
+    ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
-    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe('Você já tem um Zorva.');
+    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe(
+      'Você já tem um Zorva.',
+    );
     expect(await t.db.selectFrom('zorvas').select('id').execute()).toHaveLength(1);
   });
 
@@ -69,7 +90,13 @@ describe('training', () => {
     const r = await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' });
     expect(r.json()).toEqual({ sucesso: true, mensagem: 'Treino de Força iniciado! Pronto em 10s.' });
     t.clock.advance(4000);
-    expect((await get(c, `treino-status/${zorva.id}`)).json().treino).toEqual({ treinando: true, expirado: false, tipo: 'forca', restante: 6, duracao: 10 });
+    expect((await get(c, `treino-status/${zorva.id}`)).json().treino).toEqual({
+      treinando: true,
+      expirado: false,
+      tipo: 'forca',
+      restante: 6,
+      duracao: 10,
+    });
     expect((await post(c, 'treino-completar', { zorvaId: zorva.id })).json().erro).toBe('O treino ainda não terminou.');
     t.clock.advance(60_000);
     const [a, b] = await Promise.all([
@@ -79,12 +106,20 @@ describe('training', () => {
     const ok = [a, b].filter((x) => x.statusCode === 200);
     expect(ok).toHaveLength(1);
     expect(ok[0].json()).toMatchObject({ sucesso: true, mensagem: 'Treino concluído! +2 de Ataque.' });
-    expect(ok[0].json().zorva).toMatchObject({ ataque: zorva.ataque + 2, treinos_forca: 1, pontos_treino: zorva.pontos_treino - 1 });
+    expect(ok[0].json().zorva).toMatchObject({
+      ataque: zorva.ataque + 2,
+      treinos_forca: 1,
+      pontos_treino: zorva.pontos_treino - 1,
+    });
     expect((await post(c, 'treino-completar', { zorvaId: zorva.id })).json().erro).toBe('Nenhum treino para concluir.');
     const next = await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' });
     expect(next.json().mensagem).toBe('Treino de Força iniciado! Pronto em 40s.');
     const view = (await get(c, `zorva/${zorva.id}`)).json();
-    expect(view).toMatchObject({ sucesso: true, zorva: { id: zorva.id }, treino: { treinando: true, duracao: 40, tipo: 'forca' } });
+    expect(view).toMatchObject({
+      sucesso: true,
+      zorva: { id: zorva.id },
+      treino: { treinando: true, duracao: 40, tipo: 'forca' },
+    });
   });
 
   it.each([
@@ -105,19 +140,32 @@ describe('training', () => {
     const { c, zorva } = await comEspirito();
     expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'magia' })).statusCode).toBe(400);
     await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'defesa' });
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe('Seu Zorva já está treinando.');
+    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+      'Seu Zorva já está treinando.',
+    );
     t.clock.advance(10_000);
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe('Conclua o treino anterior antes de começar outro.');
+    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+      'Conclua o treino anterior antes de começar outro.',
+    );
     await post(c, 'treino-completar', { zorvaId: zorva.id });
-    await t.db.updateTable('zorvas').set({ recuperacao_fim: t.clock.now() + 60_000 }).execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe('Seu Zorva está se recuperando no Centro Zorva.');
+    await t.db
+      .updateTable('zorvas')
+      .set({ recuperacao_fim: t.clock.now() + 60_000 })
+      .execute();
+    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+      'Seu Zorva está se recuperando no Centro Zorva.',
+    );
     await t.db.updateTable('zorvas').set({ recuperacao_fim: null, a_venda: 1 }).execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe('Um Zorva à venda no Mercado não pode treinar.');
+    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+      'Um Zorva à venda no Mercado não pode treinar.',
+    );
     await t.db.updateTable('zorvas').set({ a_venda: 0, pontos_treino: 0 }).execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe('Sem pontos de treino! Vença batalhas para ganhar mais.');
+    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+      'Sem pontos de treino! Vença batalhas para ganhar mais.',
+    );
   });
 
-  it('refuses every creature route for another trainer\'s creature and changes nothing', async () => {
+  it("refuses every creature route for another trainer's creature and changes nothing", async () => {
     t = await testApp();
     const { zorva } = await comEspirito();
     const intruso = await novaConta(t.app);
@@ -143,7 +191,9 @@ describe('rename', () => {
     const body = (apelido: string) => ({ usuarioId: c.id, zorvaId: zorva.id, apelido });
     const free = await post(c, 'zorva/renomear', body(' Faísca '));
     expect(free.json()).toEqual({ sucesso: true, apelido: 'Faísca', total_renomeado: 1 });
-    expect((await post(c, 'zorva/renomear', body('Brasa'))).json()).toEqual({ erro: 'Saldo insuficiente! (🪙 10.000)' });
+    expect((await post(c, 'zorva/renomear', body('Brasa'))).json()).toEqual({
+      erro: 'Saldo insuficiente! (🪙 10.000)',
+    });
     await t.db.updateTable('treinadores').set({ dinheiro: 25_000 }).execute();
     const paid = await post(c, 'zorva/renomear', body('Brasa'));
     expect(paid.json()).toEqual({ sucesso: true, apelido: 'Brasa', total_renomeado: 2, novo_saldo: 15_000 });
@@ -174,7 +224,16 @@ describe('rename', () => {
   ])('checks and refuses %s', async (_n, apelido, erro) => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
-    const outro = await t.db.insertInto('zorvas').values({ ...(await t.db.selectFrom('zorvas').selectAll().executeTakeFirstOrThrow()), id: undefined, apelido: 'Irmao', ativo: 0 } as never).returning('id').executeTakeFirstOrThrow();
+    const outro = await t.db
+      .insertInto('zorvas')
+      .values({
+        ...(await t.db.selectFrom('zorvas').selectAll().executeTakeFirstOrThrow()),
+        id: undefined,
+        apelido: 'Irmao',
+        ativo: 0,
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect(outro.id).not.toBe(zorva.id);
     const check = await post(c, 'zorva/verificar-apelido', { usuarioId: c.id, zorvaId: zorva.id, apelido });
     expect(check.json()).toEqual({ disponivel: false, erro });
@@ -188,7 +247,10 @@ describe('profile and catalogue', () => {
   it('saves only a listed avatar', async () => {
     t = await testApp();
     const c = await novaConta(t.app);
-    expect((await post(c, 'treinador/atualizar', { usuarioId: c.id, avatar: 'Ovo Ar.png' })).json()).toEqual({ sucesso: true, avatar: 'Ovo Ar.png' });
+    expect((await post(c, 'treinador/atualizar', { usuarioId: c.id, avatar: 'Ovo Ar.png' })).json()).toEqual({
+      sucesso: true,
+      avatar: 'Ovo Ar.png',
+    });
     const bad = await post(c, 'treinador/atualizar', { usuarioId: c.id, avatar: '../x.png' });
     expect(bad.statusCode).toBe(400);
     expect((await t.db.selectFrom('treinadores').select('avatar').executeTakeFirstOrThrow()).avatar).toBe('Ovo Ar.png');
@@ -197,7 +259,11 @@ describe('profile and catalogue', () => {
   it('sends the 32 elemental cards with art and a card for every species ability', async () => {
     t = await testApp();
     const { cards } = (await get(null, 'cards-config')).json();
-    const elemental = Object.values(cards).filter((c) => (c as { image?: string }).image) as { name: string; element: string; image: string }[];
+    const elemental = Object.values(cards).filter((c) => (c as { image?: string }).image) as {
+      name: string;
+      element: string;
+      image: string;
+    }[];
     expect(elemental).toHaveLength(32);
     expect(cards['Lança Chamas']).toMatchObject({ element: 'fogo', image: 'Fogo/Lança Chamas.png' });
     expect(cards['Sono da Restauração'].image).toBe('Fogo/sono da restauração.png');

@@ -16,7 +16,11 @@ const MSG = {
   mudou: 'O apelido mudou enquanto você salvava. Tente de novo.',
 };
 
-const Body = Type.Object({ usuarioId: Type.Unknown(), zorvaId: Type.Unknown(), apelido: Type.Optional(Type.Unknown()) });
+const Body = Type.Object({
+  usuarioId: Type.Unknown(),
+  zorvaId: Type.Unknown(),
+  apelido: Type.Optional(Type.Unknown()),
+});
 
 /** Why a nickname can't be given to this creature, or null when it can. Empty removes it. */
 async function motivoApelido(db: Db, zorva: Zorva, apelido: string): Promise<string | null> {
@@ -34,65 +38,74 @@ async function motivoApelido(db: Db, zorva: Zorva, apelido: string): Promise<str
   return outros.some((o) => o.apelido && normalizarNick(o.apelido) === alvo) ? MSG.repetido : null;
 }
 
-export const renameRoutes = (ctx: AppContext): FastifyPluginAsync => async (app) => {
-  app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; apelido?: unknown } }>(
-    '/zorva/verificar-apelido',
-    { schema: { body: Body } },
-    async (req) => {
-      const { zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
-      const apelido = typeof req.body.apelido === 'string' ? req.body.apelido.trim() : '';
-      const erro = await motivoApelido(ctx.db, zorva, apelido);
-      return erro ? { disponivel: false, erro } : { disponivel: true };
-    },
-  );
+export const renameRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; apelido?: unknown } }>(
+      '/zorva/verificar-apelido',
+      { schema: { body: Body } },
+      async (req) => {
+        const { zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
+        const apelido = typeof req.body.apelido === 'string' ? req.body.apelido.trim() : '';
+        const erro = await motivoApelido(ctx.db, zorva, apelido);
+        return erro ? { disponivel: false, erro } : { disponivel: true };
+      },
+    );
 
-  app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; apelido?: unknown } }>(
-    '/zorva/renomear',
-    { schema: { body: Body } },
-    async (req, reply) => {
-      const { treinadorId, zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
-      const apelido = typeof req.body.apelido === 'string' ? req.body.apelido.trim() : '';
-      if ((zorva.apelido ?? '') === apelido) return reply.code(409).send({ erro: MSG.igual });
-      const erro = await motivoApelido(ctx.db, zorva, apelido);
-      if (erro) return reply.code(400).send({ erro });
+    app.post<{ Body: { usuarioId: unknown; zorvaId: unknown; apelido?: unknown } }>(
+      '/zorva/renomear',
+      { schema: { body: Body } },
+      async (req, reply) => {
+        const { treinadorId, zorva } = await zorvaDoTreinador(ctx, req, req.body.zorvaId, req.body.usuarioId);
+        const apelido = typeof req.body.apelido === 'string' ? req.body.apelido.trim() : '';
+        if ((zorva.apelido ?? '') === apelido) return reply.code(409).send({ erro: MSG.igual });
+        const erro = await motivoApelido(ctx.db, zorva, apelido);
+        if (erro) return reply.code(400).send({ erro });
 
-      type Resultado = { erro: string; status: number } | { pago: boolean; saldo: number };
-      const res: Resultado = await ctx.db.transaction().execute(async (trx): Promise<Resultado> => {
-        // The count read above decides whether this change is the free one; keying the update on it
-        // means two racing renames can't both be free, and each paid one is charged exactly once.
-        const pago = zorva.total_renomeado > 0;
-        if (pago) {
-          const c = await trx
-            .updateTable('treinadores')
-            .set((eb) => ({ dinheiro: eb('dinheiro', '-', CUSTO_RENOMEAR) }))
-            .where('id', '=', treinadorId)
-            .where('dinheiro', '>=', CUSTO_RENOMEAR)
-            .executeTakeFirst();
-          if (Number(c.numUpdatedRows) !== 1) return { erro: MSG.saldo, status: 402 };
-        }
-        const u = await trx
-          .updateTable('zorvas')
-          .set((eb) => ({ apelido: apelido || null, total_renomeado: eb('total_renomeado', '+', 1) }))
-          .where('id', '=', zorva.id)
-          .where('total_renomeado', '=', zorva.total_renomeado)
-          .executeTakeFirst();
-        if (Number(u.numUpdatedRows) !== 1) throw new Conflito();
-        const t = await trx.selectFrom('treinadores').select('dinheiro').where('id', '=', treinadorId).executeTakeFirstOrThrow();
-        return { pago, saldo: t.dinheiro };
-      }).catch((e): Resultado => {
-        if (e instanceof Conflito) return { erro: MSG.mudou, status: 409 };
-        throw e;
-      });
-      if ('erro' in res) return reply.code(res.status).send({ erro: res.erro });
-      return {
-        sucesso: true,
-        apelido: apelido || null,
-        total_renomeado: zorva.total_renomeado + 1,
-        ...(res.pago ? { novo_saldo: res.saldo } : {}),
-      };
-    },
-  );
-};
+        type Resultado = { erro: string; status: number } | { pago: boolean; saldo: number };
+        const res: Resultado = await ctx.db
+          .transaction()
+          .execute(async (trx): Promise<Resultado> => {
+            // The count read above decides whether this change is the free one; keying the update on it
+            // means two racing renames can't both be free, and each paid one is charged exactly once.
+            const pago = zorva.total_renomeado > 0;
+            if (pago) {
+              const c = await trx
+                .updateTable('treinadores')
+                .set((eb) => ({ dinheiro: eb('dinheiro', '-', CUSTO_RENOMEAR) }))
+                .where('id', '=', treinadorId)
+                .where('dinheiro', '>=', CUSTO_RENOMEAR)
+                .executeTakeFirst();
+              if (Number(c.numUpdatedRows) !== 1) return { erro: MSG.saldo, status: 402 };
+            }
+            const u = await trx
+              .updateTable('zorvas')
+              .set((eb) => ({ apelido: apelido || null, total_renomeado: eb('total_renomeado', '+', 1) }))
+              .where('id', '=', zorva.id)
+              .where('total_renomeado', '=', zorva.total_renomeado)
+              .executeTakeFirst();
+            if (Number(u.numUpdatedRows) !== 1) throw new Conflito();
+            const t = await trx
+              .selectFrom('treinadores')
+              .select('dinheiro')
+              .where('id', '=', treinadorId)
+              .executeTakeFirstOrThrow();
+            return { pago, saldo: t.dinheiro };
+          })
+          .catch((e): Resultado => {
+            if (e instanceof Conflito) return { erro: MSG.mudou, status: 409 };
+            throw e;
+          });
+        if ('erro' in res) return reply.code(res.status).send({ erro: res.erro });
+        return {
+          sucesso: true,
+          apelido: apelido || null,
+          total_renomeado: zorva.total_renomeado + 1,
+          ...(res.pago ? { novo_saldo: res.saldo } : {}),
+        };
+      },
+    );
+  };
 
 /** Thrown to roll the charge back when another rename got there first. */
 class Conflito extends Error {}

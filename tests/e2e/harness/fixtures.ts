@@ -123,6 +123,7 @@ type WorkerFixtures = { server: GameServer };
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   server: [
+    // biome-ignore lint/correctness/noEmptyPattern: the test runner reads fixture needs from this pattern
     async ({}, use) => {
       const s = await startServer();
       await use(s);

@@ -59,10 +59,13 @@ describe('apiCall and apiGet', () => {
   it.each([
     ['an HTML answer', () => apiGet('html')],
     ['a null answer', () => apiGet('lista')],
-    ['a refused connection', async () => {
-      setApiBase('http://127.0.0.1:1/api');
-      return apiCall('login', {});
-    }],
+    [
+      'a refused connection',
+      async () => {
+        setApiBase('http://127.0.0.1:1/api');
+        return apiCall('login', {});
+      },
+    ],
   ])('turns %s into the connection message', async (_name, call) => {
     setApiBase(base);
     await expect(call()).resolves.toEqual({ erro: ERRO_CONEXAO });

@@ -1,5 +1,5 @@
-import { getUsuario } from './session.js';
 import { $, showScreen } from './router.js';
+import { getUsuario } from './session.js';
 
 /** Sends the signed-in trainer to the first screen that fits their progress. */
 export function irParaMenu(): void {

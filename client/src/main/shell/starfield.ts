@@ -15,7 +15,12 @@ export function initStarfield(canvas: HTMLCanvasElement | null): void {
   ctx = canvas?.getContext('2d') ?? null;
   stars.length = 0;
   for (let i = 0; i < 50; i++) {
-    stars.push({ x: Math.random() * W, y: Math.random() * H, r: 0.3 + Math.random() * 1.2, speed: 0.1 + Math.random() * 0.3 });
+    stars.push({
+      x: Math.random() * W,
+      y: Math.random() * H,
+      r: 0.3 + Math.random() * 1.2,
+      speed: 0.1 + Math.random() * 0.3,
+    });
   }
 }
 

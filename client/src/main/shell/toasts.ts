@@ -13,8 +13,25 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 // White glyphs drawn on the round badge; coordinates on a 24-unit grid.
 const ICONS: Record<ToastKind, [string, Record<string, string>][]> = {
-  success: [['path', { d: 'M6 12.5l4 4 8-9', fill: 'none', stroke: '#fff', 'stroke-width': '2.6', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }]],
-  error: [['path', { d: 'M7 7l10 10M17 7L7 17', fill: 'none', stroke: '#fff', 'stroke-width': '2.6', 'stroke-linecap': 'round' }]],
+  success: [
+    [
+      'path',
+      {
+        d: 'M6 12.5l4 4 8-9',
+        fill: 'none',
+        stroke: '#fff',
+        'stroke-width': '2.6',
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      },
+    ],
+  ],
+  error: [
+    [
+      'path',
+      { d: 'M7 7l10 10M17 7L7 17', fill: 'none', stroke: '#fff', 'stroke-width': '2.6', 'stroke-linecap': 'round' },
+    ],
+  ],
   info: [
     ['circle', { cx: '12', cy: '12', r: '8', fill: 'none', stroke: '#fff', 'stroke-width': '2' }],
     ['path', { d: 'M12 7.5v5.5', stroke: '#fff', 'stroke-width': '2.4', 'stroke-linecap': 'round' }],
