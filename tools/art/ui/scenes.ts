@@ -343,6 +343,25 @@ export function backdropBody(s: Svg, t: number): string {
     const a = 0.45 + 0.45 * Math.sin(TAU * (t * (1 + (i % 2)) + ph));
     out += circle(x, y, z, `fill="#ffffff" fill-opacity="${Math.round(a * 100) / 100}"`);
   }
+  // A faint aurora ribbon, rippling along its length
+  let top = '';
+  let bottom = '';
+  for (let x = -40; x <= SW + 40; x += 20) {
+    const y = 150 + 40 * Math.sin(x / 110 + TAU * t) + 0.08 * x;
+    top += `${top ? 'L' : 'M'}${n(x)} ${n(y)}`;
+    bottom = `L${n(x)} ${n(y + 46 + 16 * Math.sin(x / 70 - TAU * t))}${bottom}`;
+  }
+  out += `<path d="${top}${bottom}Z" fill="${s.linear(
+    [
+      [0, '#3fe0c5', 0.2],
+      [0.5, '#7a8cff', 0.16],
+      [1, '#c070ff', 0.2],
+    ],
+    0,
+    0,
+    SW,
+    0,
+  )}" filter="${s.blur(10)}"/>`;
   // The great moon with a slow breathing halo
   const halo = 0.55 + 0.12 * Math.sin(TAU * t);
   out += circle(
@@ -367,8 +386,12 @@ export function backdropBody(s: Svg, t: number): string {
     circle(392, 200, 9, 'fill="#d6cbf2"');
   // Drifting cloud banks, swaying back and forth
   const sway = (amp: number, ph: number) => amp * Math.sin(TAU * (t + ph));
-  const cloudBank = (y: number, dx: number, color: string, puffs: Puff[]) =>
-    `<g transform="translate(${n(dx)} ${n(y)})" fill="${color}">${puffs.map(([x, yy, rr]) => circle(x, yy, rr, '')).join('')}</g>`;
+  // Two-tone cloud banks: the moonlit rim is a lighter copy peeking out above the body.
+  const cloudBank = (y: number, dx: number, color: string, puffs: Puff[]) => {
+    const circles = (fill: string, up: number) =>
+      `<g fill="${fill}">${puffs.map(([x, yy, rr]) => circle(x, yy - up, rr, '')).join('')}</g>`;
+    return `<g transform="translate(${n(dx)} ${n(y)})">${circles(lighten(color, 0.35), 6)}${circles(color, 0)}</g>`;
+  };
   out += cloudBank(300, sway(18, 0), '#3a2566', [
     [-20, 0, 40],
     [40, -10, 50],
@@ -467,8 +490,37 @@ export function backdropBody(s: Svg, t: number): string {
         [x - h * 0.02, y - h * 0.1],
       ])}" fill="${lighten(c, 0.45)}"/>`;
   }
-  // Near foreground: a dark ridge that the sign-in form sits over
-  out += `<path d="M-20 800C80 760 160 790 260 770C360 750 440 780 560 760L560 980L-20 980Z" fill="#0d0818" stroke="${INK}" stroke-width="5"/>`;
+  // Near foreground: a dark shore and a still lake that the sign-in form sits over
+  out += `<path d="M-20 790C80 760 160 784 260 770C360 756 440 776 560 760L560 830L-20 830Z" fill="#0d0818" stroke="${INK}" stroke-width="5"/>`;
+  out += `<rect y="820" width="${SW}" height="${SH - 820}" fill="${s.linear(
+    [
+      [0, '#151a3c'],
+      [1, '#07081a'],
+    ],
+    0,
+    820,
+    0,
+    SH,
+  )}"/>`;
+  out += `<path d="M-20 822H560" stroke="${INK}" stroke-width="5"/>`;
+  // The moon's reflection shimmers in short strokes
+  for (let i = 0; i < 9; i++) {
+    const y = 840 + i * 13;
+    const w = (70 - i * 5) * (0.7 + 0.3 * Math.sin(TAU * (t + i * 0.13)));
+    const x = 360 + 7 * Math.sin(TAU * (t + i * 0.31));
+    out += stroked(
+      `M${n(x - w / 2)} ${y}H${n(x + w / 2)}`,
+      '#cbbcff',
+      4,
+      `stroke-opacity="${Math.round((0.42 - i * 0.035) * 100) / 100}"`,
+    );
+  }
+  for (const [x, c] of [
+    [70, '#e74c3c'],
+    [230, '#d35400'],
+  ] as const) {
+    out += stroked(`M${x - 14} 846H${x + 14}M${x - 8} 858H${x + 8}`, c, 3, 'stroke-opacity="0.45"');
+  }
   // Mist bands drift slowly
   const mist = (y: number, h: number, dx: number) =>
     `<rect x="${n(-60 + dx)}" y="${y}" width="660" height="${h}" fill="${s.linear(

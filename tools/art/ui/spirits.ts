@@ -45,7 +45,7 @@ export const SPIRIT_HEAD: Record<Element, { cx: number; cy: number; r: number }>
   terra: { cx: 256, cy: 286, r: 165 },
   ar: { cx: 256, cy: 250, r: 165 },
   vulcao: { cx: 256, cy: 270, r: 165 },
-  tempestade: { cx: 256, cy: 262, r: 170 },
+  tempestade: { cx: 256, cy: 244, r: 196 },
   hibrido: { cx: 256, cy: 270, r: 170 },
 };
 
@@ -221,7 +221,10 @@ function fogo(s: Svg, o: SpiritOpts): string {
   out +=
     (o.paint ?? '') +
     face(s, { cx: 256, cy: 282, gap: 60, rx: 31, ry: 40, iris: p.iris, mood: o.mood, mouth: o.mouth ?? 'grin' });
-  if (o.aura !== false) out += embers(r, 6, [p.accent, p.light], [70, 60, 442, 300]);
+  if (o.aura !== false) {
+    out +=
+      embers(r, 3, [p.accent, p.light], [60, 70, 130, 250]) + embers(r, 3, [p.light, p.accent], [384, 70, 454, 250]);
+  }
   return out;
 }
 
@@ -528,9 +531,15 @@ function ar(s: Svg, o: SpiritOpts): string {
     (o.paint ?? '') +
     face(s, { cx: 256, cy: 262, gap: 62, rx: 31, ry: 40, iris: p.iris, mood: o.mood, mouth: o.mouth ?? 'grin' });
   if (o.aura !== false) {
-    for (let i = 0; i < 4; i++) {
-      const y = range(r, 90, 440);
-      const x = i % 2 ? range(r, 404, 440) : range(r, 50, 90);
+    const spots: [number, number][] = [
+      [62, 100],
+      [54, 430],
+      [446, 96],
+      [452, 446],
+    ];
+    for (const [x0, y0] of spots) {
+      const x = x0 + range(r, -6, 6);
+      const y = y0 + range(r, -10, 10);
       out +=
         stroked(
           smoothOpen([

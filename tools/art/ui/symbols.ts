@@ -176,38 +176,38 @@ export const bolt: Glyph = (s, w) =>
     { stroke: w, shadeShift: [-5, -3] },
   );
 
-/** A sword pointing up-right. */
+/** A broad sword pointing up-right, chunky enough to read at 16 px. */
 export const sword: Glyph = (s, w) => {
   const blade = poly([
-    [90, 10],
-    [86, 30],
-    [40, 74],
-    [26, 60],
-    [70, 14],
+    [92, 8],
+    [88, 32],
+    [44, 76],
+    [24, 56],
+    [68, 12],
   ]);
   const edge = `<path d="${poly([
-    [90, 10],
-    [86, 30],
-    [40, 74],
-    [33, 67],
+    [92, 8],
+    [88, 32],
+    [44, 76],
+    [34, 66],
   ])}" fill="${SILVER.shade}"/><path d="M84 16L40 60" stroke="#fff" stroke-width="${n(w * 0.6)}" stroke-linecap="round"/>`;
   const guard = poly([
-    [20, 56],
-    [28, 48],
-    [52, 72],
-    [44, 80],
+    [14, 54],
+    [24, 44],
+    [56, 76],
+    [46, 86],
   ]);
   const grip = poly([
-    [30, 66],
-    [34, 70],
-    [16, 88],
-    [12, 84],
+    [28, 66],
+    [34, 72],
+    [16, 90],
+    [10, 84],
   ]);
   return (
-    `<path d="${blade}" fill="${SILVER.base}" stroke="${INK}" stroke-width="${n(w)}" stroke-linejoin="round"/>${edge}<path d="${blade}" fill="none" stroke="${INK}" stroke-width="${n(w)}" stroke-linejoin="round"/>` +
+    `<path d="${blade}" fill="${SILVER.base}"/>${edge}<path d="${blade}" fill="none" stroke="${INK}" stroke-width="${n(w)}" stroke-linejoin="round"/>` +
     inked(grip, WOOD.base, w) +
     cel(s, guard, GOLD, { stroke: w, shadeShift: [-2, -2] }) +
-    circle(12, 88, 7, `fill="${GOLD.base}" stroke="${INK}" stroke-width="${n(w)}"`)
+    circle(11, 89, 7, `fill="${GOLD.base}" stroke="${INK}" stroke-width="${n(w)}"`)
   );
 };
 

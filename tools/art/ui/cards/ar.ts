@@ -2,7 +2,7 @@
 import { face } from '../face.js';
 import { SPIRIT_FACE } from '../spirits.js';
 import { cel, type Svg } from '../svg.js';
-import { place, shieldPath, swirl, wing } from '../symbols.js';
+import { place, shieldPath, swirl } from '../symbols.js';
 import {
   type CardDraw,
   CW,
@@ -16,6 +16,7 @@ import {
   n,
   nightSky,
   PAL,
+  poly,
   range,
   rays,
   ridge,
@@ -218,19 +219,46 @@ const rasante: CardDraw = (s, r) => {
   let out = sky(s, 'ar', '#b4d9ec');
   out += farClouds(s, r, 90, 3, '#eef3f6');
   out += ridge(r, 470, 12, 5, '#587a4a', 6) + ridge(r, 500, 8, 4, '#3f5c36', 6);
-  // The dive trail: a long swoop from the top right to the lower left
-  const trail = smoothOpen([
-    [470, 40],
-    [400, 110],
-    [330, 190],
-    [250, 270],
-    [170, 320],
+  // Far below: a line of tiny pines, so the dive has somewhere to fall to
+  let pines = '';
+  for (let x = 0; x < CW; x += 26)
+    pines += poly([
+      [x, 478],
+      [x + 11, 446],
+      [x + 22, 478],
+    ]);
+  out += `<path d="${pines}" fill="#3f5c36" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`;
+  // The dive trail: a tapering swoosh from the top right down to the spirit
+  const outer = smooth([
+    [140, 250],
+    [210, 160],
+    [320, 70],
+    [490, -16, true],
+    [360, 110],
+    [290, 200],
+    [250, 290],
   ]);
-  out += stroked(trail, MINT, 90, 'opacity="0.25"') + stroked(trail, '#ffffff', 40, 'opacity="0.35"');
-  // Two wind wings swept back along the dive
-  const wings = `<g transform="translate(190 300) rotate(38)">${place(wing(s, 6), -70, -40, 150, -20)}<g transform="scale(-1 1)">${place(wing(s, 6), -70, -40, 150, -20)}</g></g>`;
-  out += wings;
-  out += spiritAt(s, 'ar', 190, 300, 0.5, { mood: 'fierce', mouth: 'grin', shadow: false }, 38);
+  out += cel(s, outer, { base: '#ffffff', light: '#ffffff', shade: MINT }, { stroke: 6, shadeShift: [8, -6] });
+  out +=
+    stroked(
+      smoothOpen([
+        [420, 20],
+        [330, 100],
+        [260, 190],
+      ]),
+      MINT,
+      7,
+    ) +
+    stroked(
+      smoothOpen([
+        [380, 30],
+        [290, 100],
+        [220, 170],
+      ]),
+      MINT,
+      5,
+    );
+  out += spiritAt(s, 'ar', 210, 290, 0.52, { mood: 'fierce', mouth: 'grin', shadow: false }, 32);
   out += speedLines(r, 12, [220, 60, 470, 300], -40, '#ffffff', [40, 90], 5);
   return out;
 };

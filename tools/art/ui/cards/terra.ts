@@ -27,18 +27,16 @@ import {
 } from './kit.js';
 
 const P = PALETTE.terra;
-const ROCK = { base: '#a8643a', light: '#d08a55', shade: '#6b3a1c' };
+const ROCK = { base: '#9a877a', light: '#cbbcae', shade: '#5e4f46' };
 const AMBER = { base: '#ffb347', light: '#ffe2a0', shade: '#d9771a' };
 
 function rock(s: Svg, r: () => number, x: number, y: number, size: number, tones = ROCK, w = 6): string {
+  const crack = `M${n(x + size * 0.15)} ${n(y - size * 0.78)}L${n(x + size * 0.28)} ${n(y - size * 0.38)}L${n(x + size * 0.08)} ${n(y - size * 0.12)}L${n(x + size * 0.22)} ${n(y + size * 0.2)}`;
   return cel(s, rockPath(r, x, y, size, size * 0.82, 7), tones, {
     stroke: w,
-    shadeShift: [-size * 0.22, -size * 0.22],
-    inner: stroked(
-      `M${n(x - size * 0.3)} ${n(y + size * 0.1)}l${n(size * 0.2)} ${n(-size * 0.15)}l${n(size * 0.1)} ${n(size * 0.2)}`,
-      INK,
-      Math.max(2.5, w * 0.6),
-    ),
+    shadeShift: [-size * 0.24, -size * 0.24],
+    glint: [x - size * 0.32, y - size * 0.34, size * 0.34, size * 0.16, -28],
+    inner: size > 18 ? stroked(crack, INK, Math.max(2.5, w * 0.55)) : '',
   });
 }
 
