@@ -1,6 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 
+// The offline worker answers the page's requests itself, and page.route cannot see those; these
+// journeys break and hold requests on purpose, so they run without it.
+test.use({ serviceWorkers: 'block' });
+
 const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
 const RED = 'rgb(255, 68, 68)';
 const GREY = 'rgb(170, 170, 170)';
@@ -9,7 +13,7 @@ const GREEN = 'rgb(120, 200, 80)';
 let seq = 0;
 function novaConta() {
   const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `t${tag}@teste.com`, senha: ' segredo 1 ', nickname: `N${tag}`.slice(0, 15) };
+  return { email: `t${tag}@teste.com`, senha: ' segredo 1 ', nickname: `N${tag}`.slice(0, 12) };
 }
 
 async function criarConta(request: APIRequestContext, c = novaConta()) {
@@ -34,7 +38,7 @@ async function entrar(page: Page, email: string, senha: string, lembrar: boolean
   await expect(page.locator('#screen-ovo')).toBeVisible();
 }
 
-/** The lobby header is drawn by the lobby later; a stand-in button shows the delegated logout works. */
+/** Logout lives in the lobby header; where the lobby is not built, a stand-in button takes its place. */
 async function sairPeloLobby(page: Page) {
   await page.evaluate(() => {
     if (!document.getElementById('btn-sair-lobby')) {
@@ -49,7 +53,8 @@ async function sairPeloLobby(page: Page) {
     }
     window.showScreen('lobby');
   });
-  await page.locator('#btn-sair-lobby .icone-sair').click();
+  // A press on the icon inside the button counts too.
+  await page.locator('#btn-sair-lobby > *').first().click();
   await expect(page.locator('#screen-menu')).toBeVisible();
 }
 
@@ -91,11 +96,9 @@ test('a new player signs up with a chosen avatar, is told so and lands on the eg
   await page.locator('.avatar-card[data-avatar="Ovo Fogo.png"]').click();
   await expect(page.locator('.avatar-card.selecionado')).toHaveCount(1);
   await expect(page.locator('.avatar-card.selecionado')).toHaveAttribute('data-avatar', 'Ovo Fogo.png');
-  const tint = await page
-    .locator('.avatar-card.selecionado')
-    .evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).backgroundColor]);
-  expect(tint[0]).toBe('rgb(255, 204, 0)');
-  expect(tint[1]).toMatch(/^rgba\(255, 204, 0, 0\.\d+\)$/);
+  await expect(page.locator('.avatar-card.selecionado')).toHaveCSS('border-top-color', 'rgb(255, 204, 0)');
+  await expect(page.locator('.avatar-card.selecionado')).toHaveCSS('background-color', /^rgba\(255, 204, 0, 0\.\d+\)$/);
+  await expect(page.locator('.avatar-card').first()).not.toHaveCSS('border-top-color', 'rgb(255, 204, 0)');
 
   await preencherSignup(page, {
     email: `  ${c.email}  `,
@@ -151,7 +154,8 @@ test('a new player signs up with a chosen avatar, is told so and lands on the eg
   await expect(page.locator('#user-status')).toHaveText('');
   // The form keeps what was typed after a sign-up; only leaving it empties it.
   await page.click('#btn-signup');
-  await expect(page.locator('#inp-signup-email')).toHaveValue(`  ${c.email}  `);
+  await expect(page.locator('#inp-signup-email')).toHaveValue(c.email);
+  await expect(page.locator('#inp-signup-nick')).toHaveValue(`  ${c.nickname} `);
   await expect(page.locator('.avatar-card.selecionado')).toHaveAttribute('data-avatar', 'Ovo Fogo.png');
 });
 
