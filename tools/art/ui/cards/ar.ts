@@ -309,7 +309,7 @@ const soneca: CardDraw = (s, r) => {
   let out = nightSky(s, '#34508a', '#070b18');
   out += motes(r, 50, [0, 0, CW, 360], '#ffffff', [1, 2.8], 0.9);
   out += sparkles(r, 6, [20, 20, 440, 220], '#fff2b0', [6, 11]);
-  out += glow(s, 372, 120, 120, '#fff2b0', 0.35) + crescent(s, 372, 120, 56, 26, -18, '#fff2b0');
+  out += glow(s, 392, 92, 110, '#fff2b0', 0.35) + crescent(s, 392, 92, 48, 22, -16, '#fff2b0');
   out += cloud(
     s,
     [
@@ -329,9 +329,9 @@ const soneca: CardDraw = (s, r) => {
   out += spiritAt(s, 'ar', 232, 250, 0.56, { mood: 'sleep', mouth: 'o', shadow: false }, -4);
   // Sleep bubbles from the nose, as rings so nothing reads as a letter
   for (const [x, y, rr] of [
-    [330, 170, 10],
-    [352, 140, 15],
-    [384, 104, 20],
+    [318, 214, 9],
+    [334, 186, 13],
+    [346, 150, 17],
   ] as const)
     out += circle(x, y, rr, `fill="#bfe6ff" fill-opacity="0.3" stroke="#e8f6ff" stroke-width="4"`);
   return out;

@@ -161,12 +161,12 @@ const banquete: CardDraw = (s, r) => {
   out += `<path d="M36 356H428" stroke="#a86a3e" stroke-width="7"/>`;
   out += inked('M120 350a110 24 0 0 0 224 0Z', '#e8d8c0', 6);
   for (const [x, y, z] of [
-    [170, 330, 26],
-    [222, 318, 32],
-    [280, 330, 26],
-    [246, 300, 20],
+    [176, 336, 22],
+    [226, 330, 26],
+    [276, 338, 22],
+    [250, 314, 16],
   ] as const)
-    out += rock(s, r, x, y, z, { base: P.base, light: P.light, shade: P.shade }, 5);
+    out += rock(s, r, x, y, z, ROCK, 5);
   out +=
     crystal(320, 348, 64, 14, AMBER, 6) +
     crystal(140, 350, 52, -16, { base: '#8fd3c7', light: '#d6fff7', shade: '#4f9e92' }, 6);
