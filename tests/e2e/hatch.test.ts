@@ -28,20 +28,10 @@ async function novoTreinador(page: Page, request: APIRequestContext) {
 
 /** Every picture inside the element has finished loading and drawn something. */
 async function figurasCarregadas(page: Page, seletor: string) {
-  await page.waitForFunction(
-    (sel) => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
-      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-    },
-    seletor,
-  );
-}
-
-async function abrirOvoPeloLobby(page: Page) {
-  // The lobby's egg form carries the real button; without it the global is what it calls.
-  const botao = page.locator('#btn-abrir-ovo');
-  if (await botao.isVisible()) await botao.click();
-  else await page.evaluate(() => window.abrirOvo());
+  await page.waitForFunction((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  }, seletor);
 }
 
 test('a new trainer chooses an egg, opens it and meets the spirit with its four cards', async ({ page, request }) => {
@@ -89,9 +79,14 @@ test('a new trainer chooses an egg, opens it and meets the spirit with its four 
   await expect.poll(() => page.evaluate(() => window.usuarioLogado?.ovo)).toBe('ovo_fogo');
   await expect(page.locator('#screen-lobby')).toBeVisible();
   await expect(page.locator('#msg-ovo')).toHaveText('');
+  // The lobby shows the chosen egg, wobbling, with its open button.
+  const ovoLobby = page.locator('#lobby-pet img[src="assets/ovos/fogo.png"]');
+  await expect(ovoLobby).toBeVisible();
+  expect(await ovoLobby.evaluate((i) => getComputedStyle(i).animationName)).not.toBe('none');
+  await expect(page.locator('#btn-abrir-ovo')).toHaveText('ABRIR OVO');
 
   const abertura = page.waitForResponse('**/api/abrir-ovo');
-  await abrirOvoPeloLobby(page);
+  await page.click('#btn-abrir-ovo');
   const { zorva } = await (await abertura).json();
   await expect(page.locator('#screen-hatch')).toBeVisible();
   await expect(page.locator('#hatch-stats .hatch-titulo')).toHaveText(zorva.nome.toLocaleUpperCase('pt-BR'));
@@ -215,7 +210,7 @@ test('names carrying markup stay plain text on the hatch screen', async ({ page,
   );
   // The made-up card has no painted art; its picture is expected to fail and fade.
   watch.allow(/assets\/cartas\/Fogo\/%3Cimg/);
-  await abrirOvoPeloLobby(page);
+  await page.click('#btn-abrir-ovo');
   await expect(page.locator('#screen-hatch')).toBeVisible();
   await expect(page.locator('#hatch-stats .hatch-titulo')).toHaveText(`ESPÍRITO DA TERRA ${MARKUP.toUpperCase()}`);
   const faces = page.locator('#hatch-stats .carta-cell');
@@ -227,4 +222,19 @@ test('names carrying markup stay plain text on the hatch screen', async ({ page,
   await expect(faces.first().locator('.carta-face-arte')).toHaveClass(/carta-face-arte--falhou/);
   await expect(faces.first().locator('.carta-face-arte')).toHaveCSS('opacity', '0.3');
   expect(await page.locator('#screen-hatch img[src="x"], #screen-hatch b:not(.hatch-attr-valor)').count()).toBe(0);
+});
+
+test('a refused opening leaves the lobby as it was and says why', async ({ page, request }) => {
+  await novoTreinador(page, request);
+  await page.click('#screen-ovo .ovo-card >> nth=1');
+  await expect(page.locator('#btn-abrir-ovo')).toBeVisible();
+  await page.route('**/api/abrir-ovo', (route) =>
+    route.fulfill({ status: 409, json: { erro: 'Você não tem um ovo para abrir' } }),
+  );
+  await page.click('#btn-abrir-ovo');
+  await expect(page.locator('#toast-container .toast')).toHaveText('Você não tem um ovo para abrir');
+  await expect(page.locator('#msg-ovo')).toHaveText('Você não tem um ovo para abrir');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  await expect(page.locator('#screen-hatch')).toBeHidden();
+  expect(await page.evaluate(() => window.usuarioLogado?.ovo)).toBe('ovo_agua');
 });

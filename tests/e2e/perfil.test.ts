@@ -30,9 +30,12 @@ async function abrirPerfil(page: Page) {
   await expect(page.locator('#screen-perfil')).toBeVisible();
 }
 
-const card = (page: Page, arquivo: string) => page.locator(`#perfil-avatares-container .perfil-avatar-card[data-avatar="${arquivo}"]`);
+const card = (page: Page, arquivo: string) =>
+  page.locator(`#perfil-avatares-container .perfil-avatar-card[data-avatar="${arquivo}"]`);
 const marcados = (page: Page) =>
-  page.$$eval('#perfil-avatares-container .perfil-avatar-card.selecionado', (cs) => cs.map((c) => (c as HTMLElement).dataset.avatar));
+  page.$$eval('#perfil-avatares-container .perfil-avatar-card.selecionado', (cs) =>
+    cs.map((c) => (c as HTMLElement).dataset.avatar),
+  );
 const toast = (page: Page) => page.locator('#toast-container .toast');
 
 test('the profile shows the trainer and saves a new avatar at the first tap', async ({ page, request }) => {
@@ -43,7 +46,10 @@ test('the profile shows the trainer and saves a new avatar at the first tap', as
   await expect(page.locator('#perfil-nickname-preview')).toHaveText(c.nickname);
   await expect(page.locator('#perfil-vitorias-count')).toHaveText('0');
   await expect(page.locator('#perfil-derrotas-count')).toHaveText('0');
-  await expect(page.locator('#perfil-avatar-preview-img')).toHaveAttribute('src', 'assets/avatares/Espirito Hibrido.png');
+  await expect(page.locator('#perfil-avatar-preview-img')).toHaveAttribute(
+    'src',
+    'assets/avatares/Espirito Hibrido.png',
+  );
   await expect(page.locator('.perfil-avatares-titulo')).toHaveCSS('text-transform', 'uppercase');
 
   const cards = page.locator('#perfil-avatares-container .perfil-avatar-card');
@@ -51,10 +57,14 @@ test('the profile shows the trainer and saves a new avatar at the first tap', as
   await expect(cards).toHaveText(AVATAR_FILES.map((f) => f.replace(/\.png$/, '')));
   await expect(card(page, 'Espirito Fogo.png')).toHaveAttribute('title', 'Espirito Fogo');
   expect(await marcados(page)).toEqual(['Espirito Hibrido.png']);
-  const colunas = await page.locator('#perfil-avatares-container').evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+  const colunas = await page
+    .locator('#perfil-avatares-container')
+    .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
   expect(colunas).toBe(3);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('#screen-perfil img')].every((i) => i.complete && i.naturalWidth > 0),
+    [...document.querySelectorAll<HTMLImageElement>('#screen-perfil img')].every(
+      (i) => i.complete && i.naturalWidth > 0,
+    ),
   );
 
   // The avatar in use sends nothing.
@@ -116,7 +126,10 @@ test.describe('a save that does not succeed puts the mark back', () => {
       await expect(toast(page)).toHaveClass(/toast-error/);
       expect(await marcados(page)).toEqual(['Espirito Hibrido.png']);
       expect(await page.evaluate(() => window.usuarioLogado?.avatar)).toBe('Espirito Hibrido.png');
-      await expect(page.locator('#perfil-avatar-preview-img')).toHaveAttribute('src', 'assets/avatares/Espirito Hibrido.png');
+      await expect(page.locator('#perfil-avatar-preview-img')).toHaveAttribute(
+        'src',
+        'assets/avatares/Espirito Hibrido.png',
+      );
     });
   }
 });

@@ -12,6 +12,7 @@ export function chaveCarta(nome: unknown): string {
 }
 
 /** The cards with painted art, eight per element. */
+// biome-ignore format: two rows of four keys per element read like the art folders
 export const ELEMENTAL_CARDS: ReadonlySet<string> = new Set([
   // agua
   'bolha de ar', 'emboscada da agua', 'flechas aquaticas', 'invocacao da onda',
@@ -102,11 +103,19 @@ export const typeColors: Readonly<Record<string, CoresTipo>> = Object.freeze({
 });
 
 /** The colours of every key the table does not know, the fusion elements among them. */
-export const TYPE_COLORS_FALLBACK: CoresTipo = cores('rgba(140, 50, 180, 0.8)', 'rgba(70, 25, 90, 0.95)', '#9b59b6', '🔮');
+export const TYPE_COLORS_FALLBACK: CoresTipo = cores(
+  'rgba(140, 50, 180, 0.8)',
+  'rgba(70, 25, 90, 0.95)',
+  '#9b59b6',
+  '🔮',
+);
 
 /** The one element a creature's `tipo` stands for: the part before the first "/". */
 export function primeiroTipo(tipo: unknown): string {
-  return String(tipo ?? '').split('/')[0].toLowerCase().trim();
+  return String(tipo ?? '')
+    .split('/')[0]
+    .toLowerCase()
+    .trim();
 }
 
 /** Colours for a type or element text, by its first type, with the fallback row. */

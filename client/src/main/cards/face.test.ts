@@ -6,7 +6,15 @@ import { dadosFace, desenharFace, escalarFace } from './face.js';
 const catalogo = novoCatalogo();
 preencherCatalogo(catalogo, {
   cards: {
-    'Lança Chamas': { name: 'Lança Chamas', cost: 3, damage: 30, shield: 8, vidaBonus: 12, element: 'fogo', description: 'Queima tudo.' },
+    'Lança Chamas': {
+      name: 'Lança Chamas',
+      cost: 3,
+      damage: 30,
+      shield: 8,
+      vidaBonus: 12,
+      element: 'fogo',
+      description: 'Queima tudo.',
+    },
     'Bolha de Ar': { cost: 1, healing: 10, element: 'agua', description: 'Bolhas que curam.' },
     'Papa Nuvens': { cost: 2, damage: 15, description: 'Engole uma nuvem.' },
     'Pedra Livre': { cost: 2, damage: 5, element: 'terra', image: 'Terra/pedra livre.png' },
@@ -16,7 +24,11 @@ preencherCatalogo(catalogo, {
 describe('dadosFace', () => {
   it('an ability entry gives its own numbers, the record its life bonus and text', () => {
     const d = dadosFace(
-      { de: 'habilidade', habilidade: { nome: 'Lança Chamas', dano: 22, bonus_defesa: 4, custo: 2 }, tipo: 'Terra/Voador' },
+      {
+        de: 'habilidade',
+        habilidade: { nome: 'Lança Chamas', dano: 22, bonus_defesa: 4, custo: 2 },
+        tipo: 'Terra/Voador',
+      },
       catalogo,
     );
     expect(d).toMatchObject({
@@ -106,7 +118,10 @@ describe('desenharFace', () => {
 
   it('draws name, kind, slots and description in their places', () => {
     const cell = desenharFace(
-      dadosFace({ de: 'habilidade', habilidade: { nome: 'Lança Chamas', dano: 30, bonus_defesa: 8, custo: 2 }, tipo: 'fogo' }, catalogo),
+      dadosFace(
+        { de: 'habilidade', habilidade: { nome: 'Lança Chamas', dano: 30, bonus_defesa: 8, custo: 2 }, tipo: 'fogo' },
+        catalogo,
+      ),
     );
     expect(cell.classList.contains('elem-fogo')).toBe(true);
     expect(cell.querySelector('.carta-face-nome')?.textContent).toBe('Lança Chamas');
@@ -158,7 +173,11 @@ describe('desenharFace', () => {
     cell.click();
     expect(zoom).toHaveBeenCalledTimes(1);
     const [nome, elemento, json] = zoom.mock.calls[0];
-    expect([nome, elemento, JSON.parse(decodeURIComponent(json))]).toEqual(['Bolha de Ar', 'agua', { nome: 'Bolha de Ar', cura: 10 }]);
+    expect([nome, elemento, JSON.parse(decodeURIComponent(json))]).toEqual([
+      'Bolha de Ar',
+      'agua',
+      { nome: 'Bolha de Ar', cura: 10 },
+    ]);
   });
 
   it('scales the face by cell width ÷ 232 once the cell has a width', () => {

@@ -24,7 +24,12 @@ export const FACE_ALTURA = 300;
 
 export type FonteFace =
   /** A creature's ability: details, hatch screen, breeding. `tipoInteiro` keeps a two-type `tipo` whole. */
-  | { de: 'habilidade'; habilidade: AbilityEntry | Record<string, unknown>; tipo?: string | null; tipoInteiro?: boolean }
+  | {
+      de: 'habilidade';
+      habilidade: AbilityEntry | Record<string, unknown>;
+      tipo?: string | null;
+      tipoInteiro?: boolean;
+    }
   /** A catalogue card in the gallery, by its key. */
   | { de: 'catalogo'; chave: string }
   /** The overlay the zoom lays over its own art. */
@@ -74,7 +79,13 @@ export function dadosFace(fonte: FonteFace, catalogo: Catalogo = CARDS_DATA): Da
     return {
       nome: hab.nome,
       arte: getCardImagePath(hab.nome, elemento),
-      numeros: { dano: hab.dano, cura: hab.cura, shield: hab.bonus_defesa, vidaBonus: rec.vidaBonus, custo: custoDado(bruta.custo) },
+      numeros: {
+        dano: hab.dano,
+        cura: hab.cura,
+        shield: hab.bonus_defesa,
+        vidaBonus: rec.vidaBonus,
+        custo: custoDado(bruta.custo),
+      },
       descricao: rec.descricao,
       elemento,
       primeiroSlot: 40,

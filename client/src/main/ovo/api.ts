@@ -11,5 +11,6 @@ export interface AbrirOvoAnswer {
   zorva?: ZorvaRecord;
 }
 
-export const escolherOvo = (usuarioId: number, ovo: string) => apiCall<EscolherOvoAnswer>('escolher-ovo', { usuarioId, ovo });
+export const escolherOvo = (usuarioId: number, ovo: string) =>
+  apiCall<EscolherOvoAnswer>('escolher-ovo', { usuarioId, ovo });
 export const abrirOvo = (usuarioId: number) => apiCall<AbrirOvoAnswer>('abrir-ovo', { usuarioId });

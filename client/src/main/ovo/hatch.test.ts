@@ -56,7 +56,9 @@ describe('renderHatchScreen', () => {
       'Def:36',
       'Vel:30',
     ]);
-    expect(document.querySelector<HTMLImageElement>('.hatch-foto')?.getAttribute('src')).toBe('assets/monstros/espirito_agua.png');
+    expect(document.querySelector<HTMLImageElement>('.hatch-foto')?.getAttribute('src')).toBe(
+      'assets/monstros/espirito_agua.png',
+    );
   });
 
   it.each([
