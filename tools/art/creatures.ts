@@ -1,13 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import type { Tables, TypeKey } from '../../contract/tables';
 import { hueShift, light, shade } from './creature/color';
 import { PALETTES } from './creature/palette';
 import type { Colors, Ctx } from './creature/parts';
-import { PLANS, effects, pickGenes } from './creature/plans';
-import { Rng, hashKey } from './creature/rng';
+import { effects, PLANS, pickGenes } from './creature/plans';
+import { hashKey, Rng } from './creature/rng';
 import { Canvas } from './creature/svg';
-import { Resvg } from '@resvg/resvg-js';
 
 export interface Drawn {
   svg: string;
@@ -15,28 +15,48 @@ export interface Drawn {
   traits: string[];
 }
 
-function colorsFor(r: Rng, tipo: TypeKey): Colors {
+function colorsFor(r: Rng, tipo: TypeKey, traits: string[]): Colors {
   const p = PALETTES[tipo];
-  const body = hueShift(r.pick(p.bodies), r.range(-p.drift, p.drift));
-  const accent = r.pick(p.accents);
+  const pick = (list: readonly string[]) => {
+    const i = Math.floor(r.next() * list.length);
+    traits.push(String(i));
+    return list[i];
+  };
+  const tone = r.range(-0.12, tipo === 'sombrio' ? 0.04 : 0.12);
+  const hued = hueShift(pick(p.bodies), r.range(-p.drift, p.drift));
+  const body = tone > 0 ? light(hued, tone) : shade(hued, -tone);
+  const accent = pick(p.accents);
   return {
     body,
     bodyShade: shade(body, tipo === 'sombrio' ? 0.25 : 0.32),
     bodyHi: light(body, 0.5),
-    belly: r.pick(p.bellies),
+    belly: pick(p.bellies),
     accent,
     accentShade: shade(accent, 0.3),
-    mark: r.pick(p.marks),
-    iris: r.pick(p.irises),
+    mark: pick(p.marks),
+    iris: pick(p.irises),
   };
 }
 
 export function drawCreature(key: string, tipo: TypeKey): Drawn {
   const r = new Rng(hashKey(key));
-  const col = colorsFor(r, tipo);
-  const x: Ctx = { r, c: new Canvas(), tipo, col, traits: [] };
+  const traits: string[] = [];
+  const col = colorsFor(r, tipo, traits);
+  const x: Ctx = { r, c: new Canvas(), tipo, col, traits };
   const g = pickGenes(x);
-  x.traits.push(g.plan, g.ears, g.crest, g.tail, g.dorsal, g.wings, g.eye, g.mouth, g.pattern, g.fx, g.cheeks ? 'cheeks' : '-');
+  x.traits.push(
+    g.plan,
+    g.ears,
+    g.crest,
+    g.tail,
+    g.dorsal,
+    g.wings,
+    g.eye,
+    g.mouth,
+    g.pattern,
+    g.fx,
+    g.cheeks ? 'cheeks' : '-',
+  );
   PLANS[g.plan](x, g);
   effects(x, g.fx);
   return { svg: x.c.toString(fitToFrame(x.c.toString(undefined, true))), traits: x.traits };
@@ -72,7 +92,9 @@ export async function writeCreatureArt(assetsDir: string, tables: Tables): Promi
     await Promise.all(
       species
         .slice(i, i + BATCH)
-        .map((s) => writeFile(join(assetsDir, 'zorvas', s.tipo, `${s.nome_original}.svg`), creatureSvg(s.nome_original, s.tipo))),
+        .map((s) =>
+          writeFile(join(assetsDir, 'zorvas', s.tipo, `${s.nome_original}.svg`), creatureSvg(s.nome_original, s.tipo)),
+        ),
     );
   }
 }

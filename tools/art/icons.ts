@@ -1,13 +1,16 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ELEMENT_KEYS, type Region, TYPE_KEYS, type Tables, type TypeKey } from '../../contract/tables';
+import { ELEMENT_KEYS, type Region, type Tables, TYPE_KEYS, type TypeKey } from '../../contract/tables';
 import { light, mix, shade } from './creature/color';
 import { PALETTES } from './creature/palette';
-import { Rng, hashKey } from './creature/rng';
+import { hashKey, Rng } from './creature/rng';
 import { svgToPng } from './raster';
 
 /** Keys with an icon file: the 18 types and the element keys that are not types themselves. */
-export const ICON_KEYS = [...TYPE_KEYS, ...ELEMENT_KEYS.filter((e) => !(TYPE_KEYS as readonly string[]).includes(e))] as const;
+export const ICON_KEYS = [
+  ...TYPE_KEYS,
+  ...ELEMENT_KEYS.filter((e) => !(TYPE_KEYS as readonly string[]).includes(e)),
+] as const;
 export type IconKey = (typeof ICON_KEYS)[number];
 
 const INK = '#14101f';
@@ -26,28 +29,37 @@ export const BADGE_COLORS: Record<IconKey, string> = {
 // Glyphs on a 64-unit badge centred at (32, 32). `B` stands for the badge colour, used for
 // cut-outs so the glyph stays one white shape at 16 px.
 const GLYPHS: Record<IconKey, (b: string) => string> = {
-  agua: (b) => `<path d="M32 11C26 21 18 29 18 38a14 14 0 0 0 28 0c0-9-8-17-14-27z"/><ellipse cx="26" cy="39" rx="3" ry="5" fill="${b}" stroke="none"/>`,
-  fogo: (b) => `<path d="M33 9c2 9 13 14 13 27a14 14 0 0 1-28 0c0-7 3-11 7-14 0 5 2 8 4 9 0-9 2-15 4-22z"/><path d="M32 34c3 3 7 5 7 10a7 7 0 0 1-14 0c0-4 3-7 7-10z" fill="${b}" stroke="none"/>`,
-  grama: (b) => `<path d="M14 50c0-20 12-34 38-36 0 24-14 36-36 36z"/><path d="M18 46L40 24" fill="none" stroke="${b}" stroke-width="3.5"/>`,
+  agua: (b) =>
+    `<path d="M32 11C26 21 18 29 18 38a14 14 0 0 0 28 0c0-9-8-17-14-27z"/><ellipse cx="26" cy="39" rx="3" ry="5" fill="${b}" stroke="none"/>`,
+  fogo: (b) =>
+    `<path d="M33 9c2 9 13 14 13 27a14 14 0 0 1-28 0c0-7 3-11 7-14 0 5 2 8 4 9 0-9 2-15 4-22z"/><path d="M32 34c3 3 7 5 7 10a7 7 0 0 1-14 0c0-4 3-7 7-10z" fill="${b}" stroke="none"/>`,
+  grama: (b) =>
+    `<path d="M14 50c0-20 12-34 38-36 0 24-14 36-36 36z"/><path d="M18 46L40 24" fill="none" stroke="${b}" stroke-width="3.5"/>`,
   eletrico: () => `<path d="M37 8L16 36h13l-5 21 23-31H34z"/>`,
   gelo: () => {
-    const d = 'M32 11v42M14 21.5l36 21M14 42.5l36-21M26 13l6 6 6-6M26 51l6-6 6 6M12 28l8-2-2-8M52 36l-8 2 2 8M12 36l8 2-2 8M52 28l-8-2 2-8';
+    const d =
+      'M32 11v42M14 21.5l36 21M14 42.5l36-21M26 13l6 6 6-6M26 51l6-6 6 6M12 28l8-2-2-8M52 36l-8 2 2 8M12 36l8 2-2 8M52 28l-8-2 2-8';
     return `<path d="${d}" fill="none" stroke-width="10"/><path d="${d}" fill="none" stroke="#fff" stroke-width="5"/>`;
   },
-  lutador: (b) => `<path d="M18 27q0-7 7-7h15q7 0 7 7v13q0 11-11 11h-7q-11 0-11-11z"/><path d="M26 21v9M32 21v9M39 21v9M18 35h11q4 0 4 4" fill="none" stroke="${b}" stroke-width="3"/>`,
+  lutador: (b) =>
+    `<path d="M18 27q0-7 7-7h15q7 0 7 7v13q0 11-11 11h-7q-11 0-11-11z"/><path d="M26 21v9M32 21v9M39 21v9M18 35h11q4 0 4 4" fill="none" stroke="${b}" stroke-width="3"/>`,
   veneno: (b) =>
     `<path d="M32 11c-11 0-19 7-19 17 0 7 3 11 8 13v7h22v-7c5-2 8-6 8-13 0-10-8-17-19-17z"/><circle cx="25" cy="29" r="5" fill="${b}" stroke="none"/><circle cx="39" cy="29" r="5" fill="${b}" stroke="none"/><path d="M32 35l-3 5h6zM27 44v5M32 44v5M37 44v5" fill="${b}" stroke="${b}" stroke-width="2.5"/>`,
-  voador: (b) => `<path d="M10 50C13 30 30 14 55 11L45 23L53 25L39 35L46 38L30 45L34 50Z"/><path d="M17 44c8-8 16-16 27-22" fill="none" stroke="${b}" stroke-width="3"/>`,
-  pedra: (b) => `<path d="M12 45l6-19 15-9 15 6 5 17-9 9H20z"/><path d="M18 26l12 8 4 17M30 34l18-11" fill="none" stroke="${b}" stroke-width="3"/>`,
-  terra: (b) => `<path d="M7 49l18-29 8 12 7-9 17 26z"/><path d="M21 27l4 3 4-4M37 27l3 3 3-2" fill="none" stroke="${b}" stroke-width="3"/>`,
-  psiquico: (b) => `<path d="M7 32q25-25 50 0q-25 25-50 0z"/><circle cx="32" cy="32" r="9" fill="${b}" stroke="none"/><circle cx="32" cy="32" r="4" fill="${INK}" stroke="none"/><circle cx="35" cy="29" r="2" fill="#fff" stroke="none"/>`,
+  voador: (b) =>
+    `<path d="M10 50C13 30 30 14 55 11L45 23L53 25L39 35L46 38L30 45L34 50Z"/><path d="M17 44c8-8 16-16 27-22" fill="none" stroke="${b}" stroke-width="3"/>`,
+  pedra: (b) =>
+    `<path d="M12 45l6-19 15-9 15 6 5 17-9 9H20z"/><path d="M18 26l12 8 4 17M30 34l18-11" fill="none" stroke="${b}" stroke-width="3"/>`,
+  terra: (b) =>
+    `<path d="M7 49l18-29 8 12 7-9 17 26z"/><path d="M21 27l4 3 4-4M37 27l3 3 3-2" fill="none" stroke="${b}" stroke-width="3"/>`,
+  psiquico: (b) =>
+    `<path d="M7 32q25-25 50 0q-25 25-50 0z"/><circle cx="32" cy="32" r="9" fill="${b}" stroke="none"/><circle cx="32" cy="32" r="4" fill="${INK}" stroke="none"/><circle cx="35" cy="29" r="2" fill="#fff" stroke="none"/>`,
   sombrio: () => `<path d="M38 10a22 22 0 1 0 16 32a18 18 0 1 1-16-32z"/>`,
   fantasma: (b) =>
     `<path d="M17 51V30a15 15 0 0 1 30 0v21l-5-4-5 4-5-4-5 4-5-4z"/><ellipse cx="26" cy="30" rx="3.5" ry="5" fill="${b}" stroke="none"/><ellipse cx="38" cy="30" rx="3.5" ry="5" fill="${b}" stroke="none"/>`,
   ferro: (b) => `<path d="${gear(32, 32, 21, 15, 8)}"/><circle cx="32" cy="32" r="6.5" fill="${b}" stroke="none"/>`,
   fada: () => `<path d="${star(32, 33, 22, 9.5, 5)}"/>`,
-  dragao: () =>
-    `<path d="M15 13c11 8 14 23 8 38 9-9 9-26-8-38zM29 11c11 9 13 25 6 40 10-10 10-28-6-40zM43 13c10 9 11 23 4 36 10-9 9-25-4-36z"/>`,
+  dragao: (b) =>
+    `<path d="M15 56c-2-13 0-25 9-33L11 7l21 8c9-2 17 2 23 10l2 7-4 3H41l-3 4c-4 3-7 9-7 17z"/><path d="M32 25l7-3-1 5z" fill="${b}" stroke="${b}" stroke-width="1.5"/><path d="M41 35l4 4" fill="none" stroke="${b}" stroke-width="2.5"/>`,
   inseto: (b) =>
     `<path d="M24 17l-5-7M40 17l5-7M22 32l-9-4M22 39h-10M23 46l-8 5M42 32l9-4M42 39h10M41 46l8 5" fill="none" stroke-width="7"/><path d="M24 17l-5-7M40 17l5-7M22 32l-9-4M22 39h-10M23 46l-8 5M42 32l9-4M42 39h10M41 46l8 5" fill="none" stroke="#fff" stroke-width="3"/><ellipse cx="32" cy="39" rx="11" ry="14"/><circle cx="32" cy="21" r="7.5"/><path d="M32 27v25" fill="none" stroke="${b}" stroke-width="2.5"/>`,
   normal: (b) => `<circle cx="32" cy="32" r="15"/><circle cx="32" cy="32" r="6.5" fill="${b}" stroke="none"/>`,
@@ -124,11 +136,24 @@ export function dominantTypes(region: Region): TypeKey[] {
 
 type Sky = 'day' | 'dusk' | 'night' | 'frost' | 'storm' | 'dream';
 const SKY: Record<TypeKey, Sky> = {
-  grama: 'day', normal: 'day', inseto: 'day', voador: 'day', agua: 'day',
-  fogo: 'dusk', lutador: 'dusk', terra: 'dusk', pedra: 'dusk', dragao: 'dusk',
-  fantasma: 'night', sombrio: 'night', veneno: 'night',
-  gelo: 'frost', fada: 'dream', psiquico: 'dream',
-  eletrico: 'storm', ferro: 'storm',
+  grama: 'day',
+  normal: 'day',
+  inseto: 'day',
+  voador: 'day',
+  agua: 'day',
+  fogo: 'dusk',
+  lutador: 'dusk',
+  terra: 'dusk',
+  pedra: 'dusk',
+  dragao: 'dusk',
+  fantasma: 'night',
+  sombrio: 'night',
+  veneno: 'night',
+  gelo: 'frost',
+  fada: 'dream',
+  psiquico: 'dream',
+  eletrico: 'storm',
+  ferro: 'storm',
 };
 const SKY_COLORS: Record<Sky, [string, string]> = {
   day: ['#5ab8f0', '#bfe8ff'],
@@ -164,7 +189,9 @@ function backdrop(t: TypeKey, r: Rng): string {
       const rock = t === 'gelo' ? '#9ac8e0' : t === 'dragao' ? '#4a4a90' : t === 'terra' ? '#b0783a' : '#8a7a6a';
       return (
         `<path d="M-4 96L30 ${40 + j()}L52 70L78 ${30 + j()}L132 96z" fill="${rock}"/>` +
-        (snow ? `<path d="M78 ${30}l-10 16 6-2 4 6 5-6 6 3z" fill="#fff"/><path d="M30 40l-8 13 5-2 4 4 4-4 4 2z" fill="#fff"/>` : `<path d="M78 30L68 46M30 40L38 56" fill="none" stroke="${shade(rock, 0.3)}" stroke-width="3"/>`)
+        (snow
+          ? `<path d="M78 ${30}l-10 16 6-2 4 6 5-6 6 3z" fill="#fff"/><path d="M30 40l-8 13 5-2 4 4 4-4 4 2z" fill="#fff"/>`
+          : `<path d="M78 30L68 46M30 40L38 56" fill="none" stroke="${shade(rock, 0.3)}" stroke-width="3"/>`)
       );
     }
     case 'ferro':
@@ -283,6 +310,8 @@ export async function writeIcons(assetsDir: string, tables: Tables): Promise<voi
   await mkdir(join(dir, 'regions'), { recursive: true });
   await Promise.all([
     ...ICON_KEYS.map((k) => writeFile(join(dir, `${k}.svg`), typeIconSvg(k))),
-    ...tables.regions.map((reg) => writeFile(join(dir, 'regions', `${reg.slug}.png`), svgToPng(regionIconSvg(reg), 128))),
+    ...tables.regions.map((reg) =>
+      writeFile(join(dir, 'regions', `${reg.slug}.png`), svgToPng(regionIconSvg(reg), 128)),
+    ),
   ]);
 }

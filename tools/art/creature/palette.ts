@@ -38,7 +38,7 @@ export const PALETTES: Record<TypeKey, TypePalette> = {
   },
   eletrico: {
     badge: '#f2c318',
-    bodies: ['#ffd21f', '#ffc400', '#f7e03c', '#ffb81c'],
+    bodies: ['#ffd21f', '#ffc400', '#f7e03c', '#ffb81c', '#ffe45a', '#f5a81c'],
     bellies: ['#fff4b8', '#fffbe0', '#ffe890'],
     accents: ['#fff36b', '#3a2c1a', '#ffe24a'],
     marks: ['#3a2c1a', '#ff6a4a', '#4ab0ff'],
@@ -101,7 +101,7 @@ export const PALETTES: Record<TypeKey, TypePalette> = {
   },
   inseto: {
     badge: '#93b82c',
-    bodies: ['#9cc43a', '#7fa83a', '#b4d23f', '#8a9a2f', '#a8b830'],
+    bodies: ['#b5c930', '#a3a82c', '#c8c23a', '#8f9a2a', '#b8b048'],
     bellies: ['#e9f2a8', '#f2f6c8', '#d8e890'],
     accents: ['#c8f0ff', '#4a5a1a', '#e8d040'],
     marks: ['#3a4a1a', '#e8504a', '#ffd040'],
@@ -119,7 +119,7 @@ export const PALETTES: Record<TypeKey, TypePalette> = {
   },
   normal: {
     badge: '#b8a68a',
-    bodies: ['#e9d7b0', '#d9c09a', '#c9a77a', '#f0e2c4', '#dcc8a8'],
+    bodies: ['#e9d7b0', '#d9c09a', '#c9a77a', '#f0e2c4', '#dcc8a8', '#c8c0b4', '#b89870'],
     bellies: ['#fff6e0', '#ffffff', '#fbeed0'],
     accents: ['#a0785a', '#8a6a50', '#f5e8d0'],
     marks: ['#8a6048', '#b08a68', '#ff9aa0'],
@@ -164,7 +164,7 @@ export const PALETTES: Record<TypeKey, TypePalette> = {
   },
   veneno: {
     badge: '#9450c0',
-    bodies: ['#9b5cc9', '#8a4fb8', '#a768d0', '#7f50b0', '#9a4aa8'],
+    bodies: ['#a64fc0', '#9440b0', '#b05ac8', '#8a3fa0', '#a0409a'],
     bellies: ['#d8b8f0', '#c8e8a0', '#e4ccf5'],
     accents: ['#8fe04a', '#a8ff5a', '#6ad040'],
     marks: ['#8fe04a', '#5a2a80', '#d8ff70'],

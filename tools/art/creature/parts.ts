@@ -3,13 +3,13 @@ import { light, mix, shade } from './color';
 import type { Rng } from './rng';
 import {
   type Canvas,
-  INK,
-  type Layer,
-  type Pt,
   circle,
   cubic,
   ellipse,
+  INK,
+  type Layer,
   onEllipse,
+  type Pt,
   poly,
   quad,
   r0,
@@ -49,20 +49,55 @@ export interface Head {
 }
 
 export type Ear =
-  | 'none' | 'pointy' | 'round' | 'long' | 'floppy' | 'bolt' | 'leaf' | 'flame' | 'fin' | 'crystal' | 'horn'
-  | 'antenna' | 'tuft' | 'bat';
+  | 'none'
+  | 'pointy'
+  | 'round'
+  | 'long'
+  | 'floppy'
+  | 'bolt'
+  | 'leaf'
+  | 'flame'
+  | 'fin'
+  | 'crystal'
+  | 'horn'
+  | 'antenna'
+  | 'tuft'
+  | 'bat';
 export type Crest =
-  | 'none' | 'flame' | 'sprout' | 'flower' | 'crystal' | 'gem' | 'horn' | 'spikes' | 'drop' | 'bolt' | 'tuft'
-  | 'feather' | 'fin' | 'moss';
+  | 'none'
+  | 'flame'
+  | 'sprout'
+  | 'flower'
+  | 'crystal'
+  | 'gem'
+  | 'horn'
+  | 'spikes'
+  | 'drop'
+  | 'bolt'
+  | 'tuft'
+  | 'feather'
+  | 'fin'
+  | 'moss';
 export type Tail =
-  | 'none' | 'curl' | 'flame' | 'bolt' | 'leaf' | 'fishfin' | 'spiked' | 'club' | 'stinger' | 'fluffy' | 'crystal'
+  | 'none'
+  | 'curl'
+  | 'flame'
+  | 'bolt'
+  | 'leaf'
+  | 'fishfin'
+  | 'spiked'
+  | 'club'
+  | 'stinger'
+  | 'fluffy'
+  | 'crystal'
   | 'feather';
 export type Dorsal = 'none' | 'plates' | 'spikes' | 'crystals' | 'flames' | 'leaves' | 'fins' | 'rocks';
 export type Wing = 'none' | 'feather' | 'bat' | 'fairy' | 'bug';
 export type Eye = 'round' | 'tall' | 'angry' | 'sleepy' | 'sharp' | 'bead' | 'glow' | 'compound';
 export type Mouth = 'smile' | 'open' | 'fang' | 'cat' | 'grin' | 'o' | 'flat' | 'mandible';
 export type Pattern = 'none' | 'belly' | 'spots' | 'stripes' | 'saddle' | 'bands' | 'cracks' | 'rivets';
-export type Fx = 'none' | 'bubbles' | 'sparkles' | 'embers' | 'snow' | 'sparks' | 'orbs' | 'wisps' | 'pebbles' | 'petals';
+export type Fx =
+  'none' | 'bubbles' | 'sparkles' | 'embers' | 'snow' | 'sparks' | 'orbs' | 'wisps' | 'pebbles' | 'petals';
 
 const NOSTROKE = ' stroke="none"';
 const thin = (w: number) => ` stroke-width="${w}"`;
@@ -103,7 +138,13 @@ export function flame(w: number, h: number, tongues: number, lean: number, outer
 
 /** Lightning bolt in a unit box, base at the bottom, tip at the top. */
 const BOLT: Pt[] = [
-  [0.6, 1], [0.12, 0.46], [0.44, 0.44], [0.28, 0], [0.88, 0.58], [0.56, 0.6], [0.8, 1],
+  [0.6, 1],
+  [0.12, 0.46],
+  [0.44, 0.44],
+  [0.28, 0],
+  [0.88, 0.58],
+  [0.56, 0.6],
+  [0.8, 1],
 ];
 export function boltPath(w: number, h: number, mirror = 1): string {
   return poly(BOLT.map(([x, y]) => [(x - 0.7) * w * mirror, (y - 1) * h] as Pt));
@@ -111,7 +152,15 @@ export function boltPath(w: number, h: number, mirror = 1): string {
 
 /** The top corner of the bolt, for dark-tipped ears. */
 export function boltTip(w: number, h: number): string {
-  return poly(([[0.28, 0], [0.54, 0.25], [0.37, 0.25]] as Pt[]).map(([x, y]) => [(x - 0.7) * w, (y - 1) * h] as Pt));
+  return poly(
+    (
+      [
+        [0.28, 0],
+        [0.54, 0.25],
+        [0.37, 0.25],
+      ] as Pt[]
+    ).map(([x, y]) => [(x - 0.7) * w, (y - 1) * h] as Pt),
+  );
 }
 
 export function leafPath(w: number, h: number): string {
@@ -122,12 +171,23 @@ export function leaf(w: number, h: number, fill: string): string {
 }
 
 export function shardPath(w: number, h: number): string {
-  return poly([[-w, 6], [-w, -h * 0.62], [0, -h], [w, -h * 0.62], [w, 6]]);
+  return poly([
+    [-w, 6],
+    [-w, -h * 0.62],
+    [0, -h],
+    [w, -h * 0.62],
+    [w, 6],
+  ]);
 }
 export function shard(w: number, h: number, fill: string): string {
   return (
     `<path d="${shardPath(w, h)}" fill="${fill}"/>` +
-    `<path d="${poly([[0, -h], [w, -h * 0.62], [w, 4], [0, 4]])}" fill="#fff" opacity=".45"${NOSTROKE}/>`
+    `<path d="${poly([
+      [0, -h],
+      [w, -h * 0.62],
+      [w, 4],
+      [0, 4],
+    ])}" fill="#fff" opacity=".45"${NOSTROKE}/>`
   );
 }
 
@@ -137,7 +197,12 @@ export function star4(x: number, y: number, s: number, fill: string): string {
   return `<path d="M${r0(x)} ${r0(y - s)}Q${r0(x + k)} ${r0(y - k)} ${r0(x + s)} ${r0(y)}Q${r0(x + k)} ${r0(y + k)} ${r0(x)} ${r0(y + s)}Q${r0(x - k)} ${r0(y + k)} ${r0(x - s)} ${r0(y)}Q${r0(x - k)} ${r0(y - k)} ${r0(x)} ${r0(y - s)}Z" fill="${fill}"${thin(6)}/>`;
 }
 
-const spikePath = (w: number, h: number, lean = 0) => poly([[-w, 6], [lean * w, -h], [w, 6]]);
+const spikePath = (w: number, h: number, lean = 0) =>
+  poly([
+    [-w, 6],
+    [lean * w, -h],
+    [w, 6],
+  ]);
 
 // ---------------------------------------------------------------- face
 
@@ -152,7 +217,7 @@ export interface FaceOpts {
   eyeY: number;
   cheeks?: string;
   muzzle?: boolean;
-  beak?: boolean;
+  beak?: 'cone' | 'hook' | 'long';
   /** Colour of the skin around the eyes, for eyelids. */
   skin: string;
 }
@@ -165,7 +230,16 @@ function lid(x: number, y: number, e: number, a0: number, a1: number, skin: stri
   return `<path d="M${r0(pa[0])} ${r0(pa[1])}A${r0(e)} ${r0(e)} 0 ${large} 1 ${r0(pb[0])} ${r0(pb[1])}Z" fill="${skin}"${thin(7)}/>`;
 }
 
-function oneEye(x: Ctx, cx: number, cy: number, e: number, kind: Eye, side: number, skin: string, look: number): string {
+function oneEye(
+  x: Ctx,
+  cx: number,
+  cy: number,
+  e: number,
+  kind: Eye,
+  side: number,
+  skin: string,
+  look: number,
+): string {
   const iris = x.col.iris;
   const lx = look * e * 0.22;
   const glints =
@@ -187,7 +261,9 @@ function oneEye(x: Ctx, cx: number, cy: number, e: number, kind: Eye, side: numb
     case 'angry': {
       // The lid slopes down towards the nose.
       const [a0, a1] = side > 0 ? [-165, -25] : [-155, -15];
-      return circle(cx, cy, e, `fill="#fff"${thin(8)}`) + pupilRound(0.95) + glints + lidArc(cx, cy, e, side, a0, a1, skin);
+      return (
+        circle(cx, cy, e, `fill="#fff"${thin(8)}`) + pupilRound(0.95) + glints + lidArc(cx, cy, e, side, a0, a1, skin)
+      );
     }
     case 'sleepy':
       return circle(cx, cy, e, `fill="#fff"${thin(8)}`) + pupilRound(0.95) + glints + lid(cx, cy, e, -178, -2, skin);
@@ -239,11 +315,18 @@ export function face(x: Ctx, h: Head, o: FaceOpts, layer: Layer = 'face'): void 
   const far = fx - s * (1 - h.turn * 0.35);
   let out = '';
   if (o.muzzle) {
-    out += ellipse(fx + h.turn * h.rx * 0.12, ey + e * 1.45, h.rx * 0.34, h.ry * 0.22, `fill="${x.col.belly}"${thin(6)}`);
+    out += ellipse(
+      fx + h.turn * h.rx * 0.12,
+      ey + e * 1.45,
+      h.rx * 0.34,
+      h.ry * 0.22,
+      `fill="${x.col.belly}"${thin(6)}`,
+    );
   }
   if (o.cheeks) {
     const cy = ey + e * 1.25;
-    const attrs = x.tipo === 'eletrico' ? `fill="${o.cheeks}"${thin(6)}` : `fill="${o.cheeks}" opacity=".55"${NOSTROKE}`;
+    const attrs =
+      x.tipo === 'eletrico' ? `fill="${o.cheeks}"${thin(6)}` : `fill="${o.cheeks}" opacity=".55"${NOSTROKE}`;
     out += ellipse(near + e * 0.75, cy, e * 0.55, e * 0.4, attrs);
     out += ellipse(far - e * 0.7 * (1 - h.turn * 0.3), cy, e * 0.5 * (1 - h.turn * 0.3), e * 0.38, attrs);
   }
@@ -254,11 +337,36 @@ export function face(x: Ctx, h: Head, o: FaceOpts, layer: Layer = 'face'): void 
   const m = h.rx * 0.15;
   if (o.muzzle) out += ellipse(mx, my - m * 0.75, m * 0.5, m * 0.34, `fill="${INK}"${thin(2)}`);
   if (o.beak) {
-    const b = h.rx * 0.28;
+    const b = h.rx * (o.beak === 'long' ? 0.3 : 0.28);
     const by = ey + e * 0.9;
+    const shape: Pt[] =
+      o.beak === 'hook'
+        ? [
+            [mx - b * 0.7, by - b * 0.3],
+            [mx + b * 0.6, by - b * 0.4],
+            [mx + b * 1.05, by + b * 0.2],
+            [mx + b * 0.7, by + b * 0.75],
+            [mx + b * 0.45, by + b * 0.3],
+            [mx - b * 0.4, by + b * 0.55],
+          ]
+        : o.beak === 'long'
+          ? [
+              [mx - b * 0.6, by - b * 0.3],
+              [mx + b * 0.4, by - b * 0.35],
+              [mx + b * 2.1, by + b * 0.25],
+              [mx - b * 0.2, by + b * 0.55],
+            ]
+          : [
+              [mx - b * 0.8, by - b * 0.2],
+              [mx + b * 0.5, by - b * 0.45],
+              [mx + b * 1.3, by + b * 0.25],
+              [mx - b * 0.3, by + b * 0.75],
+            ];
     out +=
-      `<path d="${poly([[mx - b * 0.8, by - b * 0.2], [mx + b * 0.5, by - b * 0.45], [mx + b * 1.3, by + b * 0.25], [mx - b * 0.3, by + b * 0.75]])}" fill="${x.col.mark}"${thin(8)}/>` +
-      `<path d="M${r0(mx - b * 0.55)} ${r0(by + b * 0.22)}L${r0(mx + b * 1.1)} ${r0(by + b * 0.22)}" fill="none"${thin(4)}/>` +
+      `<path d="${poly(shape)}" fill="${x.col.mark}"${thin(8)}/>` +
+      (o.beak === 'hook'
+        ? ''
+        : `<path d="M${r0(mx - b * 0.45)} ${r0(by + b * 0.2)}L${r0(mx + b * (o.beak === 'long' ? 1.7 : 1.1))} ${r0(by + b * 0.22)}" fill="none"${thin(4)}/>`) +
       ellipse(mx + b * 0.15, by - b * 0.12, b * 0.3, b * 0.1, `fill="#fff" opacity=".6"${NOSTROKE}`);
   } else {
     out += mouth(mx, my, m, o.mouth);
@@ -321,7 +429,10 @@ function earShape(x: Ctx, kind: Ear, w: number, hh: number): string {
     case 'bat':
       return `<path d="${pointed(w * 0.9, hh * 1.25, 0.35)}" fill="${body}"/><path d="${pointed(w * 0.42, hh * 0.8, 0.35)}" fill="${inner}"${NOSTROKE}/>`;
     case 'round':
-      return circle(0, -hh * 0.45, w * 1.15, `fill="${body}"`) + circle(0, -hh * 0.45, w * 0.62, `fill="${belly}"${NOSTROKE}`);
+      return (
+        circle(0, -hh * 0.45, w * 1.15, `fill="${body}"`) +
+        circle(0, -hh * 0.45, w * 0.62, `fill="${belly}"${NOSTROKE}`)
+      );
     case 'long':
     case 'floppy':
       return `<path d="${longP(w, hh * 1.35)}" fill="${body}"/><path d="${longP(w * 0.5, hh * 1.05)}" fill="${belly}"${NOSTROKE}/>`;
@@ -363,7 +474,13 @@ export function ears(x: Ctx, h: Head, kind: Ear, size = 1): void {
   if (kind === 'none') return;
   const { r, c } = x;
   const spread =
-    kind === 'floppy' ? r.range(62, 76) : kind === 'antenna' ? r.range(18, 30) : kind === 'horn' ? r.range(30, 48) : r.range(26, 46);
+    kind === 'floppy'
+      ? r.range(62, 76)
+      : kind === 'antenna'
+        ? r.range(18, 30)
+        : kind === 'horn'
+          ? r.range(30, 48)
+          : r.range(26, 46);
   const k = r.range(0.85, 1.15) * size;
   const w = h.rx * 0.27 * k;
   const hh = h.ry * (kind === 'round' ? 0.5 : 0.68) * k;
@@ -375,8 +492,6 @@ export function ears(x: Ctx, h: Head, kind: Ear, size = 1): void {
     const sc = side < 0 ? 1 - h.turn * 0.15 : 1;
     const mirror = side < 0 && kind !== 'bolt' ? ` scale(${-sc} ${sc})` : sc < 1 ? ` scale(${sc.toFixed(2)})` : '';
     c.add('ears', `<g transform="${tf(ax, ay, rot)}${mirror}">${earShape(x, kind, w, hh)}</g>`);
-    const a = (rot * Math.PI) / 180;
-    const reach = hh * 1.35;
   }
 }
 
@@ -426,7 +541,16 @@ export function crest(x: Ctx, h: Head, kind: Crest, size = 1): void {
       rot = 0;
       const g = h.rx * 0.15 * size;
       s = r.chance(0.5)
-        ? `<path d="${poly([[0, -g * 1.3], [g, 0], [0, g * 1.3], [-g, 0]])}" fill="${col.accent}"${thin(8)}/><path d="${poly([[0, -g * 1.3], [g, 0], [0, 0]])}" fill="#fff" opacity=".55"${NOSTROKE}/>`
+        ? `<path d="${poly([
+            [0, -g * 1.3],
+            [g, 0],
+            [0, g * 1.3],
+            [-g, 0],
+          ])}" fill="${col.accent}"${thin(8)}/><path d="${poly([
+            [0, -g * 1.3],
+            [g, 0],
+            [0, 0],
+          ])}" fill="#fff" opacity=".55"${NOSTROKE}/>`
         : `<path d="M${r0(-g * 1.2)} 0Q0 ${r0(-g * 1.4)} ${r0(g * 1.2)} 0Q0 ${r0(g * 1.4)} ${r0(-g * 1.2)} 0Z" fill="#fff"${thin(8)}/>` +
           circle(0, 0, g * 0.55, `fill="${col.accent}"${NOSTROKE}`) +
           circle(0, 0, g * 0.25, `fill="${INK}"${NOSTROKE}`) +
@@ -440,7 +564,11 @@ export function crest(x: Ctx, h: Head, kind: Crest, size = 1): void {
         `<path d="M${r0(-W * 0.3)} ${r0(-H * 0.3)}L${r0(W * 0.3)} ${r0(-H * 0.35)}" fill="none" stroke="${shade(col.mark, 0.35)}"${thin(4)}/>`;
       break;
     case 'spikes':
-      for (const [a, k] of [[-32, 0.7], [0, 1], [32, 0.75]] as const) {
+      for (const [a, k] of [
+        [-32, 0.7],
+        [0, 1],
+        [32, 0.75],
+      ] as const) {
         s += `<g transform="rotate(${a})"><path d="${spikePath(W * 0.38, H * 0.85 * k, 0.3)}" fill="${x.tipo === 'sombrio' || x.tipo === 'dragao' ? col.accent : col.bodyShade}"/></g>`;
       }
       break;
@@ -457,7 +585,11 @@ export function crest(x: Ctx, h: Head, kind: Crest, size = 1): void {
         `<path d="${leafPath(W * 0.4, H * 0.95)}" fill="${col.body}"/>`;
       break;
     case 'feather':
-      for (const [a, k] of [[-30, 0.75], [-5, 1], [22, 0.85]] as const) {
+      for (const [a, k] of [
+        [-30, 0.75],
+        [-5, 1],
+        [22, 0.85],
+      ] as const) {
         s += `<g transform="rotate(${a})"><path d="${leafPath(W * 0.3, H * 1.1 * k)}" fill="${col.accent}"/></g>`;
       }
       break;
@@ -465,7 +597,11 @@ export function crest(x: Ctx, h: Head, kind: Crest, size = 1): void {
       s = `<path d="M${r0(-W)} 8C${r0(-W * 0.8)} ${r0(-H * 0.7)} ${r0(W * 0.2)} ${r0(-H * 1.1)} ${r0(W * 1.4)} ${r0(-H * 1.1)}C${r0(W * 0.6)} ${r0(-H * 0.6)} ${r0(W * 1.1)} ${r0(-H * 0.2)} ${r0(W * 1.1)} 8Z" fill="${col.accent}"/><path d="M${r0(-W * 0.3)} 4Q${r0(W * 0.1)} ${r0(-H * 0.55)} ${r0(W)} ${r0(-H * 0.9)}M${r0(W * 0.3)} 4Q${r0(W * 0.5)} ${r0(-H * 0.35)} ${r0(W * 1.05)} ${r0(-H * 0.55)}" fill="none" stroke="${shade(col.accent, 0.3)}"${thin(4)}/>`;
       break;
     case 'moss':
-      for (const [dx, k] of [[-W * 0.6, 0.7], [0, 1], [W * 0.6, 0.8]] as const) {
+      for (const [dx, k] of [
+        [-W * 0.6, 0.7],
+        [0, 1],
+        [W * 0.6, 0.8],
+      ] as const) {
         s += circle(dx, -H * 0.2 * k, W * 0.45 * k, `fill="${col.mark}"`);
       }
       break;
@@ -500,10 +636,16 @@ export function tail(x: Ctx, kind: Tail, a: Pt, len: number, width: number, laye
       break;
     case 'flame':
       tube(c, layer, [[smoothOpen(half), width * 0.8]], col.body);
-      c.add(layer, `<g transform="${tf(half[2][0], half[2][1] + 6, -20)}">${flame(width * 1.3, len * 0.95, 3, -0.3, col.accent, col.mark)}</g>`);
+      c.add(
+        layer,
+        `<g transform="${tf(half[2][0], half[2][1] + 6, -20)}">${flame(width * 1.3, len * 0.95, 3, -0.3, col.accent, col.mark)}</g>`,
+      );
       break;
     case 'bolt':
-      c.add(layer, `<g transform="${tf(ax + 8, ay + 6, -38)}"><path d="${boltPath(len * 0.8, len * 1.2, -1)}" fill="${col.body}"/></g>`);
+      c.add(
+        layer,
+        `<g transform="${tf(ax + 8, ay + 6, -38)}"><path d="${boltPath(len * 0.8, len * 1.2, -1)}" fill="${col.body}"/></g>`,
+      );
       break;
     case 'leaf':
       tube(c, layer, [[smoothOpen(half), Math.max(6, width * 0.4)]], shade(col.accent, 0.25));
@@ -524,12 +666,20 @@ export function tail(x: Ctx, kind: Tail, a: Pt, len: number, width: number, laye
       for (const t of [0.35, 0.65]) {
         const i = t < 0.5 ? 1 : 2;
         const [sx, sy] = pts[i];
-        c.add(layer, `<g transform="${tf(sx, sy - width * 0.3, -40 + i * 15)}"><path d="${spikePath(width * 0.32, width * 1.1, 0.2)}" fill="${col.accent}"/></g>`);
+        c.add(
+          layer,
+          `<g transform="${tf(sx, sy - width * 0.3, -40 + i * 15)}"><path d="${spikePath(width * 0.32, width * 1.1, 0.2)}" fill="${col.accent}"/></g>`,
+        );
       }
       const tipRot = (Math.atan2(end[1] - pts[2][1], end[0] - pts[2][0]) * 180) / Math.PI + 90;
       c.add(
         layer,
-        `<g transform="${tf(end[0], end[1], tipRot)}"><path d="${poly([[0, 8], [-width * 0.9, -width * 0.1], [0, -width * 1.5], [width * 0.9, -width * 0.1]])}" fill="${col.accent}"/></g>`,
+        `<g transform="${tf(end[0], end[1], tipRot)}"><path d="${poly([
+          [0, 8],
+          [-width * 0.9, -width * 0.1],
+          [0, -width * 1.5],
+          [width * 0.9, -width * 0.1],
+        ])}" fill="${col.accent}"/></g>`,
       );
       break;
     }
@@ -537,9 +687,16 @@ export function tail(x: Ctx, kind: Tail, a: Pt, len: number, width: number, laye
       tube(c, layer, segs(width * 0.8, width * 0.6), col.body);
       const cr = width * 1.05;
       for (const a2 of [-60, 10, 80, 150]) {
-        c.add(layer, `<g transform="${tf(end[0], end[1], a2)}"><path d="${spikePath(cr * 0.35, cr * 1.45)}" fill="${col.accent}"/></g>`);
+        c.add(
+          layer,
+          `<g transform="${tf(end[0], end[1], a2)}"><path d="${spikePath(cr * 0.35, cr * 1.45)}" fill="${col.accent}"/></g>`,
+        );
       }
-      c.add(layer, circle(end[0], end[1], cr, `fill="${col.bodyShade}"`) + circle(end[0] - cr * 0.3, end[1] - cr * 0.3, cr * 0.3, `fill="${col.bodyHi}"${NOSTROKE}`));
+      c.add(
+        layer,
+        circle(end[0], end[1], cr, `fill="${col.bodyShade}"`) +
+          circle(end[0] - cr * 0.3, end[1] - cr * 0.3, cr * 0.3, `fill="${col.bodyHi}"${NOSTROKE}`),
+      );
       break;
     }
     case 'stinger': {
@@ -553,7 +710,10 @@ export function tail(x: Ctx, kind: Tail, a: Pt, len: number, width: number, laye
       }
       c.add(layer, s);
       const tipRot = (Math.atan2(end[1] - pts[2][1], end[0] - pts[2][0]) * 180) / Math.PI + 90;
-      c.add(layer, `<g transform="${tf(end[0], end[1], tipRot)}"><path d="${spikePath(width * 0.45, width * 1.3)}" fill="${col.accent}"/></g>`);
+      c.add(
+        layer,
+        `<g transform="${tf(end[0], end[1], tipRot)}"><path d="${spikePath(width * 0.45, width * 1.3)}" fill="${col.accent}"/></g>`,
+      );
       break;
     }
     case 'fluffy': {
@@ -566,7 +726,10 @@ export function tail(x: Ctx, kind: Tail, a: Pt, len: number, width: number, laye
           return [mx + Math.cos(t) * rr * 0.78 * k, my + Math.sin(t) * rr * k] as Pt;
         }),
       );
-      c.add(layer, `<g transform="rotate(-25 ${r0(mx)} ${r0(my)})"><path d="${d}" fill="${col.body}"/>${ellipse(mx - rr * 0.1, my - rr * 0.55, rr * 0.45, rr * 0.35, `fill="${col.belly}"${NOSTROKE}`)}</g>`);
+      c.add(
+        layer,
+        `<g transform="rotate(-25 ${r0(mx)} ${r0(my)})"><path d="${d}" fill="${col.body}"/>${ellipse(mx - rr * 0.1, my - rr * 0.55, rr * 0.45, rr * 0.35, `fill="${col.belly}"${NOSTROKE}`)}</g>`,
+      );
       break;
     }
     case 'crystal':
@@ -608,7 +771,13 @@ export function dorsal(x: Ctx, kind: Dorsal, pts: readonly BackPoint[], layer: L
     let shape = '';
     switch (kind) {
       case 'plates':
-        shape = `<path d="${poly([[-w, 8], [-w * 0.9, -h * 0.5], [0, -h], [w * 0.9, -h * 0.5], [w, 8]])}" fill="${col.accent}"/>`;
+        shape = `<path d="${poly([
+          [-w, 8],
+          [-w * 0.9, -h * 0.5],
+          [0, -h],
+          [w * 0.9, -h * 0.5],
+          [w, 8],
+        ])}" fill="${col.accent}"/>`;
         break;
       case 'spikes':
         shape = `<path d="${spikePath(w * 0.75, h, 0.35)}" fill="${x.tipo === 'veneno' ? col.mark : col.accent}"/>`;
@@ -626,7 +795,13 @@ export function dorsal(x: Ctx, kind: Dorsal, pts: readonly BackPoint[], layer: L
         shape = `<path d="M${r0(-w * 1.2)} 8C${r0(-w)} ${r0(-h * 0.6)} ${r0(w * 0.2)} ${r0(-h)} ${r0(w * 1.6)} ${r0(-h * 1.05)}C${r0(w * 0.8)} ${r0(-h * 0.6)} ${r0(w * 1.2)} ${r0(-h * 0.2)} ${r0(w * 1.2)} 8Z" fill="${col.accent}"/>`;
         break;
       case 'rocks':
-        shape = `<path d="${poly([[-w, 8], [-w * 1.05, -h * 0.4], [-w * 0.2, -h * 0.75], [w * 0.8, -h * 0.55], [w, 8]])}" fill="${i % 2 ? col.accent : col.bodyShade}"/>`;
+        shape = `<path d="${poly([
+          [-w, 8],
+          [-w * 1.05, -h * 0.4],
+          [-w * 0.2, -h * 0.75],
+          [w * 0.8, -h * 0.55],
+          [w, 8],
+        ])}" fill="${i % 2 ? col.accent : col.bodyShade}"/>`;
         break;
     }
     s += `<g transform="${tf(b.p[0], b.p[1], b.rot + r.range(-6, 6))}">${shape}</g>`;
@@ -637,7 +812,17 @@ export function dorsal(x: Ctx, kind: Dorsal, pts: readonly BackPoint[], layer: L
 // ---------------------------------------------------------------- wings
 
 /** A wing from the shoulder `at`, reaching right (side 1) or left (side -1); `rot` in degrees. */
-export function wing(x: Ctx, kind: Wing, at: Pt, W: number, H: number, side: number, layer: Layer, rot = 0, far = side < 0): void {
+export function wing(
+  x: Ctx,
+  kind: Wing,
+  at: Pt,
+  W: number,
+  H: number,
+  side: number,
+  layer: Layer,
+  rot = 0,
+  far = side < 0,
+): void {
   if (kind === 'none') return;
   const { col, c } = x;
   const k = far ? 0.85 : 1;
@@ -696,14 +881,26 @@ export function pattern(x: Ctx, kind: Pattern, box: readonly [number, number, nu
     case 'none':
       return '';
     case 'belly':
-      return ellipse(cx + turn * rx * 0.25, cy + ry * 0.35, rx * r.range(0.5, 0.68), ry * r.range(0.55, 0.7), `fill="${col.belly}"`);
+      return ellipse(
+        cx + turn * rx * 0.25,
+        cy + ry * 0.35,
+        rx * r.range(0.5, 0.68),
+        ry * r.range(0.55, 0.7),
+        `fill="${col.belly}"`,
+      );
     case 'spots': {
       let s = '';
       const n = r.int(3, 6);
       for (let i = 0; i < n; i++) {
         const a = r.range(0, Math.PI * 2);
         const d = r.range(0.2, 0.75);
-        s += ellipse(cx + Math.cos(a) * rx * d, cy + Math.sin(a) * ry * d - ry * 0.1, rx * r.range(0.09, 0.17), ry * r.range(0.09, 0.15), `fill="${col.mark}"`);
+        s += ellipse(
+          cx + Math.cos(a) * rx * d,
+          cy + Math.sin(a) * ry * d - ry * 0.1,
+          rx * r.range(0.09, 0.17),
+          ry * r.range(0.09, 0.15),
+          `fill="${col.mark}"`,
+        );
       }
       return s;
     }
@@ -736,7 +933,12 @@ export function pattern(x: Ctx, kind: Pattern, box: readonly [number, number, nu
       const yy = cy - ry * 0.15;
       let s = `<path d="M${r0(cx - rx)} ${r0(yy)}Q${r0(cx)} ${r0(yy + ry * 0.25)} ${r0(cx + rx)} ${r0(yy)}" fill="none" stroke="${shade(col.body, 0.4)}" stroke-width="4"/>`;
       for (const t of [-0.55, -0.1, 0.35]) {
-        s += circle(cx + t * rx + turn * rx * 0.2, yy + ry * 0.22, Math.max(3, rx * 0.06), `fill="${col.bodyHi}" stroke="${shade(col.body, 0.4)}" stroke-width="2"`);
+        s += circle(
+          cx + t * rx + turn * rx * 0.2,
+          yy + ry * 0.22,
+          Math.max(3, rx * 0.06),
+          `fill="${col.bodyHi}" stroke="${shade(col.body, 0.4)}" stroke-width="2"`,
+        );
       }
       return s;
     }
@@ -760,7 +962,9 @@ export function effects(x: Ctx, kind: Fx): void {
     const k = r.range(0.75, 1.2);
     switch (kind) {
       case 'bubbles':
-        s += circle(px, py, 8 * k, `fill="${light(col.accent, 0.3)}" fill-opacity=".6"${thin(6)}`) + circle(px - 3 * k, py - 3 * k, 2.5 * k, `fill="#fff"${NOSTROKE}`);
+        s +=
+          circle(px, py, 8 * k, `fill="${light(col.accent, 0.3)}" fill-opacity=".6"${thin(6)}`) +
+          circle(px - 3 * k, py - 3 * k, 2.5 * k, `fill="#fff"${NOSTROKE}`);
         break;
       case 'sparkles':
         s += star4(px, py, 11 * k, i % 2 ? '#fff6a0' : '#ffffff');
@@ -777,7 +981,9 @@ export function effects(x: Ctx, kind: Fx): void {
         s += `<g transform="${tf(px, py + 10, r.range(-20, 20))}"><path d="${boltPath(12 * k, 22 * k)}" fill="#fff36b" stroke-width="8"/></g>`;
         break;
       case 'orbs':
-        s += circle(px, py, 11 * k, `fill="${col.accent}" opacity=".3"${NOSTROKE}`) + circle(px, py, 6 * k, `fill="${light(col.accent, 0.3)}"${thin(8)}`);
+        s +=
+          circle(px, py, 11 * k, `fill="${col.accent}" opacity=".3"${NOSTROKE}`) +
+          circle(px, py, 6 * k, `fill="${light(col.accent, 0.3)}"${thin(8)}`);
         break;
       case 'wisps':
         s += `<g transform="${tf(px, py + 10)}" opacity=".9">${flame(7 * k, 22 * k, 2, 0.5, col.accent, '#ffffff')}</g>`;

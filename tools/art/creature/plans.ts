@@ -4,37 +4,37 @@ import {
   type BackPoint,
   type Crest,
   type Ctx,
-  type Dorsal,
-  type Ear,
-  type Eye,
-  type Fx,
-  type Head,
-  type Mouth,
-  type Pattern,
-  type Tail,
-  type Wing,
   crest,
+  type Dorsal,
   dorsal,
   drips,
+  type Ear,
+  type Eye,
   ears,
   effects,
+  type Fx,
   face,
   groundShadow,
+  type Head,
   leafPath,
+  type Mouth,
+  type Pattern,
   pattern,
+  type Tail,
   tail,
+  type Wing,
   wing,
 } from './parts';
 import type { Weighted } from './rng';
 import {
-  INK,
-  type Pt,
   blob,
   blobPoints,
   circle,
   ellipse,
+  INK,
   line,
   onEllipse,
+  type Pt,
   poly,
   quad,
   r0,
@@ -59,7 +59,10 @@ export interface Genes {
   pattern: Pattern;
   fx: Fx;
   cheeks: boolean;
+  head: HeadMark;
 }
+
+export type HeadMark = 'none' | 'mask' | 'cap' | 'blaze' | 'patch';
 
 interface Features {
   plans: Weighted<Plan>;
@@ -73,6 +76,7 @@ interface Features {
   patterns: Weighted<Pattern>;
   fx: Weighted<Fx>;
   cheeks: number;
+  heads?: Weighted<HeadMark>;
   /** Makes sure the type's signature feature is present whatever the dice said. */
   sig?: (g: Genes) => void;
 }
@@ -83,135 +87,443 @@ const none = [['none', 1]] as const;
 // or enforced by `sig`, so no species of a type can come out without it.
 export const FEATURES: Record<TypeKey, Features> = {
   agua: {
-    plans: [['fish', 32], ['blob', 20], ['quadruped', 20], ['serpent', 14], ['biped', 14]],
-    ears: [['fin', 5], ['round', 1], ['none', 2]],
-    crest: [['drop', 2], ['fin', 3], ['none', 3]],
-    tail: [['fishfin', 6], ['curl', 1]],
-    dorsal: [['fins', 2], ['none', 4]],
+    plans: [
+      ['fish', 32],
+      ['blob', 20],
+      ['quadruped', 20],
+      ['serpent', 14],
+      ['biped', 14],
+    ],
+    ears: [
+      ['fin', 5],
+      ['round', 1],
+      ['none', 2],
+    ],
+    crest: [
+      ['drop', 2],
+      ['fin', 3],
+      ['none', 3],
+    ],
+    tail: [
+      ['fishfin', 6],
+      ['curl', 1],
+    ],
+    dorsal: [
+      ['fins', 2],
+      ['none', 4],
+    ],
     wings: none,
-    eyes: [['round', 4], ['tall', 2], ['bead', 2], ['sleepy', 1]],
-    mouths: [['smile', 3], ['open', 2], ['o', 1], ['cat', 1]],
-    patterns: [['belly', 4], ['spots', 2], ['stripes', 2], ['none', 1]],
-    fx: [['bubbles', 3], ['none', 2]],
+    eyes: [
+      ['round', 4],
+      ['tall', 2],
+      ['bead', 2],
+      ['sleepy', 1],
+    ],
+    mouths: [
+      ['smile', 3],
+      ['open', 2],
+      ['o', 1],
+      ['cat', 1],
+    ],
+    patterns: [
+      ['belly', 4],
+      ['spots', 2],
+      ['stripes', 2],
+      ['none', 1],
+    ],
+    fx: [
+      ['bubbles', 3],
+      ['none', 2],
+    ],
     cheeks: 0.2,
     sig: (g) => {
       if (g.ears !== 'fin' && g.crest !== 'fin' && g.crest !== 'drop' && g.dorsal !== 'fins') g.ears = 'fin';
     },
   },
   dragao: {
-    plans: [['quadruped', 40], ['biped', 35], ['serpent', 25]],
-    ears: [['horn', 6], ['pointy', 1]],
-    crest: [['horn', 2], ['spikes', 3], ['none', 2]],
-    tail: [['spiked', 6], ['curl', 1]],
-    dorsal: [['plates', 3], ['spikes', 3], ['none', 1]],
-    wings: [['bat', 6], ['none', 2]],
-    eyes: [['sharp', 4], ['round', 3], ['angry', 2]],
-    mouths: [['fang', 4], ['smile', 2], ['open', 2], ['grin', 1]],
-    patterns: [['bands', 5], ['belly', 2], ['spots', 1]],
-    fx: [['none', 4], ['embers', 1]],
+    plans: [
+      ['quadruped', 40],
+      ['biped', 35],
+      ['serpent', 25],
+    ],
+    ears: [
+      ['horn', 6],
+      ['pointy', 1],
+    ],
+    crest: [
+      ['horn', 2],
+      ['spikes', 3],
+      ['none', 2],
+    ],
+    tail: [
+      ['spiked', 6],
+      ['curl', 1],
+    ],
+    dorsal: [
+      ['plates', 3],
+      ['spikes', 3],
+      ['none', 1],
+    ],
+    wings: [
+      ['bat', 6],
+      ['none', 2],
+    ],
+    eyes: [
+      ['sharp', 4],
+      ['round', 3],
+      ['angry', 2],
+    ],
+    mouths: [
+      ['fang', 4],
+      ['smile', 2],
+      ['open', 2],
+      ['grin', 1],
+    ],
+    patterns: [
+      ['bands', 5],
+      ['belly', 2],
+      ['spots', 1],
+    ],
+    fx: [
+      ['none', 4],
+      ['embers', 1],
+    ],
     cheeks: 0,
     sig: (g) => {
       if (g.ears !== 'horn' && g.crest !== 'horn') g.ears = 'horn';
     },
   },
   eletrico: {
-    plans: [['biped', 36], ['quadruped', 36], ['blob', 20]],
-    ears: [['bolt', 6], ['pointy', 2], ['antenna', 2]],
-    crest: [['bolt', 3], ['tuft', 1], ['none', 3]],
-    tail: [['bolt', 7], ['curl', 1]],
+    plans: [
+      ['biped', 36],
+      ['quadruped', 36],
+      ['blob', 20],
+    ],
+    ears: [
+      ['bolt', 6],
+      ['pointy', 2],
+      ['antenna', 2],
+    ],
+    crest: [
+      ['bolt', 3],
+      ['tuft', 1],
+      ['none', 3],
+    ],
+    tail: [
+      ['bolt', 7],
+      ['curl', 1],
+    ],
     dorsal: [['none', 1]],
     wings: none,
-    eyes: [['round', 4], ['bead', 2], ['angry', 2]],
-    mouths: [['smile', 3], ['open', 2], ['cat', 2], ['fang', 1]],
-    patterns: [['stripes', 3], ['none', 2], ['belly', 2], ['saddle', 1]],
-    fx: [['sparks', 3], ['none', 1]],
+    eyes: [
+      ['round', 4],
+      ['bead', 2],
+      ['angry', 2],
+    ],
+    mouths: [
+      ['smile', 3],
+      ['open', 2],
+      ['cat', 2],
+      ['fang', 1],
+    ],
+    patterns: [
+      ['stripes', 3],
+      ['none', 2],
+      ['belly', 2],
+      ['saddle', 1],
+    ],
+    fx: [
+      ['sparks', 3],
+      ['none', 1],
+    ],
     cheeks: 0.85,
     sig: (g) => {
       if (g.ears !== 'bolt' && g.tail !== 'bolt' && g.crest !== 'bolt') g.tail = 'bolt';
     },
   },
   fada: {
-    plans: [['blob', 45], ['biped', 45], ['quadruped', 10]],
-    ears: [['round', 2], ['long', 2], ['pointy', 1], ['tuft', 2], ['none', 1]],
-    crest: [['flower', 3], ['tuft', 2], ['gem', 1], ['none', 2]],
-    tail: [['fluffy', 3], ['curl', 1], ['none', 2]],
+    plans: [
+      ['blob', 45],
+      ['biped', 45],
+      ['quadruped', 10],
+    ],
+    ears: [
+      ['round', 2],
+      ['long', 2],
+      ['pointy', 1],
+      ['tuft', 2],
+      ['none', 1],
+    ],
+    crest: [
+      ['flower', 3],
+      ['tuft', 2],
+      ['gem', 1],
+      ['none', 2],
+    ],
+    tail: [
+      ['fluffy', 3],
+      ['curl', 1],
+      ['none', 2],
+    ],
     dorsal: none,
-    wings: [['fairy', 7], ['none', 1]],
-    eyes: [['round', 4], ['tall', 4], ['bead', 2]],
-    mouths: [['smile', 5], ['open', 2], ['cat', 1]],
-    patterns: [['belly', 3], ['none', 2], ['spots', 1]],
+    wings: [
+      ['fairy', 7],
+      ['none', 1],
+    ],
+    eyes: [
+      ['round', 4],
+      ['tall', 4],
+      ['bead', 2],
+    ],
+    mouths: [
+      ['smile', 5],
+      ['open', 2],
+      ['cat', 1],
+    ],
+    patterns: [
+      ['belly', 3],
+      ['none', 2],
+      ['spots', 1],
+    ],
     fx: [['sparkles', 1]],
     cheeks: 0.9,
   },
   fantasma: {
-    plans: [['ghost', 80], ['blob', 20]],
-    ears: [['pointy', 1], ['horn', 1], ['none', 5], ['bat', 1]],
-    crest: [['none', 4], ['flame', 2], ['tuft', 1]],
+    plans: [
+      ['ghost', 80],
+      ['blob', 20],
+    ],
+    ears: [
+      ['pointy', 1],
+      ['horn', 1],
+      ['none', 5],
+      ['bat', 1],
+    ],
+    crest: [
+      ['none', 4],
+      ['flame', 2],
+      ['tuft', 1],
+    ],
     tail: none,
     dorsal: none,
     wings: none,
-    eyes: [['glow', 3], ['round', 3], ['tall', 2], ['bead', 2]],
-    mouths: [['o', 2], ['grin', 2], ['fang', 2], ['smile', 2], ['open', 1]],
-    patterns: [['none', 3], ['belly', 2], ['spots', 1]],
-    fx: [['wisps', 4], ['none', 1]],
+    eyes: [
+      ['glow', 3],
+      ['round', 3],
+      ['tall', 2],
+      ['bead', 2],
+    ],
+    mouths: [
+      ['o', 2],
+      ['grin', 2],
+      ['fang', 2],
+      ['smile', 2],
+      ['open', 1],
+    ],
+    patterns: [
+      ['none', 3],
+      ['belly', 2],
+      ['spots', 1],
+    ],
+    fx: [
+      ['wisps', 4],
+      ['none', 1],
+    ],
     cheeks: 0.2,
   },
   ferro: {
-    plans: [['golem', 40], ['quadruped', 30], ['biped', 30]],
-    ears: [['horn', 1], ['pointy', 2], ['round', 1], ['none', 3], ['antenna', 1]],
-    crest: [['horn', 2], ['spikes', 2], ['none', 3], ['gem', 1]],
-    tail: [['club', 3], ['spiked', 2], ['none', 2]],
-    dorsal: [['plates', 3], ['spikes', 1], ['none', 2]],
+    plans: [
+      ['golem', 40],
+      ['quadruped', 30],
+      ['biped', 30],
+    ],
+    ears: [
+      ['horn', 1],
+      ['pointy', 2],
+      ['round', 1],
+      ['none', 3],
+      ['antenna', 1],
+    ],
+    crest: [
+      ['horn', 2],
+      ['spikes', 2],
+      ['none', 3],
+      ['gem', 1],
+    ],
+    tail: [
+      ['club', 3],
+      ['spiked', 2],
+      ['none', 2],
+    ],
+    dorsal: [
+      ['plates', 3],
+      ['spikes', 1],
+      ['none', 2],
+    ],
     wings: none,
-    eyes: [['round', 2], ['angry', 3], ['glow', 2]],
-    mouths: [['flat', 3], ['smile', 2], ['grin', 1]],
+    eyes: [
+      ['round', 2],
+      ['angry', 3],
+      ['glow', 2],
+    ],
+    mouths: [
+      ['flat', 3],
+      ['smile', 2],
+      ['grin', 1],
+    ],
     patterns: [['rivets', 1]],
     fx: none,
     cheeks: 0,
+    heads: [
+      ['none', 3],
+      ['blaze', 1],
+    ],
   },
   fogo: {
-    plans: [['quadruped', 40], ['biped', 45], ['blob', 15]],
-    ears: [['pointy', 4], ['round', 1], ['flame', 2]],
-    crest: [['flame', 6], ['none', 2]],
-    tail: [['flame', 6], ['curl', 1]],
-    dorsal: [['flames', 2], ['none', 4]],
+    plans: [
+      ['quadruped', 40],
+      ['biped', 45],
+      ['blob', 15],
+    ],
+    ears: [
+      ['pointy', 4],
+      ['round', 1],
+      ['flame', 2],
+    ],
+    crest: [
+      ['flame', 6],
+      ['none', 2],
+    ],
+    tail: [
+      ['flame', 6],
+      ['curl', 1],
+    ],
+    dorsal: [
+      ['flames', 2],
+      ['none', 4],
+    ],
     wings: none,
-    eyes: [['round', 4], ['angry', 3], ['bead', 1]],
-    mouths: [['smile', 2], ['fang', 3], ['open', 2], ['grin', 1]],
-    patterns: [['belly', 5], ['none', 1], ['stripes', 1]],
-    fx: [['embers', 2], ['none', 2]],
+    eyes: [
+      ['round', 4],
+      ['angry', 3],
+      ['bead', 1],
+    ],
+    mouths: [
+      ['smile', 2],
+      ['fang', 3],
+      ['open', 2],
+      ['grin', 1],
+    ],
+    patterns: [
+      ['belly', 5],
+      ['none', 1],
+      ['stripes', 1],
+    ],
+    fx: [
+      ['embers', 2],
+      ['none', 2],
+    ],
     cheeks: 0.2,
     sig: (g) => {
       if (g.crest !== 'flame' && g.tail !== 'flame' && g.ears !== 'flame' && g.dorsal !== 'flames') g.crest = 'flame';
     },
   },
   gelo: {
-    plans: [['quadruped', 35], ['biped', 30], ['blob', 35]],
-    ears: [['crystal', 3], ['round', 2], ['pointy', 2], ['none', 1]],
-    crest: [['crystal', 5], ['none', 2]],
-    tail: [['crystal', 3], ['fluffy', 3], ['curl', 1]],
-    dorsal: [['crystals', 4], ['none', 2]],
+    plans: [
+      ['quadruped', 35],
+      ['biped', 30],
+      ['blob', 35],
+    ],
+    ears: [
+      ['crystal', 3],
+      ['round', 2],
+      ['pointy', 2],
+      ['none', 1],
+    ],
+    crest: [
+      ['crystal', 5],
+      ['none', 2],
+    ],
+    tail: [
+      ['crystal', 3],
+      ['fluffy', 3],
+      ['curl', 1],
+    ],
+    dorsal: [
+      ['crystals', 4],
+      ['none', 2],
+    ],
     wings: none,
-    eyes: [['round', 4], ['tall', 3], ['sleepy', 1]],
-    mouths: [['smile', 4], ['o', 1], ['cat', 1], ['open', 1]],
-    patterns: [['belly', 4], ['spots', 1], ['none', 2]],
-    fx: [['snow', 3], ['none', 2]],
+    eyes: [
+      ['round', 4],
+      ['tall', 3],
+      ['sleepy', 1],
+    ],
+    mouths: [
+      ['smile', 4],
+      ['o', 1],
+      ['cat', 1],
+      ['open', 1],
+    ],
+    patterns: [
+      ['belly', 4],
+      ['spots', 1],
+      ['none', 2],
+    ],
+    fx: [
+      ['snow', 3],
+      ['none', 2],
+    ],
     cheeks: 0.4,
     sig: (g) => {
-      if (g.ears !== 'crystal' && g.crest !== 'crystal' && g.tail !== 'crystal' && g.dorsal !== 'crystals') g.crest = 'crystal';
+      if (g.ears !== 'crystal' && g.crest !== 'crystal' && g.tail !== 'crystal' && g.dorsal !== 'crystals')
+        g.crest = 'crystal';
     },
   },
   grama: {
-    plans: [['quadruped', 35], ['biped', 35], ['blob', 30]],
-    ears: [['leaf', 5], ['round', 2], ['pointy', 1]],
-    crest: [['sprout', 4], ['flower', 3], ['none', 1]],
-    tail: [['leaf', 5], ['curl', 1]],
-    dorsal: [['leaves', 3], ['none', 3]],
+    plans: [
+      ['quadruped', 35],
+      ['biped', 35],
+      ['blob', 30],
+    ],
+    ears: [
+      ['leaf', 5],
+      ['round', 2],
+      ['pointy', 1],
+    ],
+    crest: [
+      ['sprout', 4],
+      ['flower', 3],
+      ['none', 1],
+    ],
+    tail: [
+      ['leaf', 5],
+      ['curl', 1],
+    ],
+    dorsal: [
+      ['leaves', 3],
+      ['none', 3],
+    ],
     wings: none,
-    eyes: [['round', 5], ['bead', 2], ['tall', 2]],
-    mouths: [['smile', 5], ['open', 2], ['cat', 1]],
-    patterns: [['belly', 4], ['spots', 2], ['none', 1]],
-    fx: [['none', 3], ['petals', 1]],
+    eyes: [
+      ['round', 5],
+      ['bead', 2],
+      ['tall', 2],
+    ],
+    mouths: [
+      ['smile', 5],
+      ['open', 2],
+      ['cat', 1],
+    ],
+    patterns: [
+      ['belly', 4],
+      ['spots', 2],
+      ['none', 1],
+    ],
+    fx: [
+      ['none', 3],
+      ['petals', 1],
+    ],
     cheeks: 0.4,
     sig: (g) => {
       if (g.ears !== 'leaf' && g.crest === 'none' && g.tail !== 'leaf' && g.dorsal !== 'leaves') g.crest = 'sprout';
@@ -220,121 +532,379 @@ export const FEATURES: Record<TypeKey, Features> = {
   inseto: {
     plans: [['bug', 1]],
     ears: [['antenna', 1]],
-    crest: [['none', 4], ['horn', 2]],
+    crest: [
+      ['none', 4],
+      ['horn', 2],
+    ],
     tail: none,
     dorsal: none,
-    wings: [['bug', 5], ['none', 3]],
-    eyes: [['compound', 3], ['round', 3], ['bead', 2]],
-    mouths: [['smile', 2], ['mandible', 3], ['o', 1]],
-    patterns: [['bands', 4], ['spots', 3]],
+    wings: [
+      ['bug', 5],
+      ['none', 3],
+    ],
+    eyes: [
+      ['compound', 3],
+      ['round', 3],
+      ['bead', 2],
+    ],
+    mouths: [
+      ['smile', 2],
+      ['mandible', 3],
+      ['o', 1],
+    ],
+    patterns: [
+      ['bands', 4],
+      ['spots', 3],
+    ],
     fx: none,
     cheeks: 0.1,
   },
   lutador: {
-    plans: [['biped', 60], ['golem', 40]],
-    ears: [['round', 3], ['pointy', 2], ['none', 3]],
-    crest: [['tuft', 3], ['none', 3], ['horn', 1]],
-    tail: [['none', 4], ['curl', 1]],
+    plans: [
+      ['biped', 60],
+      ['golem', 40],
+    ],
+    ears: [
+      ['round', 3],
+      ['pointy', 2],
+      ['none', 3],
+    ],
+    crest: [
+      ['tuft', 3],
+      ['none', 3],
+      ['horn', 1],
+    ],
+    tail: [
+      ['none', 4],
+      ['curl', 1],
+    ],
     dorsal: none,
     wings: none,
-    eyes: [['angry', 6], ['round', 3]],
-    mouths: [['flat', 3], ['grin', 2], ['smile', 2], ['fang', 1]],
+    eyes: [
+      ['angry', 6],
+      ['round', 3],
+    ],
+    mouths: [
+      ['flat', 3],
+      ['grin', 2],
+      ['smile', 2],
+      ['fang', 1],
+    ],
     patterns: [['bands', 1]],
     fx: none,
     cheeks: 0,
   },
   normal: {
-    plans: [['biped', 35], ['quadruped', 45], ['blob', 20]],
-    ears: [['round', 3], ['pointy', 3], ['long', 3], ['floppy', 2]],
-    crest: [['tuft', 3], ['none', 4]],
-    tail: [['fluffy', 3], ['curl', 3], ['none', 1]],
+    plans: [
+      ['biped', 35],
+      ['quadruped', 45],
+      ['blob', 20],
+    ],
+    ears: [
+      ['round', 3],
+      ['pointy', 3],
+      ['long', 3],
+      ['floppy', 2],
+    ],
+    crest: [
+      ['tuft', 3],
+      ['none', 4],
+    ],
+    tail: [
+      ['fluffy', 3],
+      ['curl', 3],
+      ['none', 1],
+    ],
     dorsal: none,
     wings: none,
-    eyes: [['round', 4], ['bead', 3], ['tall', 2], ['sleepy', 1]],
-    mouths: [['cat', 3], ['smile', 4], ['open', 2]],
-    patterns: [['belly', 3], ['spots', 3], ['none', 2], ['saddle', 2]],
+    eyes: [
+      ['round', 4],
+      ['bead', 3],
+      ['tall', 2],
+      ['sleepy', 1],
+    ],
+    mouths: [
+      ['cat', 3],
+      ['smile', 4],
+      ['open', 2],
+    ],
+    patterns: [
+      ['belly', 3],
+      ['spots', 3],
+      ['none', 2],
+      ['saddle', 2],
+    ],
     fx: none,
     cheeks: 0.5,
+    heads: [
+      ['none', 2],
+      ['cap', 2],
+      ['blaze', 2],
+      ['patch', 2],
+      ['mask', 1],
+    ],
   },
   pedra: {
-    plans: [['golem', 45], ['quadruped', 30], ['blob', 25]],
-    ears: [['none', 4], ['horn', 2], ['crystal', 1]],
-    crest: [['crystal', 2], ['spikes', 1], ['none', 3], ['moss', 1]],
-    tail: [['club', 3], ['none', 3]],
-    dorsal: [['rocks', 4], ['none', 2]],
+    plans: [
+      ['golem', 45],
+      ['quadruped', 30],
+      ['blob', 25],
+    ],
+    ears: [
+      ['none', 4],
+      ['horn', 2],
+      ['crystal', 1],
+    ],
+    crest: [
+      ['crystal', 2],
+      ['spikes', 1],
+      ['none', 3],
+      ['moss', 1],
+    ],
+    tail: [
+      ['club', 3],
+      ['none', 3],
+    ],
+    dorsal: [
+      ['rocks', 4],
+      ['none', 2],
+    ],
     wings: none,
-    eyes: [['round', 2], ['angry', 3], ['sleepy', 2], ['bead', 1]],
-    mouths: [['flat', 3], ['smile', 2], ['grin', 1]],
+    eyes: [
+      ['round', 2],
+      ['angry', 3],
+      ['sleepy', 2],
+      ['bead', 1],
+    ],
+    mouths: [
+      ['flat', 3],
+      ['smile', 2],
+      ['grin', 1],
+    ],
     patterns: [['cracks', 1]],
-    fx: [['pebbles', 3], ['none', 1]],
+    fx: [
+      ['pebbles', 3],
+      ['none', 1],
+    ],
     cheeks: 0,
   },
   psiquico: {
-    plans: [['biped', 55], ['blob', 45]],
-    ears: [['long', 2], ['pointy', 2], ['antenna', 2], ['none', 2]],
+    plans: [
+      ['biped', 55],
+      ['blob', 45],
+    ],
+    ears: [
+      ['long', 2],
+      ['pointy', 2],
+      ['antenna', 2],
+      ['none', 2],
+    ],
     crest: [['gem', 1]],
-    tail: [['curl', 2], ['none', 3], ['fluffy', 1]],
+    tail: [
+      ['curl', 2],
+      ['none', 3],
+      ['fluffy', 1],
+    ],
     dorsal: none,
     wings: none,
-    eyes: [['tall', 3], ['round', 3], ['sleepy', 2]],
-    mouths: [['smile', 4], ['o', 2], ['cat', 1]],
-    patterns: [['belly', 3], ['none', 2], ['saddle', 1]],
+    eyes: [
+      ['tall', 3],
+      ['round', 3],
+      ['sleepy', 2],
+    ],
+    mouths: [
+      ['smile', 4],
+      ['o', 2],
+      ['cat', 1],
+    ],
+    patterns: [
+      ['belly', 3],
+      ['none', 2],
+      ['saddle', 1],
+    ],
     fx: [['orbs', 1]],
     cheeks: 0.3,
+    heads: [
+      ['none', 3],
+      ['cap', 1],
+      ['patch', 1],
+    ],
   },
   sombrio: {
-    plans: [['quadruped', 50], ['biped', 50]],
-    ears: [['bat', 7], ['pointy', 3]],
-    crest: [['spikes', 3], ['none', 3], ['horn', 1]],
-    tail: [['spiked', 3], ['curl', 2], ['fluffy', 1]],
-    dorsal: [['spikes', 4], ['none', 2]],
+    plans: [
+      ['quadruped', 45],
+      ['biped', 40],
+      ['blob', 12],
+      ['serpent', 8],
+    ],
+    ears: [
+      ['bat', 7],
+      ['pointy', 3],
+    ],
+    crest: [
+      ['spikes', 3],
+      ['none', 3],
+      ['horn', 1],
+    ],
+    tail: [
+      ['spiked', 3],
+      ['curl', 2],
+      ['fluffy', 1],
+    ],
+    dorsal: [
+      ['spikes', 4],
+      ['none', 2],
+    ],
     wings: none,
     eyes: [['glow', 1]],
-    mouths: [['fang', 4], ['grin', 3], ['flat', 1]],
-    patterns: [['stripes', 3], ['spots', 1], ['none', 2]],
+    mouths: [
+      ['fang', 4],
+      ['grin', 3],
+      ['flat', 1],
+    ],
+    patterns: [
+      ['stripes', 3],
+      ['spots', 1],
+      ['none', 2],
+    ],
     fx: none,
     cheeks: 0,
+    heads: [
+      ['mask', 3],
+      ['blaze', 1],
+      ['none', 2],
+      ['cap', 1],
+    ],
   },
   terra: {
-    plans: [['quadruped', 50], ['golem', 25], ['biped', 25]],
-    ears: [['horn', 3], ['round', 3], ['pointy', 1]],
-    crest: [['horn', 4], ['none', 3]],
-    tail: [['club', 2], ['curl', 2], ['spiked', 1]],
-    dorsal: [['plates', 4], ['none', 3]],
+    plans: [
+      ['quadruped', 50],
+      ['golem', 25],
+      ['biped', 25],
+    ],
+    ears: [
+      ['horn', 3],
+      ['round', 3],
+      ['pointy', 1],
+    ],
+    crest: [
+      ['horn', 4],
+      ['none', 3],
+    ],
+    tail: [
+      ['club', 2],
+      ['curl', 2],
+      ['spiked', 1],
+    ],
+    dorsal: [
+      ['plates', 4],
+      ['none', 3],
+    ],
     wings: none,
-    eyes: [['round', 3], ['angry', 3], ['sleepy', 2]],
-    mouths: [['smile', 2], ['flat', 2], ['fang', 2]],
-    patterns: [['spots', 3], ['cracks', 2], ['belly', 3]],
-    fx: [['pebbles', 2], ['none', 2]],
+    eyes: [
+      ['round', 3],
+      ['angry', 3],
+      ['sleepy', 2],
+    ],
+    mouths: [
+      ['smile', 2],
+      ['flat', 2],
+      ['fang', 2],
+    ],
+    patterns: [
+      ['spots', 3],
+      ['cracks', 2],
+      ['belly', 3],
+    ],
+    fx: [
+      ['pebbles', 2],
+      ['none', 2],
+    ],
     cheeks: 0,
   },
   veneno: {
-    plans: [['blob', 35], ['serpent', 25], ['quadruped', 20], ['biped', 20]],
-    ears: [['pointy', 2], ['antenna', 2], ['none', 3], ['round', 1]],
-    crest: [['spikes', 2], ['none', 3], ['drop', 2]],
-    tail: [['stinger', 4], ['curl', 2], ['spiked', 1]],
-    dorsal: [['spikes', 3], ['none', 3]],
+    plans: [
+      ['blob', 35],
+      ['serpent', 25],
+      ['quadruped', 20],
+      ['biped', 20],
+    ],
+    ears: [
+      ['pointy', 2],
+      ['antenna', 2],
+      ['none', 3],
+      ['round', 1],
+    ],
+    crest: [
+      ['spikes', 2],
+      ['none', 3],
+      ['drop', 2],
+    ],
+    tail: [
+      ['stinger', 4],
+      ['curl', 2],
+      ['spiked', 1],
+    ],
+    dorsal: [
+      ['spikes', 3],
+      ['none', 3],
+    ],
     wings: none,
-    eyes: [['round', 3], ['angry', 2], ['glow', 2], ['sleepy', 1]],
-    mouths: [['fang', 4], ['grin', 2], ['open', 2]],
-    patterns: [['spots', 6], ['stripes', 2]],
-    fx: [['bubbles', 3], ['none', 1]],
+    eyes: [
+      ['round', 3],
+      ['angry', 2],
+      ['glow', 2],
+      ['sleepy', 1],
+    ],
+    mouths: [
+      ['fang', 4],
+      ['grin', 2],
+      ['open', 2],
+    ],
+    patterns: [
+      ['spots', 6],
+      ['stripes', 2],
+    ],
+    fx: [
+      ['bubbles', 3],
+      ['none', 1],
+    ],
     cheeks: 0,
   },
   voador: {
     plans: [['bird', 1]],
     ears: none,
-    crest: [['feather', 4], ['tuft', 2], ['none', 2]],
+    crest: [
+      ['feather', 4],
+      ['tuft', 2],
+      ['none', 2],
+    ],
     tail: [['feather', 1]],
     dorsal: none,
     wings: [['feather', 1]],
-    eyes: [['round', 4], ['bead', 3], ['angry', 2]],
+    eyes: [
+      ['round', 4],
+      ['bead', 3],
+      ['angry', 2],
+    ],
     mouths: [['smile', 1]],
-    patterns: [['belly', 4], ['none', 1], ['saddle', 1]],
+    patterns: [
+      ['belly', 4],
+      ['none', 1],
+      ['saddle', 1],
+    ],
     fx: none,
     cheeks: 0.3,
   },
 };
+
+const HEAD_MARKS: Weighted<HeadMark> = [
+  ['none', 4],
+  ['cap', 1],
+  ['blaze', 1],
+  ['patch', 1],
+  ['mask', 1],
+];
 
 export function pickGenes(x: Ctx): Genes {
   const f = FEATURES[x.tipo];
@@ -351,6 +921,7 @@ export function pickGenes(x: Ctx): Genes {
     pattern: r.weighted(f.patterns),
     fx: r.weighted(f.fx),
     cheeks: r.chance(f.cheeks),
+    head: r.weighted(f.heads ?? HEAD_MARKS),
   };
   f.sig?.(g);
   return g;
@@ -364,7 +935,7 @@ function cheekColor(x: Ctx): string {
   return x.tipo === 'eletrico' ? '#ff5a4a' : x.tipo === 'gelo' ? '#9ad8ff' : '#ff7aa0';
 }
 
-function headFeatures(x: Ctx, g: Genes, h: Head, o: { eyeSize?: number; eyeY?: number; muzzle?: boolean; beak?: boolean } = {}): void {
+function headFeatures(x: Ctx, g: Genes, h: Head, o: { eyeSize?: number; eyeY?: number; muzzle?: boolean } = {}): void {
   const { r } = x;
   ears(x, h, g.ears);
   crest(x, h, g.crest);
@@ -376,17 +947,41 @@ function headFeatures(x: Ctx, g: Genes, h: Head, o: { eyeSize?: number; eyeY?: n
     eyeY: o.eyeY ?? r.range(-0.12, 0.08),
     cheeks: g.cheeks ? cheekColor(x) : undefined,
     muzzle: o.muzzle,
-    beak: o.beak,
     skin: x.col.body,
   });
 }
 
-function shadedBlob(x: Ctx, layer: 'body' | 'head' | 'mid' | 'far', pts: Pt[], box: readonly [number, number, number, number], inner = '', opacity?: number): void {
+function shadedBlob(
+  x: Ctx,
+  layer: 'body' | 'head' | 'mid' | 'far',
+  pts: Pt[],
+  box: readonly [number, number, number, number],
+  inner = '',
+  opacity?: number,
+  fill?: string,
+): void {
   const { col } = x;
-  shaded(x.c, layer, smoothClosed(pts), { fill: col.body, shade: col.bodyShade, hi: col.bodyHi, box, inner, opacity });
+  const f = fill ?? col.body;
+  shaded(x.c, layer, smoothClosed(pts), {
+    fill: f,
+    shade: fill ? shade(f, 0.32) : col.bodyShade,
+    hi: fill ? light(f, 0.5) : col.bodyHi,
+    box,
+    inner,
+    opacity,
+  });
 }
 
-function backRow(cx: number, cy: number, rx: number, ry: number, from: number, to: number, n: number, size: number): BackPoint[] {
+function backRow(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  from: number,
+  to: number,
+  n: number,
+  size: number,
+): BackPoint[] {
   const out: BackPoint[] = [];
   for (let i = 0; i < n; i++) {
     const a = from + ((to - from) * i) / Math.max(1, n - 1);
@@ -397,7 +992,12 @@ function backRow(cx: number, cy: number, rx: number, ry: number, from: number, t
 }
 
 function headBlob(x: Ctx, h: Head, square = 0): Pt[] {
-  return blobPoints(h.x, h.y, h.rx, h.ry, { square, pear: x.r.range(-0.05, 0.12), wobble: x.tipo === 'pedra' ? 0.06 : 0.02, rand: () => x.r.next() });
+  return blobPoints(h.x, h.y, h.rx, h.ry, {
+    square,
+    pear: x.r.range(-0.05, 0.12),
+    wobble: x.tipo === 'pedra' ? 0.06 : 0.02,
+    rand: () => x.r.next(),
+  });
 }
 
 function feet(x: Ctx, xs: readonly number[], w: number, color: string, layer: 'far' | 'mid' = 'far'): void {
@@ -408,7 +1008,11 @@ function feet(x: Ctx, xs: readonly number[], w: number, color: string, layer: 'f
 
 function arms(x: Ctx, cx: number, cy: number, bw: number, bh: number, width: number, fists: boolean): void {
   const { r, c, col } = x;
-  const pose = r.weighted([['down', 3], ['wave', 2], ['guard', fists ? 4 : 0]] as const);
+  const pose = r.weighted([
+    ['down', 3],
+    ['wave', 2],
+    ['guard', fists ? 4 : 0],
+  ] as const);
   x.traits.push(`arms-${pose}`);
   for (const side of [-1, 1]) {
     const sh: Pt = [cx + side * bw * 0.78, cy - bh * 0.35];
@@ -449,12 +1053,12 @@ function headband(x: Ctx, h: Head): void {
 function biped(x: Ctx, g: Genes): void {
   const { r, col } = x;
   const big = x.tipo === 'psiquico' ? 1.14 : 1;
-  const bw = r.range(38, 52);
-  const bh = r.range(34, 44);
-  const legH = r.range(8, 16);
+  const bw = r.range(34, 56);
+  const bh = r.range(30, 48);
+  const legH = r.range(6, 18);
   const bx = 124;
   const by = 236 - legH - bh;
-  const hr = r.range(44, 56) * big;
+  const hr = r.range(40, 60) * big;
   const turn = r.range(0.15, 0.5);
   const h: Head = { x: bx + 4 + turn * 8, y: by - bh * 0.7 - hr * 0.58, rx: hr, ry: hr * r.range(0.86, 1), turn };
   groundShadow(x, bx, bw * 1.15);
@@ -470,19 +1074,56 @@ function biped(x: Ctx, g: Genes): void {
   dorsal(x, g.dorsal, backRow(bx, by, bw, bh, -95, -45, 3, r.range(18, 26)));
   feet(x, [bx - bw * 0.45, bx + bw * 0.5], r.range(15, 19), col.bodyShade);
   const box = [bx, by, bw, bh] as const;
-  const inner = pattern(x, x.tipo === 'lutador' ? 'none' : g.pattern, box, turn) + (x.tipo === 'lutador' ? belt(x, box) : '');
-  shadedBlob(x, 'body', blobPoints(bx, by, bw, bh, { pear: r.range(0, 0.2), square: x.tipo === 'ferro' ? 0.5 : 0.1 }), box, inner);
+  const inner =
+    pattern(x, x.tipo === 'lutador' ? 'none' : g.pattern, box, turn) + (x.tipo === 'lutador' ? belt(x, box) : '');
+  shadedBlob(
+    x,
+    'body',
+    blobPoints(bx, by, bw, bh, { pear: r.range(0, 0.2), square: x.tipo === 'ferro' ? 0.5 : 0.1 }),
+    box,
+    inner,
+  );
   const fists = x.tipo === 'lutador';
   arms(x, bx, by, bw, bh, r.range(14, 18) * (fists ? 1.2 : 1), fists);
-  shadedBlob(x, 'head', headBlob(x, h, x.tipo === 'ferro' ? 0.4 : 0), [h.x, h.y, h.rx, h.ry], headInner(x, h));
+  shadedBlob(x, 'head', headBlob(x, h, x.tipo === 'ferro' ? 0.4 : 0), [h.x, h.y, h.rx, h.ry], headInner(x, h, g.head));
   if (fists && x.r.chance(0.6)) headband(x, h);
-  headFeatures(x, g, h, { muzzle: MAMMAL.has(x.tipo) && r.chance(0.35), eyeSize: x.tipo === 'psiquico' ? r.range(0.22, 0.28) : undefined });
+  headFeatures(x, g, h, {
+    muzzle: MAMMAL.has(x.tipo) && r.chance(0.35),
+    eyeSize: x.tipo === 'psiquico' ? r.range(0.22, 0.28) : undefined,
+  });
 }
 
-function headInner(x: Ctx, h: Head): string {
-  // Ferro heads carry a riveted visor line; other heads stay plain so the eyes read first.
-  if (x.tipo !== 'ferro') return '';
-  return `<path d="M${r0(h.x - h.rx)} ${r0(h.y + h.ry * 0.45)}Q${r0(h.x)} ${r0(h.y + h.ry * 0.7)} ${r0(h.x + h.rx)} ${r0(h.y + h.ry * 0.45)}" fill="none" stroke="${shade(x.col.body, 0.4)}" stroke-width="4"/>`;
+function headInner(x: Ctx, h: Head, mark: HeadMark = 'none'): string {
+  const { col } = x;
+  const c = x.tipo === 'sombrio' ? shade(col.body, 0.45) : col.mark;
+  const fx = h.x + h.turn * h.rx * 0.3;
+  let s = '';
+  switch (mark) {
+    case 'mask':
+      s = ellipse(fx, h.y + h.ry * 0.02, h.rx * 1.1, h.ry * 0.3, `fill="${c}"`);
+      break;
+    case 'cap':
+      s = ellipse(h.x, h.y - h.ry * 0.95, h.rx * 0.9, h.ry * 0.5, `fill="${c}"`);
+      break;
+    case 'blaze':
+      s = `<path d="M${r0(fx - h.rx * 0.14)} ${r0(h.y - h.ry)}L${r0(fx + h.rx * 0.14)} ${r0(h.y - h.ry)}L${r0(fx + h.rx * 0.05)} ${r0(h.y - h.ry * 0.25)}L${r0(fx - h.rx * 0.05)} ${r0(h.y - h.ry * 0.25)}Z" fill="${c}"/>`;
+      break;
+    case 'patch':
+      s = ellipse(
+        fx + h.rx * 0.45,
+        h.y - h.ry * 0.1,
+        h.rx * 0.42,
+        h.ry * 0.4,
+        `fill="${x.tipo === 'normal' ? col.accent : c}"`,
+      );
+      break;
+  }
+  // Ferro heads carry a riveted visor line.
+  if (x.tipo === 'ferro') {
+    s += `<path d="M${r0(h.x - h.rx)} ${r0(h.y + h.ry * 0.45)}Q${r0(h.x)} ${r0(h.y + h.ry * 0.7)} ${r0(h.x + h.rx)} ${r0(h.y + h.ry * 0.45)}" fill="none" stroke="${shade(col.body, 0.4)}" stroke-width="4"/>`;
+  }
+  if (mark !== 'none') x.traits.push(`head-${mark}`);
+  return s;
 }
 
 function belt(x: Ctx, box: readonly [number, number, number, number]): string {
@@ -497,13 +1138,13 @@ function belt(x: Ctx, box: readonly [number, number, number, number]): string {
 function quadruped(x: Ctx, g: Genes): void {
   const { r, c, col } = x;
   const heavy = x.tipo === 'terra' || x.tipo === 'pedra' || x.tipo === 'ferro';
-  const bw = r.range(54, 68) * (heavy ? 1.06 : 1);
-  const bh = r.range(30, 40) * (heavy ? 1.15 : 1);
-  const legH = r.range(18, 30) * (heavy ? 0.8 : 1);
-  const legW = r.range(15, 21) * (heavy ? 1.35 : 1);
+  const bw = r.range(50, 72) * (heavy ? 1.06 : 1);
+  const bh = r.range(28, 42) * (heavy ? 1.15 : 1);
+  const legH = r.range(14, 36) * (heavy ? 0.8 : 1);
+  const legW = r.range(13, 22) * (heavy ? 1.35 : 1);
   const bx = 112;
   const by = 236 - legH - bh * 0.8;
-  const hr = r.range(38, 48);
+  const hr = r.range(34, 52);
   const turn = r.range(0.35, 0.65);
   const lift = r.range(0.3, 0.75);
   const h: Head = { x: bx + bw * 0.72, y: by - bh * 0.45 - hr * lift, rx: hr, ry: hr * r.range(0.86, 1), turn };
@@ -530,11 +1171,16 @@ function quadruped(x: Ctx, g: Genes): void {
   shadedBlob(
     x,
     'body',
-    blobPoints(bx, by, bw, bh, { square: heavy ? 0.45 : 0.15, pear: r.range(-0.05, 0.1), wobble: x.tipo === 'pedra' ? 0.06 : 0, rand: () => r.next() }),
+    blobPoints(bx, by, bw, bh, {
+      square: heavy ? 0.45 : 0.15,
+      pear: r.range(-0.05, 0.1),
+      wobble: x.tipo === 'pedra' ? 0.06 : 0,
+      rand: () => r.next(),
+    }),
     box,
     pattern(x, g.pattern, box, 0.3),
   );
-  shadedBlob(x, 'head', headBlob(x, h, heavy ? 0.3 : 0), [h.x, h.y, h.rx, h.ry], headInner(x, h));
+  shadedBlob(x, 'head', headBlob(x, h, heavy ? 0.3 : 0), [h.x, h.y, h.rx, h.ry], headInner(x, h, g.head));
   if (x.tipo === 'terra' && g.crest === 'horn') g.crest = 'none';
   headFeatures(x, g, h, { muzzle: MAMMAL.has(x.tipo) && r.chance(0.55) });
   if (x.tipo === 'terra' && x.traits.includes('snout-horn')) return;
@@ -562,18 +1208,44 @@ function blobPlan(x: Ctx, g: Genes): void {
   if (!floating) feet(x, [cx - R * 0.45, cx + R * 0.5], r.range(13, 17), col.bodyShade);
   const box = [cx, cy, R, ry] as const;
   const slime = x.tipo === 'veneno' || (x.tipo === 'agua' && r.chance(0.4));
-  const pts = blobPoints(cx, cy, R, ry, { pear: r.range(0.05, 0.2), flat: floating ? 0 : 0.4, wobble: slime ? 0.05 : x.tipo === 'pedra' ? 0.09 : 0.02, rand: () => r.next(), square: x.tipo === 'pedra' ? 0.35 : 0 });
-  shadedBlob(x, 'body', pts, box, pattern(x, g.pattern === 'belly' ? 'belly' : g.pattern, box, turn) + headInner(x, h), floating && x.tipo === 'fantasma' ? 0.9 : undefined);
+  const pts = blobPoints(cx, cy, R, ry, {
+    pear: r.range(0.05, 0.2),
+    flat: floating ? 0 : 0.4,
+    wobble: slime ? 0.05 : x.tipo === 'pedra' ? 0.09 : 0.02,
+    rand: () => r.next(),
+    square: x.tipo === 'pedra' ? 0.35 : 0,
+  });
+  shadedBlob(
+    x,
+    'body',
+    pts,
+    box,
+    pattern(x, g.pattern, box, turn) + headInner(x, h, g.head),
+    floating && x.tipo === 'fantasma' ? 0.9 : undefined,
+  );
   if (r.chance(0.55)) {
     const w = r.range(12, 15);
     for (const side of [-1, 1]) {
       const s: Pt = [cx + side * R * 0.88, cy + ry * 0.2];
-      tube(c, side < 0 ? 'far' : 'mid', [[quad(s, [s[0] + side * 14, s[1] + 6], [s[0] + side * 12, s[1] + 20]), w]], side < 0 ? col.bodyShade : col.body);
+      tube(
+        c,
+        side < 0 ? 'far' : 'mid',
+        [[quad(s, [s[0] + side * 14, s[1] + 6], [s[0] + side * 12, s[1] + 20]), w]],
+        side < 0 ? col.bodyShade : col.body,
+      );
     }
     x.traits.push('nubs');
   }
-  headFeatures(x, g, h, { eyeSize: r.range(0.2, 0.25), eyeY: r.range(-0.3, -0.1), muzzle: x.tipo === 'normal' && r.chance(0.4) });
-  if (x.tipo === 'veneno') drips(x, [[cx - R * 0.3, cy + ry * 0.92], [cx + R * 0.4, cy + ry * 0.9]]);
+  headFeatures(x, g, h, {
+    eyeSize: r.range(0.2, 0.25),
+    eyeY: r.range(-0.3, -0.1),
+    muzzle: x.tipo === 'normal' && r.chance(0.4),
+  });
+  if (x.tipo === 'veneno')
+    drips(x, [
+      [cx - R * 0.3, cy + ry * 0.92],
+      [cx + R * 0.4, cy + ry * 0.9],
+    ]);
 }
 
 function fish(x: Ctx, g: Genes): void {
@@ -591,14 +1263,24 @@ function fish(x: Ctx, g: Genes): void {
   const fin = fork
     ? `M8 -10Q${r0(-L * 0.4)} ${r0(-L * 0.5)} ${r0(-L)} ${r0(-L * 0.8)}Q${r0(-L * 0.7)} ${r0(-L * 0.15)} ${r0(-L * 0.62)} 0Q${r0(-L * 0.7)} ${r0(L * 0.15)} ${r0(-L)} ${r0(L * 0.7)}Q${r0(-L * 0.4)} ${r0(L * 0.45)} 8 10Z`
     : `M8 -10C${r0(-L * 0.4)} ${r0(-L * 0.9)} ${r0(-L * 1.1)} ${r0(-L * 0.5)} ${r0(-L * 0.9)} 0C${r0(-L * 1.1)} ${r0(L * 0.5)} ${r0(-L * 0.4)} ${r0(L * 0.9)} 8 10Z`;
-  c.add('back', `<g transform="${tf(tx, cy, r.range(-12, 8))}"><path d="${fin}" fill="${col.accent}"/><path d="M0 0L${r0(-L * 0.6)} 0M0 -4L${r0(-L * 0.55)} ${r0(-L * 0.35)}M0 4L${r0(-L * 0.55)} ${r0(L * 0.35)}" fill="none" stroke="${shade(col.accent, 0.3)}" stroke-width="4"/></g>`);
+  c.add(
+    'back',
+    `<g transform="${tf(tx, cy, r.range(-12, 8))}"><path d="${fin}" fill="${col.accent}"/><path d="M0 0L${r0(-L * 0.6)} 0M0 -4L${r0(-L * 0.55)} ${r0(-L * 0.35)}M0 4L${r0(-L * 0.55)} ${r0(L * 0.35)}" fill="none" stroke="${shade(col.accent, 0.3)}" stroke-width="4"/></g>`,
+  );
   // Dorsal fin or spines.
-  const dors = r.weighted([['sail', 3], ['spines', 1], ['small', 2]] as const);
+  const dors = r.weighted([
+    ['sail', 3],
+    ['spines', 1],
+    ['small', 2],
+  ] as const);
   x.traits.push(`dorsal-${dors}`);
   if (dors === 'spines') dorsal(x, 'spikes', backRow(cx, cy, rx, ry, -50, 10, 4, 20));
   else {
     const H = dors === 'sail' ? r.range(34, 46) : r.range(20, 28);
-    c.add('far', `<g transform="${tf(cx - rx * 0.15, cy - ry * 0.82, -8)}"><path d="M${r0(-H * 0.9)} 10C${r0(-H * 0.6)} ${r0(-H * 0.7)} 0 ${r0(-H * 1.05)} ${r0(H * 0.9)} ${r0(-H)}C${r0(H * 0.4)} ${r0(-H * 0.5)} ${r0(H * 0.7)} 0 ${r0(H * 0.8)} 10Z" fill="${col.accent}"/></g>`);
+    c.add(
+      'far',
+      `<g transform="${tf(cx - rx * 0.15, cy - ry * 0.82, -8)}"><path d="M${r0(-H * 0.9)} 10C${r0(-H * 0.6)} ${r0(-H * 0.7)} 0 ${r0(-H * 1.05)} ${r0(H * 0.9)} ${r0(-H)}C${r0(H * 0.4)} ${r0(-H * 0.5)} ${r0(H * 0.7)} 0 ${r0(H * 0.8)} 10Z" fill="${col.accent}"/></g>`,
+    );
   }
   const pts = blobPoints(cx, cy, rx, ry, { points: 12 }).map(([px, py]) => {
     const t = Math.max(0, (cx - px) / rx);
@@ -606,10 +1288,14 @@ function fish(x: Ctx, g: Genes): void {
   });
   const box = [cx, cy, rx, ry] as const;
   const pat = g.pattern === 'stripes' ? fishStripes(x, box) : pattern(x, g.pattern, box, 0.2);
-  const belly = g.pattern === 'belly' ? '' : ellipse(cx + rx * 0.1, cy + ry * 0.75, rx * 0.8, ry * 0.4, `fill="${col.belly}"`);
+  const belly =
+    g.pattern === 'belly' ? '' : ellipse(cx + rx * 0.1, cy + ry * 0.75, rx * 0.8, ry * 0.4, `fill="${col.belly}"`);
   shadedBlob(x, 'body', pts, box, belly + pat);
   // Side fin.
-  c.add('front', `<g transform="${tf(cx + rx * 0.02, cy + ry * 0.3, r.range(-30, 0))}"><path d="M0 0C-8 18 -30 26 -40 22C-34 12 -20 2 0 -6Z" fill="${col.accent}"/></g>`);
+  c.add(
+    'front',
+    `<g transform="${tf(cx + rx * 0.02, cy + ry * 0.3, r.range(-30, 0))}"><path d="M0 0C-8 18 -30 26 -40 22C-34 12 -20 2 0 -6Z" fill="${col.accent}"/></g>`,
+  );
   const h: Head = { x: cx + rx * 0.42, y: cy - ry * 0.05, rx: ry * 0.95, ry: ry * 0.9, turn: r.range(0.2, 0.45) };
   if (g.crest === 'drop') crest(x, { ...h, y: cy - ry * 0.2, ry: ry }, 'drop', 0.8);
   face(x, h, {
@@ -625,7 +1311,10 @@ function fish(x: Ctx, g: Genes): void {
     x.traits.push('whiskers');
     const wx = h.x + h.rx * 0.35;
     const wy = h.y + h.ry * 0.5;
-    c.add('face', `<path d="M${r0(wx)} ${r0(wy)}q16 -2 22 14M${r0(wx - 10)} ${r0(wy + 4)}q4 14 -6 24" fill="none" stroke-width="5"/>`);
+    c.add(
+      'face',
+      `<path d="M${r0(wx)} ${r0(wy)}q16 -2 22 14M${r0(wx - 10)} ${r0(wy + 4)}q4 14 -6 24" fill="none" stroke-width="5"/>`,
+    );
   }
 }
 
@@ -640,67 +1329,146 @@ function fishStripes(x: Ctx, box: readonly [number, number, number, number]): st
 
 function bird(x: Ctx, g: Genes): void {
   const { r, c, col } = x;
-  const ball = r.chance(0.5);
-  x.traits.push(ball ? 'ball' : 'headed');
-  const legH = r.range(14, 22);
+  // A round ball of a bird, a songbird with a head, a wide-eyed owl or a long-legged wader.
+  const kind = r.weighted([
+    ['ball', 3],
+    ['headed', 3],
+    ['owl', 2],
+    ['tall', 2],
+  ] as const);
+  x.traits.push(kind);
+  const legH = kind === 'tall' ? r.range(34, 44) : r.range(12, 22);
   let body: readonly [number, number, number, number];
   let h: Head;
-  if (ball) {
-    const R = r.range(54, 66);
-    const ry = R * r.range(0.95, 1.06);
+  if (kind === 'ball' || kind === 'owl') {
+    const R = r.range(52, 66);
+    const ry = R * r.range(0.95, 1.1);
     body = [124, 236 - legH - ry, R, ry];
-    h = { x: 124, y: body[1] - ry * 0.15, rx: R, ry, turn: r.range(0.2, 0.45) };
+    h = { x: 124, y: body[1] - ry * 0.15, rx: R, ry, turn: r.range(0.15, 0.4) };
   } else {
-    const bw = r.range(46, 56);
-    const bh = r.range(40, 48);
-    body = [116, 236 - legH - bh, bw, bh];
-    const hr = r.range(36, 44);
-    h = { x: 116 + bw * 0.45, y: body[1] - bh * 0.7 - hr * 0.55, rx: hr, ry: hr * 0.95, turn: r.range(0.3, 0.55) };
+    const bw = kind === 'tall' ? r.range(38, 46) : r.range(44, 56);
+    const bh = kind === 'tall' ? r.range(32, 40) : r.range(38, 48);
+    body = [114, 236 - legH - bh, bw, bh];
+    const hr = r.range(32, 42);
+    const neck = kind === 'tall' ? r.range(22, 34) : 0;
+    h = {
+      x: 114 + bw * 0.5,
+      y: body[1] - bh * 0.7 - hr * 0.55 - neck,
+      rx: hr,
+      ry: hr * 0.95,
+      turn: r.range(0.3, 0.55),
+    };
+    if (neck)
+      tube(
+        c,
+        'mid',
+        [[quad([114 + bw * 0.35, body[1] - bh * 0.5], [h.x - hr * 0.4, (h.y + body[1]) / 2], [h.x, h.y]), hr * 0.7]],
+        col.body,
+      );
   }
   const [bx, by, bw, bh] = body;
   groundShadow(x, bx, bw * 0.9);
-  // Legs: thin, orange, three toes.
-  let legs = '';
-  for (const lx of [bx - bw * 0.25, bx + bw * 0.3]) {
-    legs += `<path d="M${r0(lx)} ${r0(by + bh * 0.8)}L${r0(lx)} 230M${r0(lx - 10)} 232L${r0(lx)} 228L${r0(lx + 12)} 232M${r0(lx)} 228L${r0(lx + 2)} 233" fill="none" stroke="${INK}" stroke-width="13"/>`;
-    legs += `<path d="M${r0(lx)} ${r0(by + bh * 0.8)}L${r0(lx)} 230M${r0(lx - 10)} 232L${r0(lx)} 228L${r0(lx + 12)} 232M${r0(lx)} 228L${r0(lx + 2)} 233" fill="none" stroke="${col.mark}" stroke-width="5"/>`;
+  // Legs: thin, three toes.
+  const legD = [bx - bw * 0.25, bx + bw * 0.3]
+    .map(
+      (lx) =>
+        `M${r0(lx)} ${r0(by + bh * 0.8)}L${r0(lx)} 230M${r0(lx - 10)} 232L${r0(lx)} 228L${r0(lx + 12)} 232M${r0(lx)} 228L${r0(lx + 2)} 233`,
+    )
+    .join('');
+  c.add(
+    'far',
+    `<path d="${legD}" fill="none" stroke="${INK}" stroke-width="13"/><path d="${legD}" fill="none" stroke="${col.mark}" stroke-width="5"/>`,
+  );
+  const tailKind = r.weighted([
+    ['fan', 3],
+    ['streamer', 1],
+  ] as const);
+  x.traits.push(tailKind);
+  if (tailKind === 'fan') tail(x, 'feather', [bx - bw * 0.7, by + bh * 0.25], r.range(46, 60), r.range(18, 24));
+  else {
+    const L = r.range(70, 90);
+    for (const [i, a] of [-60, -80].entries()) {
+      c.add(
+        'back',
+        `<g transform="${tf(bx - bw * 0.6, by + bh * 0.3, a)}"><path d="${leafPath(7, L)}" fill="${i ? col.accent : col.body}"/><path d="${leafPath(5, L * 0.35)}" transform="translate(0 ${r0(-L * 0.62)})" fill="${col.mark}" stroke="none"/></g>`,
+      );
+    }
   }
-  c.add('far', legs);
-  tail(x, 'feather', [bx - bw * 0.7, by + bh * 0.25], r.range(46, 60), r.range(18, 24));
   const spread = r.chance(0.45);
   x.traits.push(spread ? 'spread' : 'folded');
-  const W = r.range(58, 74);
-  const H = r.range(50, 64);
+  const W = r.range(58, 78);
+  const H = r.range(50, 66);
   if (spread) {
-    wing(x, 'feather', [bx - bw * 0.6, by - bh * 0.1], W, H, -1, 'back', 5);
-    wing(x, 'feather', [bx + bw * 0.6, by - bh * 0.1], W, H, 1, 'back', -5);
+    const lift = r.range(-10, 25);
+    wing(x, 'feather', [bx - bw * 0.6, by - bh * 0.1], W, H, -1, 'back', 5 + lift);
+    wing(x, 'feather', [bx + bw * 0.6, by - bh * 0.1], W, H, 1, 'back', -5 - lift);
   } else {
     wing(x, 'feather', [bx - bw * 0.45, by - bh * 0.1], W * 0.8, H * 0.7, -1, 'back', -40);
   }
-  const inner = pattern(x, g.pattern, body, h.turn);
+  const owl = kind === 'owl';
+  const inner = pattern(x, owl ? 'belly' : g.pattern, body, h.turn) + (owl ? owlChest(x, body) : '');
   shadedBlob(x, 'body', blobPoints(bx, by, bw, bh, { pear: r.range(0.05, 0.18) }), body, inner);
   if (!spread) {
     // The near wing folds along the side of the body.
     const at: Pt = [bx + bw * 0.55, by - bh * 0.25];
-    c.add('mid', `<g transform="${tf(at[0], at[1], 200)} scale(-1 1)"><path d="${leafPath(W * 0.22, W * 0.75)}" fill="${col.accent}"/><path d="M0 0Q${r0(W * 0.1)} ${r0(-W * 0.3)} 0 ${r0(-W * 0.6)}" fill="none" stroke="${shade(col.accent, 0.3)}" stroke-width="4"/></g>`);
+    c.add(
+      'mid',
+      `<g transform="${tf(at[0], at[1], 200)} scale(-1 1)"><path d="${leafPath(W * 0.22, W * 0.75)}" fill="${col.accent}"/><path d="M0 0Q${r0(W * 0.1)} ${r0(-W * 0.3)} 0 ${r0(-W * 0.6)}" fill="none" stroke="${shade(col.accent, 0.3)}" stroke-width="4"/></g>`,
+    );
   }
-  if (!ball) shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
-  crest(x, h, g.crest);
+  if (kind === 'headed' || kind === 'tall')
+    shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry], headInner(x, h, g.head));
+  if (owl) {
+    ears(x, h, 'tuft', 0.8);
+    // Facial discs around the eyes.
+    const fx = h.x + h.turn * h.rx * 0.3;
+    const ey = h.y - h.ry * 0.32;
+    c.add(
+      'face',
+      ellipse(fx - h.rx * 0.36, ey, h.rx * 0.36, h.rx * 0.32, `fill="${col.belly}" stroke-width="6"`) +
+        ellipse(fx + h.rx * 0.38, ey, h.rx * 0.38, h.rx * 0.34, `fill="${col.belly}" stroke-width="6"`),
+    );
+  } else crest(x, h, g.crest);
   face(x, h, {
-    eye: g.eye,
+    eye: owl ? 'round' : g.eye,
     mouth: 'smile',
-    eyeSize: r.range(0.2, 0.26),
-    spacing: r.range(0.34, 0.42),
-    eyeY: ball ? r.range(-0.4, -0.25) : r.range(-0.2, -0.05),
-    cheeks: g.cheeks ? cheekColor(x) : undefined,
-    beak: true,
+    eyeSize: owl ? r.range(0.25, 0.29) : r.range(0.2, 0.26),
+    spacing: owl ? 0.38 : r.range(0.34, 0.42),
+    eyeY: kind === 'ball' || owl ? r.range(-0.4, -0.28) : r.range(-0.2, -0.05),
+    cheeks: g.cheeks && !owl ? cheekColor(x) : undefined,
+    beak: owl
+      ? 'hook'
+      : kind === 'tall'
+        ? 'long'
+        : r.weighted([
+            ['cone', 3],
+            ['hook', 1],
+          ] as const),
     skin: col.body,
   });
 }
 
+function owlChest(x: Ctx, box: readonly [number, number, number, number]): string {
+  const [cx, cy, rx, ry] = box;
+  let s = '';
+  for (const [dx, dy] of [
+    [-0.2, 0.25],
+    [0.15, 0.3],
+    [-0.05, 0.5],
+    [0.3, 0.5],
+  ]) {
+    s += `<path d="M${r0(cx + dx * rx - 6)} ${r0(cy + dy * ry)}q6 6 12 0" fill="none" stroke="${shade(x.col.belly, 0.3)}" stroke-width="3.5"/>`;
+  }
+  return s;
+}
+
 function bug(x: Ctx, g: Genes): void {
   const { r, c, col } = x;
-  const kind = r.weighted([['beetle', 3], ['larva', 2], ['flyer', 3]] as const);
+  const kind = r.weighted([
+    ['beetle', 3],
+    ['larva', 2],
+    ['flyer', 3],
+  ] as const);
   x.traits.push(kind);
   const legsColor = shade(col.body, 0.55);
   const leg = (a: Pt, k: Pt, f: Pt, layer: 'far' | 'mid') => tube(c, layer, [[smoothOpen([a, k, f]), 7]], legsColor);
@@ -718,8 +1486,33 @@ function bug(x: Ctx, g: Genes): void {
       wing(x, 'bug', [bx - rx * 0.2, by - ry * 0.5], rx * 0.9, ry * 1.2, -1, 'back', 20);
     }
     const box = [bx, by, rx, ry] as const;
-    const split = `<path d="M${r0(bx + rx * 0.35)} ${r0(by - ry)}Q${r0(bx - rx * 0.1)} ${r0(by)} ${r0(bx - rx * 0.75)} ${r0(by + ry * 0.9)}" fill="none" stroke="${INK}" stroke-width="5"/>`;
-    shadedBlob(x, 'body', blobPoints(bx, by, rx, ry, { flat: 0.6 }), box, pattern(x, g.pattern === 'bands' ? 'stripes' : 'spots', box) + split);
+    const shell = r.weighted([
+      ['split', 3],
+      ['dome', 2],
+      ['ridged', 1],
+    ] as const);
+    const tint = r.weighted([
+      ['same', 3],
+      ['gold', 1],
+      ['deep', 1],
+    ] as const);
+    x.traits.push(shell, tint);
+    const fill = tint === 'gold' ? '#c8a030' : tint === 'deep' ? '#6f8a24' : undefined;
+    const lines =
+      shell === 'split'
+        ? `<path d="M${r0(bx + rx * 0.35)} ${r0(by - ry)}Q${r0(bx - rx * 0.1)} ${r0(by)} ${r0(bx - rx * 0.75)} ${r0(by + ry * 0.9)}" fill="none" stroke="${INK}" stroke-width="5"/>`
+        : shell === 'ridged'
+          ? `<path d="M${r0(bx - rx * 0.5)} ${r0(by - ry)}Q${r0(bx - rx * 0.2)} ${r0(by)} ${r0(bx - rx * 0.5)} ${r0(by + ry)}M${r0(bx + rx * 0.05)} ${r0(by - ry)}Q${r0(bx + rx * 0.3)} ${r0(by)} ${r0(bx + rx * 0.05)} ${r0(by + ry)}" fill="none" stroke="${shade(fill ?? col.body, 0.45)}" stroke-width="5"/>`
+          : '';
+    shadedBlob(
+      x,
+      'body',
+      blobPoints(bx, by, rx, ry, { flat: 0.6 }),
+      box,
+      pattern(x, g.pattern === 'bands' ? 'stripes' : 'spots', box) + lines,
+      undefined,
+      fill,
+    );
     const hr = r.range(32, 40);
     const h: Head = { x: bx + rx * 0.85, y: by + ry * 0.05, rx: hr, ry: hr * 0.92, turn: 0.35 };
     shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
@@ -727,23 +1520,43 @@ function bug(x: Ctx, g: Genes): void {
     return;
   }
   if (kind === 'larva') {
-    const n = r.int(3, 4);
-    const hr = r.range(40, 48);
+    const n = r.int(3, 5);
+    const tufts = r.chance(0.4);
+    if (tufts) x.traits.push('tufts');
+    const hr = r.range(38, 48);
     const h: Head = { x: 176, y: 236 - hr - r.range(30, 46), rx: hr, ry: hr * 0.95, turn: 0.35 };
     groundShadow(x, 120, 90);
     const segs: Array<[number, number, number]> = [];
     for (let i = 0; i < n; i++) {
       const t = i / n;
-      const sr = hr * (0.6 + t * 0.3);
+      const sr = hr * (0.6 + t * 0.3) * (n > 4 ? 0.85 : 1);
       segs.push([36 + sr + t * 120, 236 - sr - 6 - Math.sin(t * 3) * 6, sr]);
     }
-    for (const [i, [sx, , sr]] of segs.entries()) {
+    for (const [i, [sx]] of segs.entries()) {
       leg([sx, 220], [sx - 2, 228], [sx - 4, 234], i % 2 ? 'mid' : 'far');
     }
     for (const [i, [sx, sy, sr]] of segs.entries()) {
       const box = [sx, sy, sr, sr] as const;
-      const band = g.pattern === 'bands' || i % 2 === 0 ? ellipse(sx, sy - sr * 0.55, sr * 0.9, sr * 0.2, `fill="${col.mark}"`) : circle(sx, sy - sr * 0.3, sr * 0.25, `fill="${col.mark}"`);
-      shadedBlob(x, 'body', blobPoints(sx, sy, sr, sr * 0.95), box, ellipse(sx, sy + sr * 0.5, sr * 0.8, sr * 0.4, `fill="${col.belly}"`) + band);
+      if (tufts)
+        c.add(
+          'far',
+          `<g transform="${tf(sx - 4, sy - sr * 0.8, -15)}"><path d="${poly([
+            [-6, 6],
+            [0, -sr * 0.7],
+            [6, 6],
+          ])}" fill="${col.accent}"/></g>`,
+        );
+      const band =
+        g.pattern === 'bands' || i % 2 === 0
+          ? ellipse(sx, sy - sr * 0.55, sr * 0.9, sr * 0.2, `fill="${col.mark}"`)
+          : circle(sx, sy - sr * 0.3, sr * 0.25, `fill="${col.mark}"`);
+      shadedBlob(
+        x,
+        'body',
+        blobPoints(sx, sy, sr, sr * 0.95),
+        box,
+        ellipse(sx, sy + sr * 0.5, sr * 0.8, sr * 0.4, `fill="${col.belly}"`) + band,
+      );
     }
     shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
     headFeatures(x, g, h, { eyeSize: r.range(0.22, 0.28) });
@@ -757,8 +1570,20 @@ function bug(x: Ctx, g: Genes): void {
   const h: Head = { x: 134, y: ay - ar - hr * 0.45, rx: hr, ry: hr * 0.92, turn: 0.3 };
   groundShadow(x, ax + 10, 60);
   const W = r.range(60, 76);
-  wing(x, 'bug', [ax - 10, ay - ar * 0.8], W, W * 0.9, -1, 'back', 10);
-  wing(x, 'bug', [ax + 18, ay - ar * 0.8], W, W * 0.9, 1, 'back', -10);
+  const tilt = r.range(-5, 25);
+  wing(x, 'bug', [ax - 10, ay - ar * 0.8], W, W * 0.9, -1, 'back', tilt);
+  wing(x, 'bug', [ax + 18, ay - ar * 0.8], W, W * 0.9, 1, 'back', -tilt);
+  if (r.chance(0.4)) {
+    x.traits.push('stinger');
+    c.add(
+      'far',
+      `<path d="${poly([
+        [ax - 12, ay + ar * 0.6],
+        [ax - 4, ay + ar * 1.25],
+        [ax + 8, ay + ar * 0.6],
+      ])}" fill="${INK}"/>`,
+    );
+  }
   for (const side of [-1, 1]) {
     const s = side < 0 ? 'far' : 'mid';
     leg([ax + side * 10, ay + ar * 0.5], [ax + side * 26, ay + ar * 0.75], [ax + side * 26, 234], s);
@@ -766,7 +1591,13 @@ function bug(x: Ctx, g: Genes): void {
     leg([ax + side * 18, ay - ar * 0.5], [ax + side * 42, ay - ar * 0.7], [ax + side * 52, ay - ar * 0.35], s);
   }
   const box = [ax, ay, ar * 0.9, ar] as const;
-  shadedBlob(x, 'body', blobPoints(ax, ay, ar * 0.9, ar, { pear: 0.15 }), box, pattern(x, 'bands', box) + (g.pattern === 'spots' ? pattern(x, 'spots', box) : ''));
+  shadedBlob(
+    x,
+    'body',
+    blobPoints(ax, ay, ar * 0.9, ar, { pear: 0.15 }),
+    box,
+    pattern(x, 'bands', box) + (g.pattern === 'spots' ? pattern(x, 'spots', box) : ''),
+  );
   shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
   headFeatures(x, g, h, { eyeSize: r.range(0.24, 0.3) });
 }
@@ -784,7 +1615,12 @@ function ghost(x: Ctx, g: Genes): void {
   if (skirt) {
     const by = cy + R * r.range(1.05, 1.3);
     const n = r.int(3, 4);
-    pts = [[cx, cy - R], [cx + R * 0.78, cy - R * 0.68], [cx + R, cy + R * 0.1], [cx + R * 1.05, by]];
+    pts = [
+      [cx, cy - R],
+      [cx + R * 0.78, cy - R * 0.68],
+      [cx + R, cy + R * 0.1],
+      [cx + R * 1.05, by],
+    ];
     for (let i = 1; i < n * 2; i++) {
       const xx = cx + R * 1.05 - (i / (n * 2)) * R * 2.1;
       pts.push([xx, i % 2 ? by - R * 0.22 : by]);
@@ -813,7 +1649,12 @@ function ghost(x: Ctx, g: Genes): void {
     x.traits.push('arms');
     for (const side of [-1, 1]) {
       const s: Pt = [cx + side * R * 0.9, cy + R * 0.35];
-      tube(c, side < 0 ? 'far' : 'mid', [[quad(s, [s[0] + side * 18, s[1]], [s[0] + side * 24, s[1] - 14]), 13]], side < 0 ? col.bodyShade : col.body);
+      tube(
+        c,
+        side < 0 ? 'far' : 'mid',
+        [[quad(s, [s[0] + side * 18, s[1]], [s[0] + side * 24, s[1] - 14]), 13]],
+        side < 0 ? col.bodyShade : col.body,
+      );
     }
   }
   const h: Head = { x: cx, y: cy, rx: R, ry: R, turn };
@@ -838,8 +1679,21 @@ function serpent(x: Ctx, g: Genes): void {
   // Tail tip decoration.
   const tipKind = x.tipo === 'agua' ? 'fin' : x.tipo === 'dragao' ? 'spade' : 'rattle';
   const [tx, ty] = pts[0];
-  if (tipKind === 'fin') c.add('back', `<g transform="${tf(tx + 6, ty, -30)}"><path d="M0 -6Q-20 -30 -34 -30Q-24 -10 -28 0Q-24 10 -30 26Q-16 22 0 6Z" fill="${col.accent}"/></g>`);
-  else if (tipKind === 'spade') c.add('back', `<g transform="${tf(tx + 4, ty, -70)}"><path d="${poly([[0, 8], [-16, -4], [0, -26], [16, -4]])}" fill="${col.accent}"/></g>`);
+  if (tipKind === 'fin')
+    c.add(
+      'back',
+      `<g transform="${tf(tx + 6, ty, -30)}"><path d="M0 -6Q-20 -30 -34 -30Q-24 -10 -28 0Q-24 10 -30 26Q-16 22 0 6Z" fill="${col.accent}"/></g>`,
+    );
+  else if (tipKind === 'spade')
+    c.add(
+      'back',
+      `<g transform="${tf(tx + 4, ty, -70)}"><path d="${poly([
+        [0, 8],
+        [-16, -4],
+        [0, -26],
+        [16, -4],
+      ])}" fill="${col.accent}"/></g>`,
+    );
   else c.add('back', circle(tx, ty, 9, `fill="${col.mark}"`) + circle(tx - 8, ty - 10, 7, `fill="${col.mark}"`));
   if (g.wings !== 'none') {
     wing(x, g.wings, [pts[4][0] - 10, pts[4][1] - 10], 54, 50, -1, 'back', 0);
@@ -851,12 +1705,24 @@ function serpent(x: Ctx, g: Genes): void {
     { p: [pts[4][0] + w * 0.4, pts[4][1]], rot: 70, size: 20 },
   ]);
   const bodyD = smoothOpen(pts.slice(1));
-  tube(c, 'body', [[smoothOpen(pts.slice(0, 3)), w * 0.45], [smoothOpen(pts.slice(1, 5)), w], [smoothOpen(pts.slice(3)), w * 0.9]], col.body);
+  tube(
+    c,
+    'body',
+    [
+      [smoothOpen(pts.slice(0, 3)), w * 0.45],
+      [smoothOpen(pts.slice(1, 5)), w],
+      [smoothOpen(pts.slice(3)), w * 0.9],
+    ],
+    col.body,
+  );
   const banded = g.pattern === 'bands' || g.pattern === 'stripes' || r.chance(0.4);
   x.traits.push(banded ? 'banded' : 'striped');
-  c.add('body', banded
-    ? `<path d="${bodyD}" fill="none" stroke="${col.mark}" stroke-width="${r0(w * 0.95)}" stroke-dasharray="7 15" stroke-linecap="butt"/>`
-    : `<path d="${bodyD}" fill="none" stroke="${col.belly}" stroke-width="${r0(w * 0.36)}"/>`);
+  c.add(
+    'body',
+    banded
+      ? `<path d="${bodyD}" fill="none" stroke="${col.mark}" stroke-width="${r0(w * 0.95)}" stroke-dasharray="7 15" stroke-linecap="butt"/>`
+      : `<path d="${bodyD}" fill="none" stroke="${col.belly}" stroke-width="${r0(w * 0.36)}"/>`,
+  );
   const hr = r.range(38, 46);
   const h: Head = { x: 160 + r.range(0, 10), y: 104 - r.range(0, 10), rx: hr, ry: hr * 0.85, turn: r.range(0.3, 0.55) };
   if (hood) {
@@ -888,10 +1754,29 @@ function golem(x: Ctx, g: Genes): void {
   const box = [cx, cy, hw, hh] as const;
   const square = x.tipo === 'lutador' ? 0.2 : r.range(0.5, 0.85);
   const inner =
-    (x.tipo === 'ferro' ? pattern(x, 'rivets', box, 0.2) : x.tipo === 'pedra' ? pattern(x, 'cracks', box) + (r.chance(0.5) ? ellipse(cx - hw * 0.5, cy - hh * 0.9, hw * 0.5, hh * 0.25, `fill="${col.mark}"`) : '') : '') +
-    (x.tipo === 'lutador' ? belt(x, box) + `<path d="M${r0(cx - hw * 0.45)} ${r0(cy - hh * 0.3)}Q${r0(cx - hw * 0.2)} ${r0(cy - hh * 0.05)} ${r0(cx + 2)} ${r0(cy - hh * 0.3)}Q${r0(cx + hw * 0.25)} ${r0(cy - hh * 0.05)} ${r0(cx + hw * 0.5)} ${r0(cy - hh * 0.3)}" fill="none" stroke="${shade(col.body, 0.35)}" stroke-width="4"/>` : '') +
+    (x.tipo === 'ferro'
+      ? pattern(x, 'rivets', box, 0.2)
+      : x.tipo === 'pedra'
+        ? pattern(x, 'cracks', box) +
+          (r.chance(0.5) ? ellipse(cx - hw * 0.5, cy - hh * 0.9, hw * 0.5, hh * 0.25, `fill="${col.mark}"`) : '')
+        : '') +
+    (x.tipo === 'lutador'
+      ? belt(x, box) +
+        `<path d="M${r0(cx - hw * 0.45)} ${r0(cy - hh * 0.3)}Q${r0(cx - hw * 0.2)} ${r0(cy - hh * 0.05)} ${r0(cx + 2)} ${r0(cy - hh * 0.3)}Q${r0(cx + hw * 0.25)} ${r0(cy - hh * 0.05)} ${r0(cx + hw * 0.5)} ${r0(cy - hh * 0.3)}" fill="none" stroke="${shade(col.body, 0.35)}" stroke-width="4"/>`
+      : '') +
     (x.tipo === 'terra' ? pattern(x, g.pattern, box) : '');
-  shadedBlob(x, 'body', blobPoints(cx, cy, hw, hh, { square, wobble: x.tipo === 'pedra' ? 0.07 : 0, rand: () => r.next(), points: x.tipo === 'pedra' ? 9 : 10 }), box, inner);
+  shadedBlob(
+    x,
+    'body',
+    blobPoints(cx, cy, hw, hh, {
+      square,
+      wobble: x.tipo === 'pedra' ? 0.07 : 0,
+      rand: () => r.next(),
+      points: x.tipo === 'pedra' ? 9 : 10,
+    }),
+    box,
+    inner,
+  );
   // Big arms: the silhouette of the plan.
   const aw = r.range(20, 26);
   const handKind = x.tipo === 'lutador' ? 'fist' : x.tipo === 'ferro' ? 'claw' : 'rock';
@@ -904,19 +1789,42 @@ function golem(x: Ctx, g: Genes): void {
     const handFill = handKind === 'fist' ? light(col.body, 0.2) : side < 0 ? col.bodyShade : col.body;
     const handD =
       handKind === 'rock'
-        ? poly([[hand[0] - fr, hand[1] - fr * 0.3], [hand[0] - fr * 0.4, hand[1] - fr], [hand[0] + fr * 0.7, hand[1] - fr * 0.8], [hand[0] + fr, hand[1] + fr * 0.2], [hand[0] + fr * 0.1, hand[1] + fr], [hand[0] - fr * 0.8, hand[1] + fr * 0.6]])
+        ? poly([
+            [hand[0] - fr, hand[1] - fr * 0.3],
+            [hand[0] - fr * 0.4, hand[1] - fr],
+            [hand[0] + fr * 0.7, hand[1] - fr * 0.8],
+            [hand[0] + fr, hand[1] + fr * 0.2],
+            [hand[0] + fr * 0.1, hand[1] + fr],
+            [hand[0] - fr * 0.8, hand[1] + fr * 0.6],
+          ])
         : blob(hand[0], hand[1], fr, fr * 0.9);
-    c.add(layer, `<path d="${handD}" fill="${handFill}"/>` + (handKind === 'fist' ? circle(hand[0] - side * 4, hand[1] - fr * 0.75, aw * 0.6, `fill="${col.accent}" stroke-width="8"`) : handKind === 'claw' ? circle(hand[0], hand[1], fr * 0.35, `fill="${col.mark}" stroke-width="6"`) : ''));
+    c.add(
+      layer,
+      `<path d="${handD}" fill="${handFill}"/>` +
+        (handKind === 'fist'
+          ? circle(hand[0] - side * 4, hand[1] - fr * 0.75, aw * 0.6, `fill="${col.accent}" stroke-width="8"`)
+          : handKind === 'claw'
+            ? circle(hand[0], hand[1], fr * 0.35, `fill="${col.mark}" stroke-width="6"`)
+            : ''),
+    );
   }
   // Shoulder row (rocks, plates, crystals) behind the head.
-  if (x.tipo !== 'lutador') dorsal(x, g.dorsal === 'none' ? 'none' : g.dorsal, backRow(cx, cy, hw, hh, -60, 60, 2, r.range(20, 28)));
+  if (x.tipo !== 'lutador')
+    dorsal(x, g.dorsal === 'none' ? 'none' : g.dorsal, backRow(cx, cy, hw, hh, -60, 60, 2, r.range(20, 28)));
   const merged = x.tipo !== 'lutador' && r.chance(0.4);
   x.traits.push(merged ? 'merged' : 'headed');
   const turn = r.range(0.15, 0.4);
   const h: Head = merged
     ? { x: cx, y: cy - hh * 0.35, rx: hw * 0.75, ry: hh * 0.55, turn }
     : { x: cx + 4, y: cy - hh - r.range(18, 26), rx: r.range(32, 40), ry: r.range(30, 36), turn };
-  if (!merged) shadedBlob(x, 'head', headBlob(x, h, x.tipo === 'lutador' ? 0 : 0.4), [h.x, h.y, h.rx, h.ry], headInner(x, h));
+  if (!merged)
+    shadedBlob(
+      x,
+      'head',
+      headBlob(x, h, x.tipo === 'lutador' ? 0 : 0.4),
+      [h.x, h.y, h.rx, h.ry],
+      headInner(x, h, g.head),
+    );
   if (x.tipo === 'lutador' && r.chance(0.6)) headband(x, h);
   headFeatures(x, g, h, { eyeSize: merged ? r.range(0.2, 0.26) : r.range(0.24, 0.3) });
 }

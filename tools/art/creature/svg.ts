@@ -37,9 +37,9 @@ export class Canvas {
     this.defs.push(s);
   }
   add(layer: Layer, s: string): void {
-    let l = this.layers.get(layer);
-    if (!l) this.layers.set(layer, (l = []));
-    l.push(s);
+    const l = this.layers.get(layer);
+    if (l) l.push(s);
+    else this.layers.set(layer, [s]);
   }
   private join(pick: (l: Layer) => boolean): string {
     return LAYERS.filter(pick)
@@ -53,11 +53,20 @@ export class Canvas {
   toString(fit: readonly [number, number, number] = [1, 0, 0], only = false): string {
     const [k, dx, dy] = fit;
     const defs = this.defs.length ? `<defs>${this.defs.join('')}</defs>` : '';
-    const open = k === 1 && dx === 0 && dy === 0 ? '<g>' : `<g transform="matrix(${+k.toFixed(3)} 0 0 ${+k.toFixed(3)} ${+dx.toFixed(1)} ${+dy.toFixed(1)})">`;
+    const open =
+      k === 1 && dx === 0 && dy === 0
+        ? '<g>'
+        : `<g transform="matrix(${+k.toFixed(3)} 0 0 ${+k.toFixed(3)} ${+dx.toFixed(1)} ${+dy.toFixed(1)})">`;
     let under = '';
     if (this.shadow && !only) {
       const { cx, w, floating } = this.shadow;
-      under = ellipse(cx * k + dx, 236, (floating ? w * 0.6 : w) * k, floating ? 6 : 9, 'fill="#000" opacity=".28" stroke="none"');
+      under = ellipse(
+        cx * k + dx,
+        236,
+        (floating ? w * 0.6 : w) * k,
+        floating ? 6 : 9,
+        'fill="#000" opacity=".28" stroke="none"',
+      );
     }
     const before = only ? '' : this.join((l) => l === 'shadow');
     const after = only ? '' : this.join((l) => l === 'fx');
