@@ -17,6 +17,8 @@ export default defineConfig({
     },
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
+    // The offline worker gets its own journey; elsewhere it would hide requests from page.route.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
