@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ManualClock, seededRng } from './clock.js';
@@ -11,12 +12,68 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A fresh app on a fresh in-memory database, with a clock the test moves by hand. */
+let esquemas = 0;
+
+// The migrator looks for its bookkeeping tables through the catalogue of every schema, and that
+// look-up fails outright when another test drops its schema at the same moment. Apps being set up
+// share this advisory lock; dropping a schema takes it alone.
+const TRAVA_ESQUEMAS = 7_460_211;
+
+/**
+ * A database of its own for one test app. By default an in-memory SQLite; with
+ * ZORVA_TEST_DATABASE_URL set, a new schema on that PostgreSQL server, dropped again on close, so
+ * route tests run in parallel against one server without seeing each other's rows.
+ */
+async function bancoDeTeste(): Promise<{ db: Db; descartar(): Promise<void> }> {
+  const url = process.env.ZORVA_TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openDatabase({ sqlitePath: ':memory:' });
+    return { db, descartar: () => db.destroy() };
+  }
+  const { default: pg } = await import('pg');
+  const schema = `zorva_t_${process.pid}_${++esquemas}_${randomBytes(4).toString('hex')}`;
+  // Each step on a connection of its own: ending it also lets go of its advisory lock.
+  const comConexao = async <T>(fn: (c: InstanceType<typeof pg.Client>) => Promise<T>): Promise<T> => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      return await fn(c);
+    } finally {
+      await c.end();
+    }
+  };
+  const apagar = () =>
+    comConexao(async (c) => {
+      await c.query('select pg_advisory_lock($1)', [TRAVA_ESQUEMAS]);
+      await c.query(`drop schema if exists ${schema} cascade`);
+    });
+  let db: Db;
+  try {
+    db = await comConexao(async (c) => {
+      await c.query('select pg_advisory_lock_shared($1)', [TRAVA_ESQUEMAS]);
+      await c.query(`create schema ${schema}`);
+      return openDatabase({ databaseUrl: url, schema });
+    });
+  } catch (err) {
+    await apagar();
+    throw err;
+  }
+  return {
+    db,
+    async descartar() {
+      await db.destroy();
+      // Test files close the last app again in their clean-up; a second close finds nothing to drop.
+      await apagar();
+    },
+  };
+}
+
+/** A fresh app on a fresh database, with a clock the test moves by hand. */
 export async function testApp(
   settings: Partial<Settings> = {},
   extra: { logger?: unknown; routes?: (app: FastifyInstance) => void } = {},
 ): Promise<TestApp> {
-  const db = await openDatabase({ sqlitePath: ':memory:' });
+  const { db, descartar } = await bancoDeTeste();
   const clock = new ManualClock();
   const app = await buildApp({
     db,
@@ -34,7 +91,7 @@ export async function testApp(
     clock,
     async close() {
       await app.close();
-      await db.destroy();
+      await descartar();
     },
   };
 }

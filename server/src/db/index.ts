@@ -12,15 +12,25 @@ export interface DbOptions {
   sqlitePath?: string;
   /** PostgreSQL connection string; wins over sqlitePath. */
   databaseUrl?: string | null;
+  /** PostgreSQL schema to work in instead of the server's default search path (one per test app). */
+  schema?: string;
 }
 
 export async function openDatabase(opts: DbOptions): Promise<Db> {
   let db: Db;
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl }) }),
+    // Our int8 columns hold epoch milliseconds, far inside the safe range; the driver would hand
+    // them over as strings and every comparison with the clock would quietly go wrong.
+    pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     });
+    // An idle connection dropped by the database (restart, failover) must not take the process down;
+    // the pool discards it and the next query opens a fresh one.
+    pool.on('error', (err) => console.error(`[db] conexão ociosa perdida: ${err.message}`));
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = opts.sqlitePath ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -30,16 +40,49 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     sqlite.pragma('foreign_keys = ON');
     // Several server processes may share one file; wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
+    prepareCache(sqlite);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
-  await migrate(db);
+  try {
+    await migrate(db, opts.databaseUrl ? opts.schema : undefined);
+  } catch (err) {
+    // A failed start must not leave a pool of open connections behind.
+    await db.destroy();
+    throw err;
+  }
   return db;
+}
+
+/**
+ * The query builder prepares every statement anew; the game sends the same few hundred shapes
+ * over and over, so keep them prepared (statements are reusable and bound per call).
+ */
+function prepareCache(sqlite: SQLite.Database): void {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let st = cache.get(source);
+    if (!st) {
+      st = prepare(source);
+      if (cache.size >= 1000) cache.delete(cache.keys().next().value as string);
+      cache.set(source, st);
+    }
+    return st;
+  }) as typeof sqlite.prepare;
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/**
+ * Runs whatever migrations have not run yet. `schema` keeps the bookkeeping tables in that schema:
+ * left to itself the migrator looks for them in every schema and would take a neighbour's as its own.
+ */
+export async function migrate(db: Db, schema?: string): Promise<void> {
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migração falhou: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
