@@ -182,6 +182,8 @@ export async function animarLancamentoZorvabola(card: HTMLElement | null, bola: 
     if (sprite && viva(g)) sprite.style.filter = '';
   }, IMPACTO_MS);
   Object.assign(voo.style, { left: `${ex - 16}px`, top: `${ey - 16}px`, transform: 'scale(0.5)' });
+  // Cancelling rejects the animation's promise; nobody waits on it.
+  anim?.finished.catch(() => undefined);
   anim?.cancel();
   void voo.offsetWidth;
   Object.assign(voo.style, {

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Region } from '../../../contract/tables.js';
+import { iniciarDuelo, periodoRespiracao } from './arena.js';
+import { renderizarRegioes } from './regions.js';
+import { novaGeracao, pararTimerTurno, S } from './state.js';
+import type { WildZorv } from './types.js';
+import { cacar, gerarEncontrosSelvagens } from './wild.js';
+
+const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
+const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
+
+const WILD: WildZorv = {
+  nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: 'assets/zorvas/agua/gota.svg',
+  nivel: 1, maxHp: 200, hp: 200, ataque: 9, defesa: 7, velocidade: 20,
+};
+const battleState = {
+  player: { nome: 'Espírito do Fogo', apelido: 'Pipo', nivel: 1, hp: 300, maxHp: 300, ataque: 50, defesa: 40, velocidade: 32 },
+  wild: { ...WILD },
+  playerDraft: [{ id: 'a', nome: 'Sopro', custo: 1, dano: 30 }],
+  playerEnergy: 3,
+  turn: 1,
+};
+
+let toasts: string[];
+let pedidos: { endpoint: string; body: unknown }[];
+let resposta: () => Promise<unknown>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  novaGeracao();
+  S.iniciando = false;
+  toasts = [];
+  pedidos = [];
+  resposta = async () => ({ battleState: structuredClone(battleState) });
+  window.showToast = (m: string, t?: string) => {
+    toasts.push(`${t}:${m}`);
+  };
+  window.getZorvaImagePath = (r) => `img/${r?.nome}`;
+  window.apiCall = (async (endpoint: string, body: object) => {
+    pedidos.push({ endpoint, body });
+    return resposta();
+  }) as typeof window.apiCall;
+  window.usuarioLogado = { id: 4, email: 'a@b.c', tem_zorva: true, zorva: { id: 11, nome: 'Espírito do Fogo', energia: 1, energia_max: 10 } } as never;
+});
+
+afterEach(() => {
+  novaGeracao();
+  pararTimerTurno();
+  vi.useRealTimers();
+});
+
+describe('iniciarDuelo', () => {
+  it('one tap, one duel, one energy point: the arena fills and the timer runs', async () => {
+    let solta!: (v: unknown) => void;
+    resposta = () => new Promise((r) => { solta = r; });
+    const a = iniciarDuelo(WILD);
+    const b = iniciarDuelo(WILD);
+    solta({ battleState: structuredClone(battleState) });
+    await Promise.all([a, b]);
+    expect(pedidos).toEqual([{ endpoint: 'batalha/iniciar', body: { usuarioId: 4, zorvaId: 11, wildZorv: WILD } }]);
+    expect(window.usuarioLogado!.zorva!.energia).toBe(0);
+    expect(document.getElementById('game-wild-energy-val')!.textContent).toBe('0/10');
+    expect(document.getElementById('game-battle-arena')!.classList.contains('hidden')).toBe(false);
+    expect(document.getElementById('battle-player-name')!.textContent).toBe('Espírito do Fogo“Pipo”');
+    expect(document.getElementById('battle-wild-lvl')!.textContent).toBe('Lvl 1');
+    expect(document.getElementById('battle-console-log')!.textContent).toBe('⚔️ Batalha contra Gota iniciada!');
+    expect(document.getElementById('game-battle-arena')!.style.backgroundImage).toMatch(/floresta[12]\.png/);
+    expect(document.getElementById('battle-wild-img')!.style.animation).toMatch(/^bob-wild \d\.\d+s ease-in-out infinite$/);
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 29s');
+  });
+
+  it('a refusal shows its text and takes no energy', async () => {
+    resposta = async () => ({ erro: 'Seu Zorva está treinando! Espere o treino acabar para lutar.' });
+    await iniciarDuelo(WILD);
+    expect(toasts).toEqual(['error:Seu Zorva está treinando! Espere o treino acabar para lutar.']);
+    expect(window.usuarioLogado!.zorva!.energia).toBe(1);
+    expect(document.getElementById('game-battle-arena')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it.each([
+    ['no active creature', null, 'warning:Selecione um Zorva ativo no Box antes de caçar!'],
+    ['an exhausted creature', { id: 11, nome: 'X', energia: 0 }, 'warning:Seu Zorva está exausto! Treine ou use Energético.'],
+  ])('%s is warned before anything is sent', async (_caso, zorva, aviso) => {
+    window.usuarioLogado!.zorva = zorva as never;
+    cacar({ nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' });
+    await iniciarDuelo(WILD);
+    expect(toasts).toEqual([aviso, aviso]);
+    expect(pedidos).toEqual([]);
+  });
+});
+
+describe('lists', () => {
+  it('says so when nothing matches the search', () => {
+    const regiao = { id: 1, nome: 'Teste', slug: 'teste', icone: '', zorvas: [{ nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' }] } as Region;
+    gerarEncontrosSelvagens(regiao, 'zzz', '');
+    expect(document.getElementById('wild-zorvas-container')!.textContent).toBe('Nenhum Zorva encontrado nesta rota.');
+    gerarEncontrosSelvagens(regiao, '', '');
+    const card = document.querySelector('.wild-zorva-card')!;
+    expect(card.querySelector('.wild-tipo')!.textContent).toBe('Agua');
+    expect(card.querySelector('.btn-cacar')!.textContent).toBe('⚔️ CAÇAR');
+  });
+
+  it('without the region table shows only its message', () => {
+    renderizarRegioes();
+    expect(document.getElementById('regions-grid-container')!.textContent).toBe('Mapeamento de regiões não carregado!');
+  });
+});
+
+it('draws breathing periods between 2.5 and 4 s in hundredths', () => {
+  expect([0, 0.33333, 0.5, 0.99999].map((d) => periodoRespiracao(() => d))).toEqual([2.5, 3, 3.25, 4]);
+});
