@@ -54,3 +54,9 @@ export function hueShift(hex: string, deg: number): string {
               : [c, 0, x];
   return toHex([(r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255]);
 }
+
+/** Relative luminance in [0, 1] (sRGB weights, no gamma), enough to rank colours by brightness. */
+export function luma(hex: string): number {
+  const [r, g, b] = parse(hex);
+  return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
+}

@@ -91,7 +91,7 @@ export type Tail =
   | 'fluffy'
   | 'crystal'
   | 'feather';
-export type Dorsal = 'none' | 'plates' | 'spikes' | 'crystals' | 'flames' | 'leaves' | 'fins' | 'rocks';
+export type Dorsal = 'none' | 'plates' | 'spikes' | 'crystals' | 'flames' | 'leaves' | 'fins' | 'rocks' | 'mane';
 export type Wing = 'none' | 'feather' | 'bat' | 'fairy' | 'bug';
 export type Eye = 'round' | 'tall' | 'angry' | 'sleepy' | 'sharp' | 'bead' | 'glow' | 'compound';
 export type Mouth = 'smile' | 'open' | 'fang' | 'cat' | 'grin' | 'o' | 'flat' | 'mandible';
@@ -457,11 +457,14 @@ function earShape(x: Ctx, kind: Ear, w: number, hh: number): string {
         `<path d="M${r0(-w * 0.8)} 8C${r0(-w * 0.8)} ${r0(-hh * 0.5)} ${r0(-w * 0.1)} ${r0(-hh * 0.85)} ${r0(w * 0.8)} ${r0(-hh * 1.05)}C${r0(w * 0.2)} ${r0(-hh * 0.6)} ${r0(w * 0.8)} ${r0(-hh * 0.3)} ${r0(w * 0.8)} 8Z" fill="${mark}"/>` +
         `<path d="M${r0(-w * 0.6)} ${r0(-hh * 0.3)}L${r0(w * 0.55)} ${r0(-hh * 0.2)}" fill="none" stroke="${shade(mark, 0.35)}"${thin(4)}/>`
       );
-    case 'antenna':
+    case 'antenna': {
+      // A coloured stalk inside an ink one, so it still reads on the dark arena.
+      const stalk = quad([0, 6], [-w * 0.2, -hh * 0.6], [w * 0.9, -hh * 1.1]);
       return (
-        `<path d="${quad([0, 6], [-w * 0.2, -hh * 0.6], [w * 0.9, -hh * 1.1])}" fill="none" stroke="${INK}"${thin(6)}/>` +
+        `<path d="${stalk}" fill="none"${thin(11)}/><path d="${stalk}" fill="none" stroke="${x.tipo === 'inseto' ? bodyShade : light(body, 0.1)}"${thin(4)}/>` +
         circle(w * 0.9, -hh * 1.1, Math.max(7, w * 0.55), `fill="${x.tipo === 'inseto' ? bodyShade : mark}"`)
       );
+    }
     case 'tuft':
       return (
         `<g transform="rotate(-18)"><path d="${leafPath(w * 0.45, hh * 0.9)}" fill="${body}"/></g>` +
@@ -762,7 +765,8 @@ export interface BackPoint {
 }
 
 export function dorsal(x: Ctx, kind: Dorsal, pts: readonly BackPoint[], layer: Layer = 'far'): void {
-  if (kind === 'none') return;
+  // A mane grows around the head instead (see `mane`).
+  if (kind === 'none' || kind === 'mane') return;
   const { col, c, r } = x;
   let s = '';
   for (const [i, b] of pts.entries()) {
@@ -807,6 +811,21 @@ export function dorsal(x: Ctx, kind: Dorsal, pts: readonly BackPoint[], layer: L
     s += `<g transform="${tf(b.p[0], b.p[1], b.rot + r.range(-6, 6))}">${shape}</g>`;
   }
   c.add(layer, s);
+}
+
+/** A ring of spiky tufts behind the head. */
+export function mane(x: Ctx, h: Head): void {
+  const { r, col } = x;
+  const n = r.int(5, 7);
+  const fill = r.chance(0.5) ? col.bodyShade : col.accent;
+  let s = '';
+  for (let i = 0; i < n; i++) {
+    const a = -125 + (i / (n - 1)) * 250;
+    const [px, py] = onEllipse(h.x, h.y, h.rx * 0.82, h.ry * 0.82, a);
+    const len = h.rx * r.range(0.45, 0.62) * (Math.abs(a) > 100 ? 0.8 : 1);
+    s += `<g transform="${tf(px, py, a + 12)}"><path d="${spikePath(h.rx * 0.2, len, 0.5)}" fill="${fill}"/></g>`;
+  }
+  x.c.add('ears', s);
 }
 
 // ---------------------------------------------------------------- wings

@@ -1,5 +1,5 @@
 import type { TypeKey } from '../../../contract/tables';
-import { light, shade } from './color';
+import { light, luma, shade } from './color';
 import {
   type BackPoint,
   type Crest,
@@ -18,6 +18,7 @@ import {
   type Head,
   leafPath,
   type Mouth,
+  mane,
   type Pattern,
   pattern,
   type Tail,
@@ -62,7 +63,7 @@ export interface Genes {
   head: HeadMark;
 }
 
-export type HeadMark = 'none' | 'mask' | 'cap' | 'blaze' | 'patch';
+export type HeadMark = 'none' | 'mask' | 'cap' | 'blaze' | 'patch' | 'moon';
 
 interface Features {
   plans: Weighted<Plan>;
@@ -671,10 +672,11 @@ export const FEATURES: Record<TypeKey, Features> = {
     ],
     wings: none,
     eyes: [
-      ['round', 2],
-      ['angry', 3],
+      ['round', 3],
+      ['angry', 2],
       ['sleepy', 2],
-      ['bead', 1],
+      ['bead', 2],
+      ['tall', 1],
     ],
     mouths: [
       ['flat', 3],
@@ -737,9 +739,16 @@ export const FEATURES: Record<TypeKey, Features> = {
       ['blob', 12],
       ['serpent', 8],
     ],
+    wings: [
+      ['none', 4],
+      ['bat', 1],
+    ],
     ears: [
       ['bat', 7],
       ['pointy', 3],
+      ['horn', 2],
+      ['long', 1],
+      ['tuft', 1],
     ],
     crest: [
       ['spikes', 3],
@@ -752,10 +761,10 @@ export const FEATURES: Record<TypeKey, Features> = {
       ['fluffy', 1],
     ],
     dorsal: [
-      ['spikes', 4],
+      ['spikes', 3],
+      ['mane', 3],
       ['none', 2],
     ],
-    wings: none,
     eyes: [['glow', 1]],
     mouths: [
       ['fang', 4],
@@ -764,13 +773,16 @@ export const FEATURES: Record<TypeKey, Features> = {
     ],
     patterns: [
       ['stripes', 3],
-      ['spots', 1],
-      ['none', 2],
+      ['spots', 2],
+      ['saddle', 1],
+      ['belly', 1],
+      ['none', 1],
     ],
     fx: none,
     cheeks: 0,
     heads: [
       ['mask', 3],
+      ['moon', 2],
       ['blaze', 1],
       ['none', 2],
       ['cap', 1],
@@ -802,9 +814,10 @@ export const FEATURES: Record<TypeKey, Features> = {
     ],
     wings: none,
     eyes: [
-      ['round', 3],
-      ['angry', 3],
+      ['round', 4],
+      ['angry', 2],
       ['sleepy', 2],
+      ['tall', 1],
     ],
     mouths: [
       ['smile', 2],
@@ -937,6 +950,7 @@ function cheekColor(x: Ctx): string {
 
 function headFeatures(x: Ctx, g: Genes, h: Head, o: { eyeSize?: number; eyeY?: number; muzzle?: boolean } = {}): void {
   const { r } = x;
+  if (g.dorsal === 'mane') mane(x, h);
   ears(x, h, g.ears);
   crest(x, h, g.crest);
   face(x, h, {
@@ -1095,7 +1109,9 @@ function biped(x: Ctx, g: Genes): void {
 
 function headInner(x: Ctx, h: Head, mark: HeadMark = 'none'): string {
   const { col } = x;
-  const c = x.tipo === 'sombrio' ? shade(col.body, 0.45) : col.mark;
+  // Marks must read as darker fur or a bright blaze; a pale mask on a dark face looks like goggles.
+  const c =
+    x.tipo === 'sombrio' || (mark === 'mask' && luma(col.mark) > luma(col.body)) ? shade(col.body, 0.45) : col.mark;
   const fx = h.x + h.turn * h.rx * 0.3;
   let s = '';
   switch (mark) {
@@ -1108,6 +1124,13 @@ function headInner(x: Ctx, h: Head, mark: HeadMark = 'none'): string {
     case 'blaze':
       s = `<path d="M${r0(fx - h.rx * 0.14)} ${r0(h.y - h.ry)}L${r0(fx + h.rx * 0.14)} ${r0(h.y - h.ry)}L${r0(fx + h.rx * 0.05)} ${r0(h.y - h.ry * 0.25)}L${r0(fx - h.rx * 0.05)} ${r0(h.y - h.ry * 0.25)}Z" fill="${c}"/>`;
       break;
+    case 'moon': {
+      const mx = fx;
+      const my = h.y - h.ry * 0.62;
+      const k = h.rx * 0.16;
+      s = `<path d="M${r0(mx - k)} ${r0(my - k)}A${r0(k * 1.2)} ${r0(k * 1.2)} 0 1 0 ${r0(mx + k)} ${r0(my - k)}A${r0(k * 0.9)} ${r0(k * 0.9)} 0 1 1 ${r0(mx - k)} ${r0(my - k)}Z" fill="${x.col.accent}"/>`;
+      break;
+    }
     case 'patch':
       s = ellipse(
         fx + h.rx * 0.45,
@@ -1467,11 +1490,18 @@ function bug(x: Ctx, g: Genes): void {
   const kind = r.weighted([
     ['beetle', 3],
     ['larva', 2],
-    ['flyer', 3],
+    ['flyer', 2],
+    ['butterfly', 2],
+    ['mantis', 1.5],
+    ['ant', 1.5],
   ] as const);
   x.traits.push(kind);
   const legsColor = shade(col.body, 0.55);
   const leg = (a: Pt, k: Pt, f: Pt, layer: 'far' | 'mid') => tube(c, layer, [[smoothOpen([a, k, f]), 7]], legsColor);
+  if (kind === 'butterfly' || kind === 'mantis' || kind === 'ant') {
+    ({ butterfly, mantis, ant })[kind](x, g, leg);
+    return;
+  }
   if (kind === 'beetle') {
     const rx = r.range(56, 66);
     const ry = r.range(40, 50);
@@ -1482,8 +1512,12 @@ function bug(x: Ctx, g: Genes): void {
       leg([lx + 10, by + ry * 0.5], [lx + 20 - i * 2, by + ry * 0.6], [lx + 26 - i * 6, 232], 'far');
       leg([lx, by + ry * 0.6], [lx - 14 + i * 8, by + ry * 0.8], [lx - 16 + i * 10, 234], 'mid');
     }
-    if (g.wings === 'bug') {
-      wing(x, 'bug', [bx - rx * 0.2, by - ry * 0.5], rx * 0.9, ry * 1.2, -1, 'back', 20);
+    if (g.wings === 'bug' && r.chance(0.6)) {
+      // Shell ajar: flight wings fanned out behind it.
+      x.traits.push('open');
+      const W = r.range(58, 72);
+      wing(x, 'bug', [bx - rx * 0.1, by - ry * 0.6], W, W * 0.9, -1, 'back', r.range(0, 20));
+      wing(x, 'bug', [bx + rx * 0.1, by - ry * 0.7], W * 0.9, W * 0.85, -1, 'back', r.range(35, 55), false);
     }
     const box = [bx, by, rx, ry] as const;
     const shell = r.weighted([
@@ -1515,6 +1549,20 @@ function bug(x: Ctx, g: Genes): void {
     );
     const hr = r.range(32, 40);
     const h: Head = { x: bx + rx * 0.85, y: by + ry * 0.05, rx: hr, ry: hr * 0.92, turn: 0.35 };
+    if (r.chance(0.35)) {
+      // Stag jaws in front of the head.
+      x.traits.push('stag');
+      for (const [side, layer] of [
+        [-1, 'far'],
+        [1, 'front'],
+      ] as const) {
+        const j0: Pt = [h.x + hr * 0.7, h.y + hr * 0.35 + side * 8];
+        c.add(
+          layer,
+          `<path d="M${r0(j0[0])} ${r0(j0[1] - 6)}Q${r0(j0[0] + 34)} ${r0(j0[1] - 30 + side * 10)} ${r0(j0[0] + 30)} ${r0(j0[1] - 44 + side * 6)}Q${r0(j0[0] + 20)} ${r0(j0[1] - 14)} ${r0(j0[0])} ${r0(j0[1] + 8)}Z" fill="${side < 0 ? shade(col.mark, 0.3) : col.mark}"/>`,
+        );
+      }
+    }
     shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
     headFeatures(x, g, h, { eyeSize: r.range(0.24, 0.3), eyeY: -0.15 });
     return;
@@ -1600,6 +1648,130 @@ function bug(x: Ctx, g: Genes): void {
   );
   shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
   headFeatures(x, g, h, { eyeSize: r.range(0.24, 0.3) });
+}
+
+type Leg = (a: Pt, k: Pt, f: Pt, layer: 'far' | 'mid') => void;
+
+function butterfly(x: Ctx, g: Genes, leg: Leg): void {
+  const { r, c, col } = x;
+  const bx = 124;
+  const by = r.range(168, 182);
+  const hr = r.range(36, 44);
+  const h: Head = { x: bx + 4, y: by - 44 - hr * 0.6, rx: hr, ry: hr * 0.92, turn: 0.2 };
+  groundShadow(x, bx, 56, true);
+  const W = r.range(92, 108);
+  const H = r.range(78, 92);
+  const wingFill = r.pick([light(col.body, 0.35), col.body, '#e8d040', light(col.accent, 0.1)]);
+  const edge = shade(wingFill, 0.35);
+  const spot = r.pick([col.mark, '#e8504a', '#4a5a1a', '#ffffff']);
+  const spots = r.int(1, 2);
+  x.traits.push(`wing-${wingFill}`, `spot-${spot}${spots}`);
+  const tilt = r.range(-8, 12);
+  for (const side of [-1, 1]) {
+    const P = (u: number, v: number) => `${r0(side * W * u)} ${r0(H * v)}`;
+    const upper = `M0 0C${P(0.25, -1.15)} ${P(1.15, -1.05)} ${P(1, -0.35)}C${P(0.95, -0.05)} ${P(0.45, 0.02)} 0 0Z`;
+    const lower = `M0 6C${P(0.7, 0.05)} ${P(0.85, 0.65)} ${P(0.5, 0.75)}C${P(0.25, 0.8)} ${P(0.05, 0.45)} 0 6Z`;
+    let marks = circle(side * W * 0.62, -H * 0.55, W * 0.14, `fill="${spot}" stroke="none"`);
+    if (spots > 1) marks += circle(side * W * 0.45, H * 0.4, W * 0.08, `fill="${spot}" stroke="none"`);
+    marks += circle(side * W * 0.62, -H * 0.55, W * 0.05, `fill="${col.belly}" stroke="none"`);
+    c.add(
+      'back',
+      `<g transform="${tf(bx, by - 30, side * tilt)}"><path d="${lower}" fill="${side < 0 ? shade(wingFill, 0.12) : wingFill}"/><path d="${upper}" fill="${side < 0 ? shade(wingFill, 0.12) : wingFill}"/>` +
+        `<path d="M${P(0.95, -0.55)}Q${P(0.75, -0.2)} ${P(0.35, -0.08)}" fill="none" stroke="${edge}" stroke-width="4"/>${marks}</g>`,
+    );
+  }
+  for (const side of [-1, 1]) {
+    const l = side < 0 ? 'far' : 'mid';
+    leg([bx + side * 8, by + 10], [bx + side * 20, by + 26], [bx + side * 22, by + 44], l);
+    leg([bx + side * 8, by - 6], [bx + side * 24, by + 4], [bx + side * 30, by + 22], l);
+  }
+  const box = [bx, by, 20, 44] as const;
+  shadedBlob(x, 'body', blobPoints(bx, by, 20, 44, { pear: -0.2 }), box, pattern(x, 'bands', box));
+  shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
+  headFeatures(x, g, h, { eyeSize: r.range(0.24, 0.3) });
+}
+
+function mantis(x: Ctx, g: Genes, leg: Leg): void {
+  const { r, c, col } = x;
+  groundShadow(x, 118, 80);
+  // Abdomen slanting back to the left, drawn as a rotated blob.
+  const ax = 88;
+  const ay = 196;
+  const len = r.range(40, 54);
+  const a = (r.range(-32, -10) * Math.PI) / 180;
+  const rot = (px: number, py: number) =>
+    [ax + px * Math.cos(a) - py * Math.sin(a), ay + px * Math.sin(a) + py * Math.cos(a)] as Pt;
+  const pts = blobPoints(0, 0, len, 20, { pear: 0 }).map(([px, py]) => rot(px, py));
+  for (const [i, lx] of [70, 100, 124].entries()) {
+    leg([lx, ay - 4], [lx - 14 + i * 6, ay + 14], [lx - 20 + i * 10, 234], 'far');
+    leg([lx + 6, ay], [lx - 6 + i * 6, ay + 20], [lx - 8 + i * 10, 236], 'mid');
+  }
+  const box = [ax, ay, len, 24] as const;
+  let inner = pattern(x, g.pattern === 'spots' ? 'spots' : 'stripes', box);
+  if (g.wings === 'bug') {
+    // Wings folded flat along the abdomen.
+    const [wx, wy] = rot(-len * 0.1, -8);
+    inner += `<g transform="${tf(wx, wy, (a * 180) / Math.PI + 90)}"><path d="${leafPath(12, len * 1.5)}" transform="rotate(180)" fill="${col.accent}" fill-opacity=".75" stroke="${shade(col.body, 0.4)}" stroke-width="3"/></g>`;
+  }
+  shadedBlob(x, 'body', pts, box, inner);
+  const neckH = r.range(0, 22);
+  const neck: Pt = [150 + r.range(-6, 8), r.range(124, 132) - neckH];
+  tube(c, 'mid', [[quad([124, 190], [140, 160], neck), r.range(16, 22)]], col.body);
+  const hr = r.range(32, 40);
+  const h: Head = { x: neck[0] + 6, y: neck[1] - hr * 0.7, rx: hr * r.range(1, 1.2), ry: hr * 0.85, turn: 0.25 };
+  shadedBlob(x, 'head', blobPoints(h.x, h.y, h.rx, h.ry, { pear: -r.range(0.2, 0.4) }), [h.x, h.y, h.rx, h.ry]);
+  // Catching arms with a row of spines: folded in prayer or raised to strike.
+  const raised = r.chance(0.5);
+  x.traits.push(raised ? 'raised' : 'folded');
+  const armY = neck[1] + 26;
+  for (const side of [-1, 1]) {
+    const s0: Pt = [neck[0] - 6 + side * 8, armY];
+    const elbow: Pt = raised ? [neck[0] + 36 + side * 8, armY - 20] : [neck[0] + 32 + side * 6, armY + 18];
+    const claw: Pt = raised ? [neck[0] + 30 + side * 14, armY - 62] : [neck[0] + 28 + side * 4, armY - 24];
+    const layer = side < 0 ? 'far' : 'front';
+    tube(
+      c,
+      layer,
+      [
+        [smoothOpen([s0, [(s0[0] + elbow[0]) / 2, elbow[1] + 4], elbow]), 12],
+        [smoothOpen([elbow, [elbow[0] + 8, (elbow[1] + claw[1]) / 2], claw]), 10],
+      ],
+      side < 0 ? col.bodyShade : col.body,
+    );
+    c.add(
+      layer,
+      `<path d="M${r0(elbow[0] - 4)} ${r0(elbow[1] - 12)}l-9 -3M${r0(elbow[0])} ${r0(elbow[1] - 24)}l-9 -1" fill="none" stroke="${INK}" stroke-width="4"/>`,
+    );
+  }
+  headFeatures(x, g, h, { eyeSize: r.range(0.24, 0.32), eyeY: -0.2 });
+}
+
+function ant(x: Ctx, g: Genes, leg: Leg): void {
+  const { r, c, col } = x;
+  groundShadow(x, 120, 90);
+  const big = r.range(30, 38);
+  const rear: Pt = [62, 226 - big];
+  const waist: Pt = [104, 196];
+  const chest: Pt = [128, 188];
+  for (const [i, lx] of [116, 128, 140].entries()) {
+    leg([lx, chest[1]], [lx - 26 + i * 22, chest[1] + 14], [lx - 34 + i * 30, 234], 'far');
+    leg([lx + 4, chest[1] + 4], [lx - 20 + i * 22, chest[1] + 22], [lx - 26 + i * 30, 236], 'mid');
+  }
+  const rearBox = [rear[0], rear[1], big * 1.15, big] as const;
+  shadedBlob(
+    x,
+    'body',
+    blobPoints(rear[0], rear[1], big * 1.15, big),
+    rearBox,
+    pattern(x, g.pattern === 'bands' ? 'bands' : 'spots', rearBox),
+  );
+  c.add('body', circle(waist[0], waist[1], 9, `fill="${col.bodyShade}"`));
+  shadedBlob(x, 'body', blobPoints(chest[0], chest[1], 24, 16), [chest[0], chest[1], 24, 16]);
+  const hr = r.range(38, 46);
+  const h: Head = { x: 170, y: chest[1] - hr - r.range(14, 26), rx: hr, ry: hr * 0.9, turn: 0.35 };
+  tube(c, 'mid', [[quad([chest[0] + 12, chest[1] - 6], [h.x - 14, h.y + hr * 0.8], [h.x, h.y]), 14]], col.bodyShade);
+  shadedBlob(x, 'head', headBlob(x, h), [h.x, h.y, h.rx, h.ry]);
+  headFeatures(x, g, h, { eyeSize: r.range(0.22, 0.28) });
 }
 
 function ghost(x: Ctx, g: Genes): void {
