@@ -959,7 +959,15 @@ export function pattern(x: Ctx, kind: Pattern, box: readonly [number, number, nu
           `fill="${col.bodyHi}" stroke="${shade(col.body, 0.4)}" stroke-width="2"`,
         );
       }
-      return s;
+      // A glowing core below the seam.
+      const k = Math.max(6, rx * 0.14);
+      const gx = cx + turn * rx * 0.3;
+      const gy = yy + ry * 0.62;
+      return (
+        s +
+        circle(gx, gy, k, `fill="${col.mark}" stroke="${INK}" stroke-width="3"`) +
+        circle(gx - k * 0.3, gy - k * 0.3, k * 0.35, 'fill="#fff"')
+      );
     }
   }
 }
