@@ -31,6 +31,8 @@ const MSG = {
 };
 
 const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+// No address holds a control character, and PostgreSQL refuses a NUL in any text it is handed.
+const CONTROLE = /\p{Cc}/u;
 
 // Fields are loose here on purpose: a missing or mistyped field gets the form's own message, not a
 // generic schema refusal.
@@ -87,7 +89,7 @@ export const accountRoutes =
       const refuse = (erro: string) => reply.code(400).send({ erro });
 
       if (!email || !senha || !nickname) return refuse(MSG.campos);
-      if (email.length > 254 || !EMAIL_RE.test(email)) return refuse(MSG.email);
+      if (email.length > 254 || !EMAIL_RE.test(email) || CONTROLE.test(email)) return refuse(MSG.email);
       if (senha.length < 4) return refuse(MSG.senhaCurta);
       if (senha.length > 200) return refuse(MSG.senhaLonga);
       const nickErro = motivoNick(nickname);
@@ -142,11 +144,13 @@ export const accountRoutes =
       const email = texto(req.body.email).trim();
       const senha = texto(req.body.senha);
       if (!email || !senha) return reply.code(400).send({ erro: MSG.campos });
-      const row = await ctx.db
-        .selectFrom('treinadores')
-        .select(['id', 'senha_hash'])
-        .where('email_norm', '=', email.toLowerCase())
-        .executeTakeFirst();
+      const row = CONTROLE.test(email)
+        ? undefined
+        : await ctx.db
+            .selectFrom('treinadores')
+            .select(['id', 'senha_hash'])
+            .where('email_norm', '=', email.toLowerCase())
+            .executeTakeFirst();
       if (!row) {
         await gastarTempoDeSenha(senha, ctx.settings.scryptLogN);
         return reply.code(401).send({ erro: MSG.login });

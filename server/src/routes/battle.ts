@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AbilityRecord } from '../../../contract/tables.js';
 import { zorvaDoTreinador } from '../auth/ownership.js';
@@ -114,9 +115,22 @@ function motivoSemLuta(z: Zorva, agora: number): string | null {
 async function aplicarExperiencia(db: Db, zorvaId: number, xp: number, pontosExtra: number) {
   const z = await db.selectFrom('zorvas').selectAll().where('id', '=', zorvaId).executeTakeFirstOrThrow();
   const { novo, subiuNivel } = ganharExperiencia(z, xp);
+  // Only duels write level and experience, one at a time per trainer behind the duel row. Stats
+  // and training points also move with training meanwhile, so they take the gain as a sum on what
+  // is stored, never the copy read above.
+  const somar = (col: 'vida' | 'ataque' | 'defesa' | 'velocidade' | 'pontos_treino', ganho: number) =>
+    sql<number>`${sql.ref(col)} + ${ganho}`;
   await db
     .updateTable('zorvas')
-    .set({ ...novo, pontos_treino: novo.pontos_treino + pontosExtra })
+    .set({
+      nivel: novo.nivel,
+      experiencia: novo.experiencia,
+      vida: somar('vida', novo.vida - z.vida),
+      ataque: somar('ataque', novo.ataque - z.ataque),
+      defesa: somar('defesa', novo.defesa - z.defesa),
+      velocidade: somar('velocidade', novo.velocidade - z.velocidade),
+      pontos_treino: somar('pontos_treino', novo.pontos_treino - z.pontos_treino + pontosExtra),
+    })
     .where('id', '=', zorvaId)
     .execute();
   return { subiuNivel, nivel: novo.nivel };
@@ -171,7 +185,24 @@ export const battleRoutes =
         const wild: Lutador = { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) };
 
         const estado = novoDuelo(lutadorDoZorva(zorva), wild, ctx.rng);
-        const ok = await ctx.db.transaction().execute(async (trx) => {
+        await ctx.db.transaction().execute(async (trx) => {
+          const linha = {
+            zorva_id: zorva.id,
+            estado: JSON.stringify(estado),
+            status: 'ativo' as const,
+            captura_tentada: 0,
+            atualizado_em: t0,
+          };
+          // One duel per trainer: a new start replaces whatever was there. The duel row is taken
+          // before the creature, the order a turn takes, so a start and a turn racing on PostgreSQL
+          // queue up instead of each holding the row the other needs.
+          await trx
+            .insertInto('duelos')
+            .values({ treinador_id: treinadorId, versao: 0, ...linha })
+            .onConflict((oc) =>
+              oc.column('treinador_id').doUpdateSet((eb) => ({ ...linha, versao: eb('duelos.versao', '+', 1) })),
+            )
+            .execute();
           const r = await trx
             .updateTable('zorvas')
             .set((eb) => ({ energia: eb('energia', '-', 1) }))
@@ -181,25 +212,9 @@ export const battleRoutes =
             .where('treino_tipo', 'is', null)
             .where('a_venda', '=', 0)
             .executeTakeFirst();
-          if (Number(r.numUpdatedRows) !== 1) return false;
-          const linha = {
-            zorva_id: zorva.id,
-            estado: JSON.stringify(estado),
-            status: 'ativo' as const,
-            captura_tentada: 0,
-            atualizado_em: t0,
-          };
-          // One duel per trainer: a new start replaces whatever was there.
-          await trx
-            .insertInto('duelos')
-            .values({ treinador_id: treinadorId, versao: 0, ...linha })
-            .onConflict((oc) =>
-              oc.column('treinador_id').doUpdateSet((eb) => ({ ...linha, versao: eb('duelos.versao', '+', 1) })),
-            )
-            .execute();
-          return true;
+          // Thrown, not returned, so the duel written above goes back with the transaction.
+          if (Number(r.numUpdatedRows) !== 1) throw new Refusal(409, MSG.exausto);
         });
-        if (!ok) return reply.code(409).send({ erro: MSG.exausto });
         return { battleState: visaoCliente(estado) };
       },
     );

@@ -68,16 +68,9 @@ export const renameRoutes =
           .execute(async (trx): Promise<Resultado> => {
             // The count read above decides whether this change is the free one; keying the update on it
             // means two racing renames can't both be free, and each paid one is charged exactly once.
+            // The creature is written before its trainer, the order a won duel takes, so a rename and a
+            // duel racing on PostgreSQL queue up instead of each holding the row the other needs.
             const pago = zorva.total_renomeado > 0;
-            if (pago) {
-              const c = await trx
-                .updateTable('treinadores')
-                .set((eb) => ({ dinheiro: eb('dinheiro', '-', CUSTO_RENOMEAR) }))
-                .where('id', '=', treinadorId)
-                .where('dinheiro', '>=', CUSTO_RENOMEAR)
-                .executeTakeFirst();
-              if (Number(c.numUpdatedRows) !== 1) return { erro: MSG.saldo, status: 402 };
-            }
             const u = await trx
               .updateTable('zorvas')
               .set((eb) => ({ apelido: apelido || null, total_renomeado: eb('total_renomeado', '+', 1) }))
@@ -85,6 +78,16 @@ export const renameRoutes =
               .where('total_renomeado', '=', zorva.total_renomeado)
               .executeTakeFirst();
             if (Number(u.numUpdatedRows) !== 1) throw new Conflito();
+            if (pago) {
+              const c = await trx
+                .updateTable('treinadores')
+                .set((eb) => ({ dinheiro: eb('dinheiro', '-', CUSTO_RENOMEAR) }))
+                .where('id', '=', treinadorId)
+                .where('dinheiro', '>=', CUSTO_RENOMEAR)
+                .executeTakeFirst();
+              // Thrown, not returned, so the new nickname goes back with the transaction.
+              if (Number(c.numUpdatedRows) !== 1) throw new SemSaldo();
+            }
             const t = await trx
               .selectFrom('treinadores')
               .select('dinheiro')
@@ -94,6 +97,7 @@ export const renameRoutes =
           })
           .catch((e): Resultado => {
             if (e instanceof Conflito) return { erro: MSG.mudou, status: 409 };
+            if (e instanceof SemSaldo) return { erro: MSG.saldo, status: 402 };
             throw e;
           });
         if ('erro' in res) return reply.code(res.status).send({ erro: res.erro });
@@ -107,5 +111,8 @@ export const renameRoutes =
     );
   };
 
-/** Thrown to roll the charge back when another rename got there first. */
+/** Thrown when another rename got there first. */
 class Conflito extends Error {}
+
+/** Thrown to roll the nickname back when the trainer cannot pay for it. */
+class SemSaldo extends Error {}
