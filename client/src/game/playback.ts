@@ -79,6 +79,8 @@ function flutuar(campo: HTMLElement, el: HTMLElement, x: number, y: number, voo:
   el.style.transform = `translate(-50%, -50%) scale(${voo.escalaInicial})`;
   campo.appendChild(el);
   setTimeout(() => {
+    // The start state must have been drawn once, or the browser jumps straight to the end.
+    void el.offsetWidth;
     el.style.transition = `transform ${voo.movimento}, opacity ${voo.fade}`;
     el.style.transform = `translate(-50%, -50%) translateY(-${voo.subida}px) scale(${voo.escalaFinal})`;
     el.style.opacity = '0';
