@@ -1,7 +1,9 @@
 // What each script publishes on window and what the others may read. A later script's globals
 // are optional here because callers must test that they exist.
-import type { UsuarioLogado } from '../../contract/records.js';
+import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
+import type { CardRecord, CoresTipo } from './lib/cards.js';
+import type { FonteFace } from './main/cards/face.js';
 import type { ApiAnswer } from './main/shell/api.js';
 import type { ScreenKey } from './main/shell/router.js';
 
@@ -28,6 +30,25 @@ declare global {
     jogar: () => void;
     mostrarLobby?: () => Promise<void> | void;
     carregarBox?: () => Promise<void> | void;
+    // lobby and training
+    renderLobbyCards?: (zorva: ZorvaRecord) => void;
+    abrirApelidoLobby?: (zorva: ZorvaRecord) => void;
+    abrirDrawer?: () => void;
+    fecharDrawer?: () => void;
+    abrirTreino?: (manterMensagem?: boolean) => Promise<void>;
+    // card tables and the card face (CARDS_DATA has no prototype: look cards up by key, or with Object.hasOwn)
+    CARDS_DATA: Record<string, CardRecord>;
+    ELEMENTAL_CARDS: ReadonlySet<string>;
+    getCardImagePath: (nome: string, elemento?: string | null) => string;
+    typeColors: Readonly<Record<string, CoresTipo>>;
+    EMBLEMA_MAP: Readonly<Record<string, string>>;
+    getEmblemaPath: (valor: string) => string;
+    criarFaceCarta: (fonte: FonteFace) => HTMLElement;
+    // egg choice, hatch, profile
+    confirmarEscolha: () => Promise<void>;
+    abrirOvo: () => Promise<void>;
+    renderHatchScreen: (zorva: ZorvaRecord) => void;
+    abrirPerfil: () => void;
     // battle module (replaces the shell's loader in the same slot)
     loadGame?: () => void;
     iniciarBatalhaPvP?: (resposta: unknown) => void;

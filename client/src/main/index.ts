@@ -4,6 +4,10 @@
 import { formatarTempo } from '../lib/format.js';
 import { getZorvaImagePath } from '../lib/zorvaImage.js';
 import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
+import { initCards, initEmblemas } from './cards/index.js';
+import { attachLobby } from './lobby/index.js';
+import { attachOvo } from './ovo/index.js';
+import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
@@ -11,6 +15,7 @@ import { $, buildRouter, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
+import { attachTreino } from './treino/index.js';
 
 function jogar(): void {
   showScreen('game');
@@ -36,16 +41,22 @@ initStarfield($('bg-canvas') as HTMLCanvasElement | null);
 
 // 5. Account screens, egg cards, hatch, training back button, logout.
 attachAccount();
+attachOvo();
+attachTreino();
 
 // 6. Element, card and level tables; the card catalogue request.
+initCards();
 
 // 7. Lobby drawer and the collection screens' controls.
+attachLobby();
 
 // 8. Toasts.
 criarSistemaToast();
 Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 
 // 9. Profile and creature details; emblem table.
+attachPerfil();
+initEmblemas();
 
 // 10. First frame and first screen.
 drawBg();
