@@ -431,3 +431,24 @@ test('names and messages carrying markup are shown as plain text', async ({ page
   await expect(page.locator('#btn-apelido-lobby-salvar')).toBeEnabled();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
 });
+
+test("the login's training status marks the dock once and is then dropped", async ({ page }) => {
+  const { conta } = await prepararTreinador(page, 'zorva');
+  await page.route('**/api/login', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    body.treino = { treinando: true, expirado: false, tipo: 'vigor', restante: 50, duracao: 70 };
+    await route.fulfill({ response: res, json: body });
+  });
+  // The status read fails: the lobby is drawn all the same.
+  await page.route('**/api/treino-status/*', (route) => route.fulfill({ status: 500, json: { erro: 'Erro interno' } }));
+  await entrar(page, conta);
+  await expect(page.locator('#btn-treinar-lobby .dock-sub')).toHaveText('Ativo (Vigor)');
+  await expect(page.locator('#btn-treinar-lobby')).toHaveClass(/btn-dock-treinar-ativo/);
+  await expect(page.locator('#btn-pvp-lobby')).toBeDisabled();
+  expect(await page.evaluate(() => '_treino' in (window.usuarioLogado ?? {}))).toBe(false);
+
+  await page.evaluate(() => window.mostrarLobby?.());
+  await expect(page.locator('#btn-treinar-lobby .dock-sub')).toHaveText('Subir stats');
+  await expect(page.locator('#btn-pvp-lobby')).toBeEnabled();
+});

@@ -187,6 +187,24 @@ test('an opening that answers after the player went back does not pull them back
   await expect(page.locator('#screen-treino')).toBeHidden();
 });
 
+test('signing out stops a running countdown', async ({ page }) => {
+  await treinadorNoLobby(page);
+  await page.click('#btn-treinar-lobby');
+  await card(page, 'velocidade').locator('.treino-iniciar').click();
+  await expect(page.locator('#treino-relogio')).toHaveText('00:10');
+  const completar: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/treino-completar')) completar.push(r.url());
+  });
+  // Another screen takes the player to the lobby without the back button.
+  await page.evaluate(() => window.showScreen('lobby'));
+  await page.click('#btn-sair-lobby');
+  await expect(page.locator('#screen-menu')).toBeVisible();
+  await page.clock.runFor(30_000);
+  expect(completar).toEqual([]);
+  await expect(page.locator('#treino-relogio')).toHaveText('00:10');
+});
+
 test('refusals show in the message line in the error style, and markup stays text', async ({ page }) => {
   page.on('dialog', (d) => {
     throw new Error(`diálogo inesperado: ${d.message()}`);
