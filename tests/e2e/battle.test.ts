@@ -39,7 +39,7 @@ async function jogar(page: Page) {
 /** Stops the page's clock where it is: from here on only runFor moves timers. */
 async function pararRelogio(page: Page) {
   const agora = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(agora + 20);
+  await page.clock.pauseAt(agora + 1000);
 }
 
 async function abrirPrimeiraRegiao(page: Page) {

@@ -105,6 +105,23 @@ describe('lists', () => {
     expect(card.querySelector('.btn-cacar')!.textContent).toBe('⚔️ CAÇAR');
   });
 
+  it('a redraw after a win shows the new badges and locks, with the cards kept across searches', () => {
+    const zorvas = ['Gota', 'Brasa', 'Pedrinha'].map((nome) => ({ nome, nome_original: nome.toLowerCase(), tipo: 'agua', img: '' }));
+    const regiao = { id: 1, nome: 'Teste', slug: 'teste', icone: '', zorvas } as Region;
+    const botoes = () => [...document.querySelectorAll('.wild-zorva-card .btn-cacar')].map((b) => b.textContent);
+    gerarEncontrosSelvagens(regiao, '', '');
+    expect(botoes()).toEqual(['⚔️ CAÇAR', '🔒', '🔒']);
+    const primeira = document.querySelector('.wild-zorva-card');
+    gerarEncontrosSelvagens(regiao, 'pedr', '');
+    expect(botoes()).toEqual(['⚔️ CAÇAR']);
+    gerarEncontrosSelvagens(regiao, '', '');
+    expect(document.querySelector('.wild-zorva-card')).toBe(primeira);
+    window.usuarioLogado!.derrotados = ['gota'];
+    gerarEncontrosSelvagens(regiao, '', '');
+    expect(botoes()).toEqual(['⚔️ CAÇAR', '⚔️ CAÇAR', '🔒']);
+    expect(document.querySelector('.wild-zorva-card .wild-badge')!.textContent).toBe('🏆 DERROTADO');
+  });
+
   it('without the region table shows only its message', () => {
     renderizarRegioes();
     expect(document.getElementById('regions-grid-container')!.textContent).toBe('Mapeamento de regiões não carregado!');

@@ -6,7 +6,7 @@ import { barraEnergia } from '../lib/records.js';
 import { $, get, regioes, usuario } from './env.js';
 import { showSubscreen } from './screen.js';
 import { S } from './state.js';
-import { gerarEncontrosSelvagens } from './wild.js';
+import { esquecerCartas, gerarEncontrosSelvagens } from './wild.js';
 
 export function renderizarRegioes(): void {
   const grid = $('regions-grid-container');
@@ -69,6 +69,7 @@ export async function selecionarRegiao(regiao: Region): Promise<void> {
   const filtro = $('game-wild-type-filter') as HTMLSelectElement | null;
   if (filtro) filtro.value = '';
   await carregarRosterJogador();
+  esquecerCartas();
   gerarEncontrosSelvagens(regiao, '', '');
   showSubscreen('wild');
 }

@@ -52,6 +52,29 @@ function cartaSelvagem(e: EntradaSelvagem): HTMLElement {
   );
 }
 
+/**
+ * Cards already built for the shown region, by what they show. A search or a filter redraws the
+ * list on every key stroke; reusing the cards keeps a region of 150 species from stalling it.
+ */
+const cartasFeitas = new Map<string, HTMLElement>();
+let regiaoDasCartas: Region | null = null;
+
+function cartaDe(e: EntradaSelvagem): HTMLElement {
+  const chave = `${e.entry.nome_original}|${e.derrotado ? 1 : 0}|${e.bloqueado ? 1 : 0}|${e.possui}`;
+  let el = cartasFeitas.get(chave);
+  if (!el) {
+    el = cartaSelvagem(e);
+    cartasFeitas.set(chave, el);
+  }
+  return el;
+}
+
+/** A region opened afresh builds its cards afresh. */
+export function esquecerCartas(): void {
+  cartasFeitas.clear();
+  regiaoDasCartas = null;
+}
+
 export function gerarEncontrosSelvagens(regiao: Region, query: string, filtroTipo: string): void {
   const box = $('wild-zorvas-container');
   if (!box) return;
@@ -67,7 +90,11 @@ export function gerarEncontrosSelvagens(regiao: Region, query: string, filtroTip
     box.replaceChildren(h('p', { class: 'wild-vazio' }, 'Nenhum Zorva encontrado nesta rota.'));
     return;
   }
-  box.replaceChildren(...lista.map(cartaSelvagem));
+  if (regiaoDasCartas !== regiao) {
+    cartasFeitas.clear();
+    regiaoDasCartas = regiao;
+  }
+  box.replaceChildren(...lista.map(cartaDe));
 }
 
 export function dispararFiltroSelvagem(): void {
