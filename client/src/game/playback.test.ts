@@ -95,6 +95,8 @@ describe('animarEventosBatalha', () => {
     expect(atk.textContent).toBe('50');
     expect(document.getElementById('battle-wild-hp-txt')!.textContent).toBe('180/200');
     expect(document.getElementById('battle-wild-img')!.classList.contains('sprite-hit-flash')).toBe(true);
+    // No defence on this hit: the opponent's shield box keeps its plain look and number.
+    expect(document.getElementById('battle-wild-def')!.classList.contains('stat-buff-shield')).toBe(false);
     vi.advanceTimersByTime(300);
     expect(caixa.style.transform).toBe('translateX(-45px) scaleX(-1) translateY(-56px)');
     vi.advanceTimersByTime(299);
@@ -104,6 +106,23 @@ describe('animarEventosBatalha', () => {
     expect(document.querySelectorAll('.heal-float')).toHaveLength(1);
     vi.advanceTimersByTime(1400);
     expect(document.getElementById('battle-wild-img')!.classList.contains('sprite-hit-flash')).toBe(false);
+  });
+
+  it('shows what is left of the defender’s shield, and the next turn gives the box its plain look back', () => {
+    animarEventosBatalha(
+      [ataque('wild', { defenseActive: true, shieldRemaining: 12, damageToShield: 33, damageToHP: 0, defenderHpAfter: 300 })],
+      estado(),
+      {},
+    );
+    vi.advanceTimersByTime(250);
+    const def = document.getElementById('battle-player-def')!;
+    expect(def.textContent).toBe('12');
+    expect(def.classList.contains('stat-buff-shield')).toBe(true);
+    expect(linhas()[0]).toBe('⚔️ Gota usou GOLPE! 🛡️ Escudo absorveu 33!');
+    expect(document.querySelector('.dmg-float')!.textContent).toBe('-0');
+    vi.advanceTimersByTime(2000 + 800);
+    expect(def.textContent).toBe('40');
+    expect(def.classList.contains('stat-buff-shield')).toBe(false);
   });
 
   it.each([

@@ -168,7 +168,10 @@ function tocarAtaque(ev: EventoBatalha, seguinte: EventoBatalha | undefined, pro
     alvo?.classList.add('sprite-hit-flash');
     if (ev.defenseActive) {
       const def = $(`battle-${ladoDef}-def`);
-      if (def) def.textContent = String(n0(ev.shieldRemaining));
+      if (def) {
+        def.textContent = String(n0(ev.shieldRemaining));
+        def.classList.add('stat-buff-shield');
+      }
     }
     addLog(linhaAtaque(ev, nomeLog(atacante, jogador)));
     mostrarDanoFlutuante(alvo, n0(ev.damageToHP), Boolean(ev.critical), jogador);
