@@ -238,3 +238,15 @@ test('a refused opening leaves the lobby as it was and says why', async ({ page,
   await expect(page.locator('#screen-hatch')).toBeHidden();
   expect(await page.evaluate(() => window.usuarioLogado?.ovo)).toBe('ovo_agua');
 });
+
+test('a refusal whose text carries markup shows it literally in the toast', async ({ page, request }) => {
+  await novoTreinador(page, request);
+  await page.click('#screen-ovo .ovo-card >> nth=2');
+  await expect(page.locator('#btn-abrir-ovo')).toBeVisible();
+  await page.route('**/api/abrir-ovo', (route) => route.fulfill({ status: 409, json: { erro: `${MARKUP} recusado` } }));
+  await page.click('#btn-abrir-ovo');
+  const toast = page.locator('#toast-container .toast');
+  await expect(toast).toHaveText(`${MARKUP} recusado`);
+  expect(await toast.locator('img').count()).toBe(0);
+  expect(await page.evaluate(() => document.querySelectorAll('#app img[src="x"]').length)).toBe(0);
+});
