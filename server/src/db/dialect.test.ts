@@ -5,8 +5,8 @@ import { type Conta, novaConta, type TestApp, testApp } from '../testing.js';
 import type { Database } from './types.js';
 
 // What must hold on SQLite and on PostgreSQL alike. With ZORVA_TEST_DATABASE_URL set, the last block
-// also holds row locks from a test transaction to put two writers in the one order that used to go
-// wrong, so each interleaving is certain instead of lucky.
+// also holds row locks from a test transaction to put two writers in the order that deadlocks or
+// loses a write when a route takes its locks carelessly, so each interleaving is certain, not lucky.
 
 let t: TestApp;
 afterEach(async () => {
@@ -151,6 +151,22 @@ async function esperarBloqueio(trx: Kysely<Database>): Promise<void> {
   }
   throw new Error('nenhuma requisição esperou pela trava');
 }
+
+describe.runIf(postgres)('test databases on PostgreSQL', () => {
+  it('drops the schema of a closed test app, and a second close is harmless', async () => {
+    t = await testApp();
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(t.db);
+    const schema = rows[0].s;
+    expect(schema).toMatch(/^zorva_t_/);
+    await t.close();
+    await t.close();
+    t = await testApp();
+    const sobra = await sql<{
+      n: number;
+    }>`select count(*)::int as n from pg_namespace where nspname = ${schema}`.execute(t.db);
+    expect(sobra.rows[0].n).toBe(0);
+  });
+});
 
 describe.runIf(postgres)('row locks on PostgreSQL', () => {
   it('a paid rename waits for a creature another write holds without holding its trainer', async () => {
