@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { liberarDescansados } from '../db/trainers.js';
+import { passarTempo } from '../db/trainers.js';
 import type { Zorva } from '../db/types.js';
 import { Refusal } from '../plugins/errors.js';
 import { exigirTreinador, MSG_OUTRO_TREINADOR } from './session.js';
@@ -26,7 +26,7 @@ export async function zorvaDoTreinador(
   // Keys are 32-bit integers: a larger id names no creature, and PostgreSQL would refuse the
   // comparison outright instead of finding nothing.
   if (id > MAX_CHAVE) throw new Refusal(404, MSG_ZORVA_INEXISTENTE);
-  await liberarDescansados(ctx.db, treinadorId, ctx.clock.now());
+  await passarTempo(ctx.db, treinadorId, ctx.clock.now());
   const zorva = await ctx.db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirst();
   if (!zorva) throw new Refusal(404, MSG_ZORVA_INEXISTENTE);
   if (zorva.treinador_id !== treinadorId) throw new Refusal(403, MSG_ZORVA_ALHEIO);

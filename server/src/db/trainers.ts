@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './index.js';
 import type { Treinador, Zorva } from './types.js';
 
@@ -38,13 +39,31 @@ export async function darItem(db: Db, treinadorId: number, itemTipo: string, qua
     .execute();
 }
 
-/** A creature whose rest is over leaves the Centro Zorva with full energy. */
-export async function liberarDescansados(db: Db, treinadorId: number, agora: number): Promise<void> {
+/** One energy point comes back every five minutes, up to the maximum. */
+export const RECARGA_ENERGIA_MS = 5 * 60_000;
+
+/**
+ * Brings a trainer's creatures up to date with the clock: a creature whose rest is over leaves
+ * the Centro Zorva with full energy, and spent energy refills a point per interval elapsed.
+ */
+export async function passarTempo(db: Db, treinadorId: number, agora: number): Promise<void> {
   await db
     .updateTable('zorvas')
-    .set((eb) => ({ energia: eb.ref('energia_max'), recuperacao_fim: null }))
+    .set((eb) => ({ energia: eb.ref('energia_max'), recuperacao_fim: null, energia_em: null }))
     .where('treinador_id', '=', treinadorId)
     .where('recuperacao_fim', 'is not', null)
     .where('recuperacao_fim', '<=', agora)
+    .execute();
+  const pontos = sql<number>`cast((${agora} - energia_em) / ${RECARGA_ENERGIA_MS} as integer)`;
+  // Whole intervals only; the clock keeps the part of an interval already waited.
+  await db
+    .updateTable('zorvas')
+    .set({
+      energia: sql`case when energia + ${pontos} >= energia_max then energia_max else energia + ${pontos} end`,
+      energia_em: sql`case when energia + ${pontos} >= energia_max then null else energia_em + ${pontos} * ${RECARGA_ENERGIA_MS} end`,
+    })
+    .where('treinador_id', '=', treinadorId)
+    .where('energia_em', 'is not', null)
+    .where('energia_em', '<=', agora - RECARGA_ENERGIA_MS)
     .execute();
 }

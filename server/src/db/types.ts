@@ -69,6 +69,8 @@ export interface ZorvasTable {
   treino_tipo: string | null;
   treino_inicio: number | null;
   treino_fim: number | null;
+  /** When energy last began or went on refilling; null while it is full. */
+  energia_em: number | null;
   criado_em: number;
 }
 

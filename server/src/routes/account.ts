@@ -6,7 +6,7 @@ import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.j
 import { contarTentativa } from '../auth/ratelimit.js';
 import { abrirSessao } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { carregarTreinador, darItem, liberarDescansados } from '../db/trainers.js';
+import { carregarTreinador, darItem, passarTempo } from '../db/trainers.js';
 import { treinoStatus } from '../game/training.js';
 import { Refusal } from '../plugins/errors.js';
 import { treinadorRecord } from '../records.js';
@@ -158,7 +158,7 @@ export const accountRoutes =
       if (senha.length > 200 || !(await conferirSenha(senha, row.senha_hash))) {
         return reply.code(401).send({ erro: MSG.login });
       }
-      await liberarDescansados(ctx.db, row.id, ctx.clock.now());
+      await passarTempo(ctx.db, row.id, ctx.clock.now());
       const t = await carregarTreinador(ctx.db, row.id);
       if (!t) throw new Refusal(401, MSG.login);
       await abrirSessao(ctx, req, reply, row.id);

@@ -276,3 +276,34 @@ describe('capture chance', () => {
     expect(chanceCaptura('zorvabola_normal', p, w)).toBe(pct);
   });
 });
+
+describe('energy refill', () => {
+  it('gives back one point every five minutes, keeps the part of an interval already waited, stops at the maximum', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const body = { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() };
+    const energia = async () => (await get(c, `zorva/${zorva.id}`)).json().zorva.energia;
+    await post(c, 'batalha/iniciar', body);
+    t.clock.advance(60_000);
+    await post(c, 'batalha/iniciar', body);
+    await post(c, 'batalha/iniciar', body);
+    expect(await energia()).toBe(7);
+    // The refill clock started at the first start: 4 more minutes make five.
+    t.clock.advance(4 * 60_000 - 1);
+    expect(await energia()).toBe(7);
+    t.clock.advance(1);
+    expect(await energia()).toBe(8);
+    t.clock.advance(9 * 60_000);
+    expect(await energia()).toBe(9);
+    t.clock.advance(60_000);
+    expect(await energia()).toBe(10);
+    t.clock.advance(60 * 60_000);
+    expect(await energia()).toBe(10);
+    // Full again: the next start begins a fresh five minutes rather than an old clock.
+    await post(c, 'batalha/iniciar', body);
+    t.clock.advance(4 * 60_000);
+    expect(await energia()).toBe(9);
+    t.clock.advance(60_000);
+    expect(await energia()).toBe(10);
+  });
+});

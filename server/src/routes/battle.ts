@@ -7,7 +7,7 @@ import { zorvaDoTreinador } from '../auth/ownership.js';
 import { exigirTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
-import { carregarTreinador, liberarDescansados } from '../db/trainers.js';
+import { carregarTreinador, passarTempo } from '../db/trainers.js';
 import type { Zorva } from '../db/types.js';
 import {
   type EstadoDuelo,
@@ -143,7 +143,7 @@ export const battleRoutes =
 
     app.get<{ Params: { id: string } }>('/zorvas/:id', { schema: { params: IdParams } }, async (req) => {
       const id = await exigirTreinador(ctx, req, req.params.id);
-      await liberarDescansados(ctx.db, id, agora());
+      await passarTempo(ctx.db, id, agora());
       const rows = await ctx.db
         .selectFrom('zorvas')
         .selectAll()
@@ -205,7 +205,11 @@ export const battleRoutes =
             .execute();
           const r = await trx
             .updateTable('zorvas')
-            .set((eb) => ({ energia: eb('energia', '-', 1) }))
+            .set((eb) => ({
+              energia: eb('energia', '-', 1),
+              // A full creature starts its refill clock now; one already refilling keeps its own.
+              energia_em: sql`case when energia >= energia_max or energia_em is null then ${t0} else energia_em end`,
+            }))
             .where('id', '=', zorva.id)
             .where('energia', '>=', 1)
             .where('ativo', '=', 1)

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './2026-12-23-accounts.js';
 import * as base from './2026-12-23-base.js';
 import * as duels from './2026-12-23-duels.js';
+import * as energy from './2026-12-23-energy.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
   '2026-12-23-a-base': base,
   '2026-12-23-b-accounts': accounts,
   '2026-12-23-c-duels': duels,
+  '2026-12-23-d-energy': energy,
 };
