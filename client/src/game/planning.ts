@@ -58,6 +58,17 @@ export function gradeInerte(inerte: boolean): void {
 
 const LONG_PRESS_MS = 500;
 
+/**
+ * Long single words ("Apedrejamento") would be split mid-word in a quarter of the screen; they
+ * get a smaller size instead, since the browser here has no hyphenation dictionary to lean on.
+ */
+function classeTamanhoNome(nome: string): string {
+  const maior = Math.max(0, ...nome.split(/\s+/).map((w) => w.length));
+  if (maior >= 12) return ' skill-name--mini';
+  if (maior >= 10) return ' skill-name--longa';
+  return '';
+}
+
 function cartaHabilidade(c: CartaBatalha): HTMLElement {
   const pos = S.selectedMoves.findIndex((id) => String(id) === String(c.id));
   const escolhida = pos >= 0;
@@ -70,7 +81,7 @@ function cartaHabilidade(c: CartaBatalha): HTMLElement {
     },
     h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
     escolhida ? h('span', { class: 'skill-order' }, `${pos + 1}º`) : null,
-    h('div', { class: 'skill-name' }, c.nome ?? ''),
+    h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, c.nome ?? ''),
     h('div', { class: 'skill-lines' }, linhasCarta(c).map((l) => h('div', { class: 'skill-line' }, l))),
   );
   // A long press opens the card zoom instead of choosing the card.
