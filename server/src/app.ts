@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
@@ -39,6 +39,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     trustProxy: (settings.trustProxy > 0 ? settings.trustProxy : false) as boolean,
     // Request ids tie a player's "erro interno" to the log line that explains it.
     genReqId: () => crypto.randomUUID(),
+    // Two log lines for every request would drown the faults and cost more than the requests;
+    // faults are logged with their request id by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
   };
   const app = Fastify(options);
 
