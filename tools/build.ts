@@ -144,7 +144,12 @@ function aliasCompoundNames(assets: string, tables: import('../contract/tables.j
 
 async function artIfChanged(assets: string, tables: import('../contract/tables.js').Tables): Promise<void> {
   const stampFile = path.join(out, '.art-stamp');
-  const stamp = hashTree([path.join(root, 'tools'), path.join(root, 'contract')]);
+  // The card art's file names come from the client's card table, so it counts as a source too.
+  const stamp = hashTree([
+    path.join(root, 'tools'),
+    path.join(root, 'contract'),
+    path.join(root, 'client', 'src', 'lib'),
+  ]);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     log('figuras em dia');
     return;

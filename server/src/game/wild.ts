@@ -1,13 +1,8 @@
-import type { AbilityRecord, StatsEntry, TypeKey } from '../../../contract/tables.js';
+import { montarOponente, STATS_RESERVA } from '../../../client/src/game/opponent.js';
+import type { AbilityRecord, TypeKey } from '../../../contract/tables.js';
 import type { SpeciesInfo } from '../../../tools/data/tables.js';
 
-export const STATS_RESERVA = { vida: 110, ataque: 33, defesa: 28, velocidade: 22 } as const;
-
-const GANHO_VIDA: Partial<Record<string, number>> = { terra: 8, grama: 8, agua: 7, normal: 7, lutador: 7, gelo: 7 };
-
-export function ganhoVidaPorNivel(tipo: string): number {
-  return GANHO_VIDA[tipo.toLowerCase()] ?? 6;
-}
+export { STATS_RESERVA };
 
 export interface Selvagem {
   nome: string;
@@ -23,24 +18,13 @@ export interface Selvagem {
   habilidades: Record<string, AbilityRecord>;
 }
 
-/** The wild opponent at a level, from our own tables only: the client's numbers never count. */
+/**
+ * The wild opponent at a level, from our own tables only: the client's numbers never count. The
+ * level formula is the very function the wild list uses, so both sides always agree.
+ */
 export function montarSelvagem(sp: SpeciesInfo, nivel: number): Selvagem {
-  const base: Pick<StatsEntry, 'vida' | 'ataque' | 'defesa' | 'velocidade'> = sp.stats ?? STATS_RESERVA;
-  const k = nivel - 1;
-  const maxHp = base.vida + k * ganhoVidaPorNivel(sp.entry.tipo);
-  return {
-    nome: sp.entry.nome,
-    nome_original: sp.entry.nome_original,
-    tipo: sp.entry.tipo,
-    img: sp.entry.img,
-    nivel,
-    maxHp,
-    hp: maxHp,
-    ataque: base.ataque + k * 3,
-    defesa: base.defesa + k * 2,
-    velocidade: base.velocidade + k * 2,
-    habilidades: sp.stats?.Habilidades ?? {},
-  };
+  const o = montarOponente(sp.entry, nivel, sp.stats ?? STATS_RESERVA);
+  return { ...o, tipo: sp.entry.tipo, habilidades: sp.stats?.Habilidades ?? {} };
 }
 
 /** A level the client may have drawn: a whole number, at least 1, within two of the player's. */

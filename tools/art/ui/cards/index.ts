@@ -1,6 +1,7 @@
 // The 32 painted cards: which drawing goes to which file. The game looks art up by card key, but
 // some files were named before the keys settled and keep their capitals or accents; those names
 // are listed here and must not be "fixed", or the client's lookups break.
+import { CARD_FILE_NAMES } from '../../../../client/src/lib/cards.js';
 import { rng, Svg, seedOf } from '../svg.js';
 import { AGUA_CARDS } from './agua.js';
 import { AR_CARDS } from './ar.js';
@@ -17,29 +18,8 @@ const BY_FOLDER: Record<CardFolder, Record<string, CardDraw>> = {
   Terra: TERRA_CARDS,
 };
 
-/** File names (without ".png") that differ from the card key. */
-const FILE_NAME: Record<string, string> = {
-  'cura da chama': 'Cura da Chama',
-  'escudo de fogo': 'Escudo de Fogo',
-  'lanca chamas': 'Lança Chamas',
-  'dano critico': 'Dano Critico',
-  'machado critico': 'Machado Critico',
-  'sono da restauracao': 'sono da restauração',
-  'sopro das chamas': 'Sopro das Chamas',
-  atropelamento: 'Atropelamento',
-  'escudo de nuvens': 'Escudo de Nuvens',
-  'espirito de guerra': 'Espirito de Guerra',
-  'papa nuvens': 'Papa Nuvens',
-  sonequinha: 'Sonequinha',
-  apedrejamento: 'Apedrejamento',
-  'aprimoramento de pedra': 'Aprimoramento de Pedra',
-  'armadura de pedras': 'Armadura de Pedras',
-  atordoamento: 'Atordoamento',
-  'banquete de rocha': 'Banquete de Rocha',
-  guloseima: 'Guloseima',
-};
-
-export const cardFileName = (key: string): string => FILE_NAME[key] ?? key;
+// The client's own table, so the files are named exactly as the page asks for them.
+export const cardFileName = (key: string): string => (Object.hasOwn(CARD_FILE_NAMES, key) ? CARD_FILE_NAMES[key] : key);
 
 export const CARD_FOLDERS: readonly CardFolder[] = ['Agua', 'Ar', 'Fogo', 'Terra'];
 
