@@ -1,11 +1,8 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
+import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
 
-let seq = 0;
-function novaConta() {
-  const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `b${tag}@teste.com`, senha: 'segredo1', nickname: `B${tag}`.slice(0, 15) };
-}
+const novaConta = () => contaNova('b');
 
 interface Treinador {
   email: string;
@@ -21,11 +18,7 @@ async function entrarComZorva(page: Page, ovo = 'ovo_fogo'): Promise<Treinador> 
   const u = (await (await api.post('/api/login', { data: { email: c.email, senha: c.senha } })).json()).usuario;
   expect((await api.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo } })).ok()).toBe(true);
   expect((await api.post('/api/abrir-ovo', { data: { usuarioId: u.id } })).ok()).toBe(true);
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', c.email);
-  await page.fill('#inp-login-senha', c.senha);
-  await page.click('#btn-login-enviar');
+  await entrarPeloFormulario(page, c);
   await expect(page.locator('#screen-lobby')).toBeVisible();
   return { ...c, id: u.id };
 }
@@ -57,11 +50,13 @@ async function cacarPrimeiro(page: Page) {
 async function planejarAtaques(page: Page) {
   const ids = await page.evaluate(() => {
     let energia = Number(document.getElementById('battle-energy-indicator')!.textContent!.replace(/\D+/g, ''));
-    const cartas = [...document.querySelectorAll<HTMLElement>('#battle-moves-container .battle-skill-card')].map((c) => ({
-      id: c.dataset.id!,
-      custo: Number(c.querySelector('.skill-energy-badge')!.textContent!.replace(/\D+/g, '')),
-      dano: Number((c.textContent!.match(/⚔️ \+(\d+)/) ?? [0, 0])[1]),
-    }));
+    const cartas = [...document.querySelectorAll<HTMLElement>('#battle-moves-container .battle-skill-card')].map(
+      (c) => ({
+        id: c.dataset.id!,
+        custo: Number(c.querySelector('.skill-energy-badge')!.textContent!.replace(/\D+/g, '')),
+        dano: Number((c.textContent!.match(/⚔️ \+(\d+)/) ?? [0, 0])[1]),
+      }),
+    );
     const escolha: string[] = [];
     for (const c of cartas.filter((x) => x.dano > 0).sort((a, b) => b.dano - a.dano)) {
       if (c.custo <= energia) {
@@ -103,9 +98,11 @@ test('the region grid and the wild list: counts, one open entry, search and type
   const regioes = await page.evaluate(() => ZORVA_REGIONS!.map((r) => ({ nome: r.nome, n: r.zorvas.length })));
   await expect(page.locator('.region-count-badge')).toHaveText(regioes.map((r) => `${r.n} Zorvas`));
   await expect(page.locator('.region-select-icon').first()).toHaveAttribute('alt', regioes[0].nome);
-  const icones = await page.locator('.region-select-icon').evaluateAll((els) => (els as HTMLImageElement[]).map((i) => i.naturalWidth));
+  const icones = await page
+    .locator('.region-select-icon')
+    .evaluateAll((els) => (els as HTMLImageElement[]).map((i) => i.naturalWidth));
   expect(icones.every((w) => w > 0)).toBe(true);
-  await page.screenshot({ path: 'docs/screens/regioes.png' });
+  await fotoDoc(page, 'regioes');
 
   await abrirPrimeiraRegiao(page);
   await expect(page.locator('#game-wild-region-title')).toHaveText(regioes[0].nome.toUpperCase());
@@ -122,7 +119,7 @@ test('the region grid and the wild list: counts, one open entry, search and type
   // The trainer's own spirit is of no wild species: nothing is owned here yet.
   await expect(page.locator('.wild-badge-possui')).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'docs/screens/selvagens.png' });
+  await fotoDoc(page, 'selvagens');
 
   // The list is sorted by base total; searching a deep entry by name opens it.
   const ultimo = await cards.last().locator('.wild-nome').textContent();
@@ -146,7 +143,9 @@ test('the region grid and the wild list: counts, one open entry, search and type
   await expect(page.locator('#screen-lobby')).toBeVisible();
 });
 
-test('a whole duel to victory: playback, chip, one capture throw, the result and the lobby with the gains', async ({ page }) => {
+test('a whole duel to victory: playback, chip, one capture throw, the result and the lobby with the gains', async ({
+  page,
+}) => {
   const turnos: Promise<unknown>[] = [];
   page.on('response', (r: Response) => {
     if (r.url().endsWith('/api/batalha/turno')) turnos.push(r.json());
@@ -166,7 +165,9 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
 
   // Tapping the whole hand runs out of energy: the card beyond it is refused.
   const cartas = page.locator('#battle-moves-container .battle-skill-card');
-  const custos = (await cartas.locator('.skill-energy-badge').allTextContents()).map((c) => Number(c.replace(/\D+/g, '')));
+  const custos = (await cartas.locator('.skill-energy-badge').allTextContents()).map((c) =>
+    Number(c.replace(/\D+/g, '')),
+  );
   await expect(page.locator('#battle-energy-indicator')).toHaveText('Energia: 3');
   expect(custos.reduce((a, b) => a + b, 0)).toBeGreaterThan(3);
   for (let i = 0; i < custos.length; i++) await cartas.nth(i).click();
@@ -175,15 +176,21 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
   const n = await escolhidas.count();
   expect(n).toBeGreaterThanOrEqual(2);
   // Taking out the first choice moves the others up one place.
-  const segunda = await page.locator('#battle-moves-container .battle-skill-card:has(.skill-order:text-is("2º"))').getAttribute('data-id');
+  const segunda = await page
+    .locator('#battle-moves-container .battle-skill-card:has(.skill-order:text-is("2º"))')
+    .getAttribute('data-id');
   await page.locator('#battle-moves-container .battle-skill-card:has(.skill-order:text-is("1º"))').click();
-  await expect(page.locator(`#battle-moves-container .battle-skill-card[data-id="${segunda}"] .skill-order`)).toHaveText('1º');
+  await expect(
+    page.locator(`#battle-moves-container .battle-skill-card[data-id="${segunda}"] .skill-order`),
+  ).toHaveText('1º');
   while (await escolhidas.count()) await escolhidas.first().click();
   await expect(page.locator('#battle-energy-indicator')).toHaveText('Energia: 3');
   const plano = await planejarAtaques(page);
   expect(plano.length).toBeGreaterThan(0);
   for (const [i, id] of plano.entries()) {
-    await expect(page.locator(`#battle-moves-container .battle-skill-card[data-id="${id}"] .skill-order`)).toHaveText(`${i + 1}º`);
+    await expect(page.locator(`#battle-moves-container .battle-skill-card[data-id="${id}"] .skill-order`)).toHaveText(
+      `${i + 1}º`,
+    );
   }
   // The refusal toast would cover the arena in the picture below.
   await page.locator('.toast .toast-close').click();
@@ -202,14 +209,17 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
       await page.clock.runFor(300);
       await expect(page.locator('.dmg-float').first()).toBeVisible();
       await page.waitForTimeout(350);
-      await page.screenshot({ path: 'docs/screens/duelo.png' });
+      await fotoDoc(page, 'duelo');
       expect((await logLines(page)).length).toBeGreaterThan(antes);
     }
     fim = await tocarAteOFim(page);
   }
   expect(fim).toBe('chip');
   const vitoria = (await turnos.at(-1)) as {
-    result: { status: string; rewards: { dinheiro: number; expGanho: number; dinheiroGanho: number; zorva: { experiencia: number } } };
+    result: {
+      status: string;
+      rewards: { dinheiro: number; expGanho: number; dinheiroGanho: number; zorva: { experiencia: number } };
+    };
   };
   expect(vitoria.result.status).toBe('win');
   const ganhos = vitoria.result.rewards;
@@ -239,7 +249,9 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
   await expect(dialogo).toBeVisible();
   expect(lancamentos).toHaveLength(1);
   const capturou = captura.capturado;
-  await expect(dialogo.locator('.capture-msg')).toHaveText(capturou ? `${oponente} foi capturado e adicionado ao seu Box!` : `${oponente} escapou!`);
+  await expect(dialogo.locator('.capture-msg')).toHaveText(
+    capturou ? `${oponente} foi capturado e adicionado ao seu Box!` : `${oponente} escapou!`,
+  );
   await dialogo.locator('.capture-close').click();
 
   const resultado = page.locator('#battle-result-overlay');
@@ -247,7 +259,7 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
   await expect(resultado).toHaveClass(/victory-theme/);
   await expect(page.locator('#battle-result-title')).toHaveText(capturou ? 'ZORVA CAPTURADO!' : 'VITÓRIA!');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: 'docs/screens/resultado.png' });
+  await fotoDoc(page, 'resultado');
   if (!capturou) {
     await expect(page.locator('#battle-result-rewards .result-row-val')).toHaveText([
       `+${ganhos.expGanho} XP`,
@@ -256,7 +268,10 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
   }
 
   // The trainer record holds the server's figures, and the lobby draws them.
-  const registro = await page.evaluate(() => ({ dinheiro: window.usuarioLogado!.dinheiro, xp: window.usuarioLogado!.zorva!.experiencia }));
+  const registro = await page.evaluate(() => ({
+    dinheiro: window.usuarioLogado!.dinheiro,
+    xp: window.usuarioLogado!.zorva!.experiencia,
+  }));
   const dinheiro = capturou && captura.dinheiro ? captura.dinheiro : ganhos.dinheiro;
   expect(registro.dinheiro).toBe(dinheiro);
   const servidor = (await (await page.request.get(`/api/zorvas/${t.id}`)).json()).zorvas[0];
@@ -295,7 +310,10 @@ test('a defeat shows the diagnosis and leaves the coins as they were', async ({ 
   await expect(page.locator('#battle-result-rewards')).toContainText('ESTADO CRÍTICO');
   await expect(page.locator('#btn-battle-result-ok')).toHaveClass(/btn-result-defeat/);
   await expect(page.locator('.capture-toast-chip')).toHaveCount(0);
-  expect(await page.evaluate(() => [window.usuarioLogado!.dinheiro, window.usuarioLogado!.derrotas])).toEqual([moedas, 1]);
+  expect(await page.evaluate(() => [window.usuarioLogado!.dinheiro, window.usuarioLogado!.derrotas])).toEqual([
+    moedas,
+    1,
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/derrota.png' });
   await page.click('#btn-battle-result-ok');
@@ -332,7 +350,9 @@ test('the turn timer turns red at 10 s and confirms an empty plan at 0', async (
   expect(turnos).toHaveLength(1);
 });
 
-test('a flight mid-playback: nothing of that duel reaches the screen, and the next duel starts clean', async ({ page }) => {
+test('a flight mid-playback: nothing of that duel reaches the screen, and the next duel starts clean', async ({
+  page,
+}) => {
   await page.clock.install();
   await entrarComZorva(page);
   await jogar(page);

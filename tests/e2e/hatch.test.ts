@@ -1,27 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
+import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'docs', 'screens');
 const MARKUP = '<img src=x onerror=alert(1)>';
 
-let seq = 0;
-function novaConta() {
-  const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `o${tag}@teste.com`, senha: 'segredo1', nickname: `O${tag}`.slice(0, 15) };
-}
+const novaConta = () => contaNova('o');
 
 /** A brand-new trainer, signed up on the server and logged in through the form. */
 async function novoTreinador(page: Page, request: APIRequestContext) {
   const c = novaConta();
   const r = await request.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } });
   expect(r.ok(), await r.text()).toBe(true);
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', c.email);
-  await page.fill('#inp-login-senha', c.senha);
-  await page.click('#btn-login-enviar');
+  await entrarPeloFormulario(page, c);
   await expect(page.locator('#screen-ovo')).toBeVisible();
   return c;
 }
@@ -67,8 +57,7 @@ test('a new trainer chooses an egg, opens it and meets the spirit with its four 
   expect(baixo).toBeLessThanOrEqual(844);
   await figurasCarregadas(page, '#screen-ovo');
   await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, 'ovo.png') });
+  await fotoDoc(page, 'ovo');
 
   const escolha = page.waitForRequest('**/api/escolher-ovo');
   await cards.nth(2).click();
@@ -112,7 +101,7 @@ test('a new trainer chooses an egg, opens it and meets the spirit with its four 
   await expect(faces.first().locator('.carta-face-desc')).not.toHaveText('');
   await figurasCarregadas(page, '#screen-hatch');
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SHOTS, 'hatch.png') });
+  await fotoDoc(page, 'hatch');
 
   // A face opens the zoom with its name, element and entry.
   await page.evaluate(() => {

@@ -1,19 +1,14 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
+import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'docs', 'screens');
 const MARKUP = '<img src=x onerror=alert(1)>';
 const GREEN = 'rgb(46, 204, 113)';
 const YELLOW = 'rgb(255, 204, 0)';
 const RED = 'rgb(255, 118, 117)';
 
-let seq = 0;
-function novaConta() {
-  const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `l${tag}@teste.com`, senha: 'segredo1', nickname: `L${tag}`.slice(0, 15) };
-}
+const novaConta = () => contaNova('l');
 
 type Conta = ReturnType<typeof novaConta>;
 type Zorva = Record<string, unknown> & { id: number; nome: string };
@@ -43,11 +38,7 @@ async function prepararTreinador(page: Page, etapa: 'nada' | 'ovo' | 'zorva', ov
 }
 
 async function entrar(page: Page, c: Conta) {
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', c.email);
-  await page.fill('#inp-login-senha', c.senha);
-  await page.click('#btn-login-enviar');
+  await entrarPeloFormulario(page, c);
 }
 
 async function figurasCarregadas(page: Page, seletor: string) {
@@ -69,7 +60,8 @@ test('a trainer with an egg sees the wobbling egg and no dock, without any serve
   const chamadas: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname.startsWith('/api/') && !['/api/login', '/api/cards-config'].includes(u.pathname)) chamadas.push(u.pathname);
+    if (u.pathname.startsWith('/api/') && !['/api/login', '/api/cards-config'].includes(u.pathname))
+      chamadas.push(u.pathname);
   });
   await entrar(page, conta);
   await expect(page.locator('#screen-lobby')).toBeVisible();
@@ -79,7 +71,9 @@ test('a trainer with an egg sees the wobbling egg and no dock, without any serve
   await expect(pet.locator('.lobby-ovo-elemento')).toHaveText('Elemento: ÁGUA');
   await expect(pet.locator('.lobby-ovo-elemento .lobby-tag')).toHaveClass(/\btipo-agua\b/);
   await expect(pet.locator('.lobby-ovo-img')).toHaveAttribute('src', 'assets/ovos/agua.png');
-  expect(await pet.locator('.lobby-ovo-img').evaluate((i) => getComputedStyle(i).animationIterationCount)).toBe('infinite');
+  expect(await pet.locator('.lobby-ovo-img').evaluate((i) => getComputedStyle(i).animationIterationCount)).toBe(
+    'infinite',
+  );
   await expect(page.locator('#btn-abrir-ovo')).toHaveText('ABRIR OVO');
   await expect(page.locator('#lobby-dock')).toBeHidden();
   await expect(page.locator('#btn-treinar-lobby')).toHaveCount(0);
@@ -113,7 +107,9 @@ test('an egg the lobby does not know is the mystery egg', async ({ page }) => {
   await figurasCarregadas(page, '#lobby-pet');
 });
 
-test('after hatching, the lobby shows the creature with its bars, cards and dock, once the server answered', async ({ page }) => {
+test('after hatching, the lobby shows the creature with its bars, cards and dock, once the server answered', async ({
+  page,
+}) => {
   // A name a player would pick, for the picture of the home screen.
   const nick = `Aurora ${Math.floor(Math.random() * 90 + 10)}`;
   const { conta, zorva } = await prepararTreinador(page, 'zorva', 'ovo_fogo', nick);
@@ -151,8 +147,18 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
   await expect(page.locator('#lobby-zorva-img')).toHaveAttribute('src', 'assets/monstros/espirito_fogo.png');
 
   const badges = page.locator('.lobby-badge');
-  await expect(badges).toHaveText([`${z.vida}Vida`, `${z.ataque}Ataque`, `${z.defesa}Defesa`, `${z.velocidade}Velocidade`]);
-  expect(await badges.evaluateAll((bs) => bs.map((b) => b.getAttribute('title')))).toEqual(['Vida', 'Ataque', 'Defesa', 'Velocidade']);
+  await expect(badges).toHaveText([
+    `${z.vida}Vida`,
+    `${z.ataque}Ataque`,
+    `${z.defesa}Defesa`,
+    `${z.velocidade}Velocidade`,
+  ]);
+  expect(await badges.evaluateAll((bs) => bs.map((b) => b.getAttribute('title')))).toEqual([
+    'Vida',
+    'Ataque',
+    'Defesa',
+    'Velocidade',
+  ]);
   expect(await badges.locator('img').evaluateAll((is) => is.map((i) => i.getAttribute('src')))).toEqual([
     'assets/icons/vida.png',
     'assets/icons/ataque.png',
@@ -173,7 +179,9 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
   const cartas = page.locator('#lobby-cards-grid .lobby-carta');
   await expect(cartas).toHaveCount(4);
   await expect(page.locator('#lobby-cards-grid .lobby-carta-pintada')).toHaveCount(4);
-  const srcs = await cartas.locator('img').evaluateAll((is) => is.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
+  const srcs = await cartas
+    .locator('img')
+    .evaluateAll((is) => is.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
   expect(srcs.every((s) => s.includes('/assets/cartas/Fogo/'))).toBe(true);
   await page.evaluate(() => {
     (window as unknown as { zoomHabilidadeCard: (...a: string[]) => void }).zoomHabilidadeCard = (...a) => {
@@ -189,7 +197,9 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
   await expect(page.locator('#btn-pvp-lobby')).toBeEnabled();
   await expect(page.locator('#btn-treinar-lobby')).not.toHaveClass(/btn-dock-treinar-ativo/);
   // JOGAR is the big one in the middle.
-  const [t, j, p] = await dock.locator('.lobby-dock-btn').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON()));
+  const [t, j, p] = await dock
+    .locator('.lobby-dock-btn')
+    .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON()));
   expect(j.height).toBeGreaterThan(t.height);
   expect(j.x).toBeGreaterThan(t.x);
   expect(p.x).toBeGreaterThan(j.x);
@@ -203,9 +213,8 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
   await expect(page.locator('#toast-container .toast-info')).toHaveText('Sistema PvP carregando...');
 
   await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(SHOTS, { recursive: true });
   await page.evaluate(() => document.getElementById('toast-container')?.replaceChildren());
-  await page.screenshot({ path: path.join(SHOTS, 'lobby.png') });
+  await fotoDoc(page, 'lobby');
 });
 
 test('the drawer slides in and out, and every item closes it before opening its feature', async ({ page }) => {
@@ -222,7 +231,9 @@ test('the drawer slides in and out, and every item closes it before opening its 
     await expect(veu).not.toHaveClass(/\bactive\b/);
     await expect(menu).not.toHaveClass(/hamburger-hidden/);
     // Fully off to the left once the slide is over.
-    await expect.poll(() => drawer.evaluate((d) => d.getBoundingClientRect().right), { intervals: [50] }).toBeLessThanOrEqual(0);
+    await expect
+      .poll(() => drawer.evaluate((d) => d.getBoundingClientRect().right), { intervals: [50] })
+      .toBeLessThanOrEqual(0);
   };
   const abrir = async () => {
     await menu.click();
@@ -234,11 +245,25 @@ test('the drawer slides in and out, and every item closes it before opening its 
 
   await fechado();
   await abrir();
-  expect(await drawer.evaluate((d) => [d.getBoundingClientRect().width, getComputedStyle(d).transitionDuration])).toEqual([230, '0.35s']);
-  expect(await veu.evaluate((v) => [getComputedStyle(v).backgroundColor, getComputedStyle(v).transitionDuration])).toEqual(['rgba(0, 0, 0, 0.6)', '0.3s']);
+  expect(
+    await drawer.evaluate((d) => [d.getBoundingClientRect().width, getComputedStyle(d).transitionDuration]),
+  ).toEqual([230, '0.35s']);
+  expect(
+    await veu.evaluate((v) => [getComputedStyle(v).backgroundColor, getComputedStyle(v).transitionDuration]),
+  ).toEqual(['rgba(0, 0, 0, 0.6)', '0.3s']);
   expect(await menu.evaluate((m) => getComputedStyle(m).pointerEvents)).toBe('none');
   await expect(drawer.locator('.drawer-titulo')).toHaveText('Menu');
-  await expect(drawer.locator('.drawer-label')).toHaveText(['Loja', 'Mochila', 'Laboratório', 'Cruzamento', 'Espíritos', 'Cartas', 'Mercado', 'Fortaleza', 'Ranking']);
+  await expect(drawer.locator('.drawer-label')).toHaveText([
+    'Loja',
+    'Mochila',
+    'Laboratório',
+    'Cruzamento',
+    'Espíritos',
+    'Cartas',
+    'Mercado',
+    'Fortaleza',
+    'Ranking',
+  ]);
   expect(await drawer.locator('.drawer-item').evaluateAll((bs) => bs.map((b) => b.id))).toEqual([
     'btn-submenu-loja',
     'btn-submenu-mochila',
@@ -335,7 +360,9 @@ test('the first nickname is free, the next one costs 10.000 coins', async ({ pag
   await expect(salvar).toBeDisabled();
 
   // A name the server refuses without saying why.
-  await page.route('**/api/zorva/verificar-apelido', (route) => route.fulfill({ json: { disponivel: false } }), { times: 1 });
+  await page.route('**/api/zorva/verificar-apelido', (route) => route.fulfill({ json: { disponivel: false } }), {
+    times: 1,
+  });
   await inp.fill('Xx');
   await expect(msg).toBeHidden();
   await expect(salvar).toBeEnabled();
@@ -411,7 +438,10 @@ test('names and messages carrying markup are shown as plain text', async ({ page
   });
   await page.route('**/api/treino-status/*', async (route) => {
     const res = await route.fetch();
-    await route.fulfill({ response: res, json: { sucesso: true, treino: { treinando: true, expirado: false, tipo: MARKUP, restante: 30, duracao: 40 } } });
+    await route.fulfill({
+      response: res,
+      json: { sucesso: true, treino: { treinando: true, expirado: false, tipo: MARKUP, restante: 30, duracao: 40 } },
+    });
   });
   await page.route('**/api/zorva/renomear', (route) => route.fulfill({ json: { erro: MARKUP } }));
   await entrar(page, conta);

@@ -2,7 +2,11 @@ import { expect, test } from './harness/fixtures.js';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after one online visit the page starts offline from the worker cache; server calls still fail', async ({ page, context, watch }) => {
+test('after one online visit the page starts offline from the worker cache; server calls still fail', async ({
+  page,
+  context,
+  watch,
+}) => {
   await page.goto('/');
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
   // The worker claims the page at once; a reload then fills the cache with what the page fetches.
@@ -13,7 +17,9 @@ test('after one online visit the page starts offline from the worker cache; serv
     const keys = (await c.keys()).map((r) => new URL(r.url).pathname);
     return keys.includes('/js/main.js') && keys.includes('/') && keys.includes('/css/style.css');
   });
-  const stored = await page.evaluate(async () => (await (await caches.open('zorva-game-v1')).keys()).map((r) => new URL(r.url).pathname));
+  const stored = await page.evaluate(async () =>
+    (await (await caches.open('zorva-game-v1')).keys()).map((r) => new URL(r.url).pathname),
+  );
   expect(stored.some((p) => p.includes('/api/'))).toBe(false);
 
   watch.allow(/.*/);

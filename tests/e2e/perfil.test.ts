@@ -1,23 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AVATAR_FILES } from '../../contract/avatars.js';
 import { expect, test } from './harness/fixtures.js';
+import { novaConta as contaNova, entrarPeloFormulario } from './harness/players.js';
 
-let seq = 0;
-function novaConta() {
-  const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `p${tag}@teste.com`, senha: 'segredo1', nickname: `P${tag}`.slice(0, 15) };
-}
+const novaConta = () => contaNova('p');
 
 /** A trainer with an egg, logged in through the form and standing in the lobby. */
 async function treinadorNoLobby(page: Page, request: APIRequestContext) {
   const c = novaConta();
   const r = await request.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } });
   expect(r.ok(), await r.text()).toBe(true);
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', c.email);
-  await page.fill('#inp-login-senha', c.senha);
-  await page.click('#btn-login-enviar');
+  await entrarPeloFormulario(page, c);
   await page.click('#screen-ovo .ovo-card >> nth=1');
   await expect(page.locator('#screen-lobby')).toBeVisible();
   return c;

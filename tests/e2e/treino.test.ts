@@ -1,32 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
+import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'docs', 'screens');
 const MARKUP = '<img src=x onerror=alert(1)>';
 const GREEN = 'rgb(46, 204, 113)';
 const T0 = new Date('2031-05-01T12:00:00Z').getTime();
 
-let seq = 0;
-function novaConta() {
-  const tag = `${Date.now().toString(36)}${(seq++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `r${tag}@teste.com`, senha: 'segredo1', nickname: `R${tag}`.slice(0, 15) };
-}
+const novaConta = () => contaNova('r');
 
 /** A trainer with a freshly hatched fire spirit, logged in and in the lobby; the page clock is paused. */
 async function treinadorNoLobby(page: Page) {
   await page.clock.install({ time: T0 });
   const c = novaConta();
   expect((await page.request.post('/api/signup', { data: { ...c, avatar: 'Ovo Fogo.png' } })).ok()).toBe(true);
-  const usuarioId = (await (await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } })).json()).usuario.id;
+  const usuarioId = (await (await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } })).json())
+    .usuario.id;
   expect((await page.request.post('/api/escolher-ovo', { data: { usuarioId, ovo: 'ovo_fogo' } })).ok()).toBe(true);
   const zorva = (await (await page.request.post('/api/abrir-ovo', { data: { usuarioId } })).json()).zorva;
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', c.email);
-  await page.fill('#inp-login-senha', c.senha);
-  await page.click('#btn-login-enviar');
+  await entrarPeloFormulario(page, c);
   await expect(page.locator('#lobby-dock')).toBeVisible();
   await page.clock.pauseAt(T0 + 3_600_000);
   return zorva as Record<string, number | string> & { id: number };
@@ -81,10 +72,14 @@ test('a training runs its countdown, survives going back, and completes with the
   await page.evaluate(async () => {
     await document.fonts.ready;
     // The bar glides to its new width; the picture shows where it lands.
-    await Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    );
   });
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, 'treino.png') });
+  await fotoDoc(page, 'treino');
 
   // Back in the lobby the dock tells the training runs, and fights against players wait.
   await page.click('#btn-treino-voltar');
