@@ -113,3 +113,64 @@ describe('static files and headers', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('the phone app shell across origins', () => {
+  const shell = 'zorva://app';
+
+  it('answers the listed origin with credentials and leaves every other origin without access', async () => {
+    t = await testApp({ corsOrigins: [shell] });
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: {
+        origin: shell,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(shell);
+    expect(pre.headers['access-control-allow-credentials']).toBe('true');
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    const get = await t.app.inject({ method: 'GET', url: '/api/health', headers: { origin: shell } });
+    expect(get.headers['access-control-allow-origin']).toBe(shell);
+    for (const origin of ['https://malicioso.exemplo', 'null']) {
+      const r = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      expect(r.statusCode).toBe(404);
+    }
+  });
+
+  it('gives the shell a cross-site cookie and the page its same-site one', async () => {
+    t = await testApp({ corsOrigins: [shell] });
+    const conta = { email: 'app@exemplo.com', senha: 'abcd', nickname: 'Appzinho', avatar: 'Ovo Ar.png' };
+    await t.app.inject({ method: 'POST', url: '/api/signup', payload: conta });
+    const viaShell = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: conta,
+      headers: { origin: shell },
+    });
+    expect(String(viaShell.headers['set-cookie'])).toMatch(/SameSite=None/i);
+    expect(String(viaShell.headers['set-cookie'])).toMatch(/Secure/i);
+    const viaPage = await t.app.inject({ method: 'POST', url: '/api/login', payload: conta });
+    expect(String(viaPage.headers['set-cookie'])).toMatch(/SameSite=Lax/i);
+    expect(String(viaPage.headers['set-cookie'])).not.toMatch(/Secure/i);
+  });
+
+  it('refuses a cross-site form post, which needs no preflight', async () => {
+    t = await testApp({ corsOrigins: [shell] });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/escolher-ovo',
+      payload: '{"usuarioId":1,"ovo":"ovo_fogo"}',
+      headers: { 'content-type': 'text/plain', origin: 'https://malicioso.exemplo' },
+    });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+  });
+});

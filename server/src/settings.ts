@@ -21,6 +21,8 @@ export interface Settings {
   /** Multiplies every rate limit (raise it for load tests on one address). */
   rateLimitFactor: number;
   sessionDays: number;
+  /** Origins of the phone app shell that may call the API across origins with the session cookie. */
+  corsOrigins: string[];
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -46,5 +48,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptLogN: int(env.ZORVA_SCRYPT_LOGN, 17),
     rateLimitFactor: int(env.ZORVA_RATE_LIMIT_FACTOR, 1),
     sessionDays: int(env.ZORVA_SESSION_DAYS, 30),
+    corsOrigins: (env.ZORVA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }

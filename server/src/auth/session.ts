@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { deOrigemCruzada } from '../plugins/cors.js';
 import { Refusal } from '../plugins/errors.js';
 
 export const COOKIE = 'zorva_sessao';
@@ -30,11 +31,14 @@ export async function abrirSessao(
     .execute();
   // Expired sessions of this trainer go when a new one opens, so the table stays small.
   await ctx.db.deleteFrom('sessoes').where('treinador_id', '=', treinadorId).where('expira_em', '<=', agora).execute();
+  // The app shell's page lives on another site: its cookie must travel cross-site, which browsers
+  // allow only for Secure cookies. Everyone else keeps the stricter same-site cookie.
+  const cruzada = deOrigemCruzada(req.headers.origin, ctx.settings.corsOrigins);
   reply.setCookie(COOKIE, token, {
     path: '/',
     httpOnly: true,
-    sameSite: 'lax',
-    secure: req.protocol === 'https',
+    sameSite: cruzada ? 'none' : 'lax',
+    secure: cruzada || req.protocol === 'https',
     maxAge,
   });
 }
