@@ -5,14 +5,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
 
-const server = await startServer({ ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'error' });
+const server = await startServer({ ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: process.env.LOG_LEVEL ?? 'error' });
 const pid = Number(
   fs
     .readdirSync('/proc')
     .filter((d) => /^\d+$/.test(d))
     .find((d) => {
       try {
-        return fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('dist/server/main.js') && fs.readFileSync(`/proc/${d}/environ`, 'utf8').includes(`PORT=${server.port}`);
+        return (
+          fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('dist/server/main.js') &&
+          fs.readFileSync(`/proc/${d}/environ`, 'utf8').includes(`PORT=${server.port}`)
+        );
       } catch {
         return false;
       }
@@ -32,18 +35,36 @@ const userMs = () => cpuParts().user;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
 let cookie = '';
-function req(method: string, path: string, body?: object): Promise<{ status: number; json: any; headers: http.IncomingHttpHeaders }> {
+function req(
+  method: string,
+  path: string,
+  body?: object,
+): Promise<{ status: number; json: any; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const data = body ? JSON.stringify(body) : undefined;
     const r = http.request(
-      { host: '127.0.0.1', port: server.port, path, method, agent, headers: { cookie, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) } },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        method,
+        agent,
+        headers: {
+          cookie,
+          ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}),
+        },
+      },
       (res) => {
         let text = '';
         res.on('data', (c) => {
           text += c;
         });
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: String(res.headers['content-type']).includes('json') ? JSON.parse(text) : null, headers: res.headers }),
+          resolve({
+            status: res.statusCode ?? 0,
+            json: String(res.headers['content-type']).includes('json') ? JSON.parse(text) : null,
+            headers: res.headers,
+          }),
         );
       },
     );
@@ -52,13 +73,24 @@ function req(method: string, path: string, body?: object): Promise<{ status: num
   });
 }
 
-await req('POST', '/api/signup', { email: 'bench@exemplo.com', senha: 'segredo', nickname: 'Bench', avatar: 'Espirito Fogo.png' });
+await req('POST', '/api/signup', {
+  email: 'bench@exemplo.com',
+  senha: 'segredo',
+  nickname: 'Bench',
+  avatar: 'Espirito Fogo.png',
+});
 const login = await req('POST', '/api/login', { email: 'bench@exemplo.com', senha: 'segredo' });
 cookie = String(login.headers['set-cookie']).split(';')[0];
 const id = login.json.usuario.id;
 await req('POST', '/api/escolher-ovo', { usuarioId: id, ovo: 'ovo_fogo' });
 const zorva = (await req('POST', '/api/abrir-ovo', { usuarioId: id })).json.zorva;
-const regions = JSON.parse(fs.readFileSync('public/js/zorva_regions.js', 'utf8').replace(/^const ZORVA_REGIONS = JSON.parse\('/, '').replace(/'\);\n$/, '').replace(/\\'/g, "'"));
+const regions = JSON.parse(
+  fs
+    .readFileSync('public/js/zorva_regions.js', 'utf8')
+    .replace(/^const ZORVA_REGIONS = JSON.parse\('/, '')
+    .replace(/'\);\n$/, '')
+    .replace(/\\'/g, "'"),
+);
 const wild = regions[0].zorvas[0];
 
 async function medir(nome: string, n: number, fn: () => Promise<unknown>) {
@@ -83,7 +115,12 @@ await medir('GET /js/zorva_stats.js (brotli)', 2000, () => req('GET', '/js/zorva
 const Database = (await import('better-sqlite3')).default;
 const db = new Database(server.dbPath);
 db.prepare('update zorvas set energia = 100000, energia_max = 100000, vida = 100000000').run();
-const inicio = () => req('POST', '/api/batalha/iniciar', { usuarioId: id, zorvaId: zorva.id, wildZorv: { nome_original: wild.nome_original, nivel: 1 } });
+const inicio = () =>
+  req('POST', '/api/batalha/iniciar', {
+    usuarioId: id,
+    zorvaId: zorva.id,
+    wildZorv: { nome_original: wild.nome_original, nivel: 1 },
+  });
 await inicio();
 db.prepare("update duelos set estado = json_set(estado, '$.wild.hp', 100000000, '$.wild.maxHp', 100000000)").run();
 db.close();
@@ -94,9 +131,13 @@ for (let i = 0; i < N; i++) {
   const r = await req('POST', '/api/batalha/turno', { usuarioId: id, playerMoves: [] });
   if (r.json.result?.status !== 'continue') throw new Error(`duelo acabou: ${JSON.stringify(r.json).slice(0, 200)}`);
 }
-console.log(`POST /api/batalha/turno: ${((cpuMs() - c0) / N).toFixed(3)} ms server CPU per turn (${((userMs() - u0) / N).toFixed(3)} ms user)`);
+console.log(
+  `POST /api/batalha/turno: ${((cpuMs() - c0) / N).toFixed(3)} ms server CPU per turn (${((userMs() - u0) / N).toFixed(3)} ms user)`,
+);
 c0 = cpuMs();
 u0 = userMs();
 for (let i = 0; i < 1000; i++) await inicio();
-console.log(`POST /api/batalha/iniciar: ${((cpuMs() - c0) / 1000).toFixed(3)} ms server CPU per start (${((userMs() - u0) / 1000).toFixed(3)} ms user)`);
+console.log(
+  `POST /api/batalha/iniciar: ${((cpuMs() - c0) / 1000).toFixed(3)} ms server CPU per start (${((userMs() - u0) / 1000).toFixed(3)} ms user)`,
+);
 await server.stop();

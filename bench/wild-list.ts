@@ -25,7 +25,8 @@ async function medir(cpu: number): Promise<Medida[]> {
   const tag = `${Date.now().toString(36)}${cpu}`;
   const conta = { email: `bench${tag}@teste.com`, senha: 'segredo1', nickname: `W${tag}`.slice(0, 15) };
   await page.request.post('/api/signup', { data: { ...conta, avatar: 'Espirito Hibrido.png' } });
-  const u = (await (await page.request.post('/api/login', { data: { email: conta.email, senha: conta.senha } })).json()).usuario;
+  const u = (await (await page.request.post('/api/login', { data: { email: conta.email, senha: conta.senha } })).json())
+    .usuario;
   await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo: 'ovo_terra' } });
   await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
   await page.goto('/');
@@ -56,7 +57,10 @@ async function medir(cpu: number): Promise<Medida[]> {
       document.querySelectorAll<HTMLElement>('.region-select-card')[maior].click();
       const lista = document.getElementById('wild-zorvas-container')!;
       await new Promise<void>((ok) => {
-        const ver = () => (lista.children.length === n && !document.getElementById('game-wild-area')!.classList.contains('hidden') ? ok() : requestAnimationFrame(ver));
+        const ver = () =>
+          lista.children.length === n && !document.getElementById('game-wild-area')!.classList.contains('hidden')
+            ? ok()
+            : requestAnimationFrame(ver);
         ver();
       });
       await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -99,10 +103,13 @@ const mediana = (xs: number[]) => {
 try {
   for (const cpu of [1, 4]) {
     const m = await medir(cpu);
-    const linha = (k: keyof Medida) => `${mediana(m.map((x) => x[k])).toFixed(1)} ms (máx ${Math.max(...m.map((x) => x[k])).toFixed(1)})`;
+    const linha = (k: keyof Medida) =>
+      `${mediana(m.map((x) => x[k])).toFixed(1)} ms (máx ${Math.max(...m.map((x) => x[k])).toFixed(1)})`;
     console.log(`CPU ${cpu}x, ${m[0].cartas} cartas, ${RODADAS} rodadas (mediana):`);
     console.log(`  abrir a região até o primeiro quadro: ${linha('abrir')}`);
-    console.log(`  busca "a": ${linha('buscar')}   limpar a busca: ${linha('limpar')}   filtro de tipo: ${linha('filtrar')}`);
+    console.log(
+      `  busca "a": ${linha('buscar')}   limpar a busca: ${linha('limpar')}   filtro de tipo: ${linha('filtrar')}`,
+    );
     console.log(`  maior tarefa longa: ${linha('maiorTarefa')}`);
   }
 } finally {

@@ -1,0 +1,74 @@
+// The longest task the page runs while a duel plays back, over several whole duels, at normal
+// speed and with the CPU slowed four times (a modest phone). Run after a build:
+// npx tsx bench/playback.ts
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../tests/e2e/harness/chromium.js';
+import { startServer } from '../tests/e2e/harness/fixtures.js';
+
+const server = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+
+async function medir(cpu: number): Promise<{ turnos: number; maior: number; acima50: number }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: server.url,
+    serviceWorkers: 'block',
+  });
+  const page = await ctx.newPage();
+  const tag = `${Date.now().toString(36)}${cpu}`;
+  const conta = { email: `play${tag}@teste.com`, senha: 'segredo1', nickname: `P${tag}`.slice(0, 15) };
+  await page.request.post('/api/signup', { data: { ...conta, avatar: 'Espirito Hibrido.png' } });
+  const u = (await (await page.request.post('/api/login', { data: { email: conta.email, senha: conta.senha } })).json())
+    .usuario;
+  await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo: 'ovo_fogo' } });
+  await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
+  await page.goto('/');
+  await page.click('#btn-login');
+  await page.fill('#inp-login-email', conta.email);
+  await page.fill('#inp-login-senha', conta.senha);
+  await page.click('#btn-login-enviar');
+  await page.locator('#btn-jogar-lobby-dynamic').click();
+  await page.locator('.region-select-card').first().click();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tarefas: number[] };
+    w.__tarefas = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tarefas.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.locator('#wild-zorvas-container .btn-cacar:not(.btn-locked)').first().click();
+  await page.locator('#game-battle-arena').waitFor({ state: 'visible' });
+  // Only the playback is measured: the tasks seen while setting the duel up are dropped.
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    (window as unknown as { __tarefas: number[] }).__tarefas = [];
+  });
+  let turnos = 0;
+  for (; turnos < 12; turnos++) {
+    if (await page.locator('#battle-result-overlay:not(.hidden), .capture-zorvaball-card').first().isVisible()) break;
+    await page.locator('#btn-battle-pronto:not([disabled])').waitFor({ timeout: 30_000 });
+    const cartas = page.locator('#battle-moves-container .battle-skill-card');
+    const n = await cartas.count();
+    for (let k = 0; k < n; k++) await cartas.nth(k).click();
+    // An energy refusal toast may cover nothing here; the plan is whatever fitted.
+    await page.click('#btn-battle-pronto');
+    await page
+      .locator('#btn-battle-pronto:not([disabled]), #battle-result-overlay:not(.hidden), .capture-zorvaball-card')
+      .first()
+      .waitFor({ timeout: 40_000 });
+  }
+  const tarefas = await page.evaluate(() => (window as unknown as { __tarefas: number[] }).__tarefas);
+  await ctx.close();
+  return { turnos, maior: Math.max(0, ...tarefas), acima50: tarefas.filter((d) => d > 50).length };
+}
+
+for (const cpu of [1, 4]) {
+  const m = await medir(cpu);
+  console.log(
+    `CPU ${cpu}×: ${m.turnos} turns played back, longest task ${m.maior.toFixed(0)} ms, ${m.acima50} tasks over 50 ms`,
+  );
+}
+await browser.close();
+await server.stop();
