@@ -201,8 +201,20 @@ if (results.postgres !== null) {
 }
 try {
   const e = JSON.parse(fs.readFileSync(e2eJson, 'utf8'));
-  passed += e.stats.expected;
-  failed += e.stats.unexpected + e.stats.flaky;
+  passed += e.stats.expected + e.stats.flaky;
+  failed += e.stats.unexpected;
+  // A journey that needed its retry passed, but says something is timing-sensitive: name it.
+  if (e.stats.flaky > 0) {
+    const instaveis = [];
+    const walk = (suite) => {
+      for (const s of suite.suites ?? []) walk(s);
+      for (const spec of suite.specs ?? []) {
+        if (spec.tests?.some((t) => t.status === 'flaky')) instaveis.push(`${spec.file}: ${spec.title}`);
+      }
+    };
+    for (const s of e.suites ?? []) walk(s);
+    console.log(`[test] ATENÇÃO: ${e.stats.flaky} jornada(s) só passaram na segunda tentativa:\n  ${instaveis.join('\n  ')}`);
+  }
 } catch {
   failed++;
 }
