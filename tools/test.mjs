@@ -206,13 +206,13 @@ try {
   // A journey that needed its retry passed, but says something is timing-sensitive: name it.
   if (e.stats.flaky > 0) {
     const instaveis = [];
-    const walk = (suite) => {
-      for (const s of suite.suites ?? []) walk(s);
-      for (const spec of suite.specs ?? []) {
-        if (spec.tests?.some((t) => t.status === 'flaky')) instaveis.push(`${spec.file}: ${spec.title}`);
-      }
+    // Any node of the report that holds tests with a flaky one names a journey.
+    const walk = (node) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node.tests) && node.tests.some((t) => t.status === 'flaky')) instaveis.push(`${node.file}: ${node.title}`);
+      for (const v of Object.values(node)) walk(v);
     };
-    for (const s of e.suites ?? []) walk(s);
+    walk(e.suites);
     console.log(`[test] ATENÇÃO: ${e.stats.flaky} jornada(s) só passaram na segunda tentativa:\n  ${instaveis.join('\n  ')}`);
   }
 } catch {
