@@ -47,23 +47,25 @@ export const RECARGA_ENERGIA_MS = 5 * 60_000;
  * the Centro Zorva with full energy, and spent energy refills a point per interval elapsed.
  */
 export async function passarTempo(db: Db, treinadorId: number, agora: number): Promise<void> {
-  await db
-    .updateTable('zorvas')
-    .set((eb) => ({ energia: eb.ref('energia_max'), recuperacao_fim: null, energia_em: null }))
-    .where('treinador_id', '=', treinadorId)
-    .where('recuperacao_fim', 'is not', null)
-    .where('recuperacao_fim', '<=', agora)
-    .execute();
+  // One statement for both, since every read of a creature runs it: a rest that is over wins
+  // (full energy, no refill clock); otherwise whole refill intervals are added and the clock keeps
+  // the part of an interval already waited.
+  const descansou = sql<boolean>`(recuperacao_fim is not null and recuperacao_fim <= ${agora})`;
   const pontos = sql<number>`cast((${agora} - energia_em) / ${RECARGA_ENERGIA_MS} as integer)`;
-  // Whole intervals only; the clock keeps the part of an interval already waited.
+  const cheia = sql<boolean>`(energia + ${pontos} >= energia_max)`;
   await db
     .updateTable('zorvas')
     .set({
-      energia: sql`case when energia + ${pontos} >= energia_max then energia_max else energia + ${pontos} end`,
-      energia_em: sql`case when energia + ${pontos} >= energia_max then null else energia_em + ${pontos} * ${RECARGA_ENERGIA_MS} end`,
+      recuperacao_fim: sql`case when ${descansou} then null else recuperacao_fim end`,
+      energia: sql`case when ${descansou} or ${cheia} then energia_max else energia + ${pontos} end`,
+      energia_em: sql`case when ${descansou} or ${cheia} then null else energia_em + ${pontos} * ${RECARGA_ENERGIA_MS} end`,
     })
     .where('treinador_id', '=', treinadorId)
-    .where('energia_em', 'is not', null)
-    .where('energia_em', '<=', agora - RECARGA_ENERGIA_MS)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('recuperacao_fim', 'is not', null), eb('recuperacao_fim', '<=', agora)]),
+        eb.and([eb('energia_em', 'is not', null), eb('energia_em', '<=', agora - RECARGA_ENERGIA_MS)]),
+      ]),
+    )
     .execute();
 }

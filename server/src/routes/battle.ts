@@ -240,9 +240,9 @@ export const battleRoutes =
         }
         const status = r.desfecho === 'win' ? 'vitoria' : r.desfecho === 'lose' ? 'derrota' : 'ativo';
         const t0 = agora();
-        const resultado = await ctx.db.transaction().execute(async (trx) => {
-          // Keyed on the version read: a repeated or concurrent turn request resolves nothing twice.
-          const u = await trx
+        // Keyed on the version read: a repeated or concurrent turn request resolves nothing twice.
+        const gravar = async (db: Db) => {
+          const u = await db
             .updateTable('duelos')
             .set({ estado: JSON.stringify(r.estado), status, versao: duelo.versao + 1, atualizado_em: t0 })
             .where('treinador_id', '=', id)
@@ -250,6 +250,14 @@ export const battleRoutes =
             .where('status', '=', 'ativo')
             .executeTakeFirst();
           if (Number(u.numUpdatedRows) !== 1) throw new Refusal(409, MSG.turnoJogado);
+        };
+        if (r.desfecho === 'continue') {
+          // Most turns change only the duel row: one conditional update needs no transaction.
+          await gravar(ctx.db);
+          return { events: r.events, state: visaoCliente(r.estado), result: { status: 'continue' } };
+        }
+        const resultado = await ctx.db.transaction().execute(async (trx) => {
+          await gravar(trx);
           if (r.desfecho === 'win') {
             const ganho = recompensaVitoria(r.estado.wild.nivel);
             const nivel = await aplicarExperiencia(trx, duelo.zorva_id, ganho.exp, 1);
@@ -292,26 +300,23 @@ export const battleRoutes =
               },
             };
           }
-          if (r.desfecho === 'lose') {
-            // A fainted creature rests in the Centro Zorva and comes back with full energy.
-            await trx
-              .updateTable('zorvas')
-              .set({ recuperacao_fim: t0 + minutosDescanso(r.estado.player.nivel) * 60_000 })
-              .where('id', '=', duelo.zorva_id)
-              .execute();
-            await trx
-              .updateTable('treinadores')
-              .set((eb) => ({ derrotas: eb('derrotas', '+', 1) }))
-              .where('id', '=', id)
-              .execute();
-            const t = await trx
-              .selectFrom('treinadores')
-              .select(['vitorias', 'derrotas'])
-              .where('id', '=', id)
-              .executeTakeFirstOrThrow();
-            return { status: 'lose', rewards: { vitorias: t.vitorias, derrotas: t.derrotas } };
-          }
-          return { status: 'continue' };
+          // Lost: a fainted creature rests in the Centro Zorva and comes back with full energy.
+          await trx
+            .updateTable('zorvas')
+            .set({ recuperacao_fim: t0 + minutosDescanso(r.estado.player.nivel) * 60_000 })
+            .where('id', '=', duelo.zorva_id)
+            .execute();
+          await trx
+            .updateTable('treinadores')
+            .set((eb) => ({ derrotas: eb('derrotas', '+', 1) }))
+            .where('id', '=', id)
+            .execute();
+          const t = await trx
+            .selectFrom('treinadores')
+            .select(['vitorias', 'derrotas'])
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow();
+          return { status: 'lose', rewards: { vitorias: t.vitorias, derrotas: t.derrotas } };
         });
         return { events: r.events, state: visaoCliente(r.estado), result: resultado };
       },
