@@ -109,7 +109,7 @@ const PNGS: Expect[] = [
   ['itens_do_shop/kit_treino.png', 128, 128],
   ['itens_do_shop/pocao_vida.png', 128, 128],
   ['wallpapers/logo-zorva-fight.png', 512, 512],
-  ['wallpapers/background.png', 1080, 1920],
+  ['wallpapers/background.png', 540, 960],
 ];
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

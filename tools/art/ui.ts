@@ -113,7 +113,8 @@ export function uiArtFiles(): UiArtFile[] {
   files.push(png('itens_do_shop/kit_treino.png', kitTreinoSvg));
   files.push(png('itens_do_shop/pocao_vida.png', pocaoVidaSvg));
   files.push(png('wallpapers/logo-zorva-fight.png', logoSvg));
-  files.push(png('wallpapers/background.png', () => backdropSvg(0, 1080)));
+  // The poster only shows until the video starts; it matches the video's own resolution.
+  files.push(png('wallpapers/background.png', () => backdropSvg(0, 540)));
   return files;
 }
 
