@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
-import { novaConta, entrarPeloFormulario } from './harness/players.js';
+import { entrarPeloFormulario, novaConta } from './harness/players.js';
 
 /** A trainer whose egg was chosen and opened through the API, then signed in through the form. */
 async function entrarComEspirito(page: Page, ovo = 'ovo_fogo') {
@@ -164,37 +164,46 @@ test('a card without art opens as a card in its colours, readable on a small pho
   await expect(zoom(page)).toBeHidden();
 });
 
-test('a long press on a battle card opens the zoom without choosing the card', async ({ page }) => {
-  await entrarComEspirito(page);
-  await zoomPronto(page);
-  await page.locator('#btn-jogar-lobby-dynamic').click();
-  await page.locator('.region-select-card').first().click();
-  await page.locator('#wild-zorvas-container .btn-cacar:not(.btn-locked)').first().click();
-  await expect(page.locator('#game-battle-arena')).toBeVisible();
+for (const ovo of ['ovo_fogo', 'ovo_agua'])
+  test(`a long press on a battle card opens the zoom without choosing the card (${ovo})`, async ({ page }) => {
+    await entrarComEspirito(page, ovo);
+    await zoomPronto(page);
+    await page.locator('#btn-jogar-lobby-dynamic').click();
+    await page.locator('.region-select-card').first().click();
+    await page.locator('#wild-zorvas-container .btn-cacar:not(.btn-locked)').first().click();
+    await expect(page.locator('#game-battle-arena')).toBeVisible();
 
-  const carta = page.locator('#battle-moves-container .battle-skill-card').first();
-  await expect(carta).toBeVisible();
-  const nome = (await carta.locator('.skill-name').textContent()) ?? '';
-  const b = (await carta.boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-  await page.mouse.down();
-  await expect(zoom(page)).toBeVisible();
-  await page.mouse.up();
-  const pintada = await page.evaluate(
-    (n) =>
-      window.ELEMENTAL_CARDS.has(
-        n
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .toLowerCase()
-          .trim(),
-      ),
-    nome,
-  );
-  if (pintada) await expect(page.locator('#card-zoom-img')).toBeVisible();
-  else await expect(page.locator('#card-zoom-fallback .czg-titulo')).toHaveText(nome);
-  await expect(carta.locator('.skill-order')).toHaveCount(0);
-  await page.locator('#btn-card-zoom-fechar').click();
-  await expect(zoom(page)).toBeHidden();
-  await expect(carta.locator('.skill-order')).toHaveCount(0);
-});
+    const carta = page.locator('#battle-moves-container .battle-skill-card').first();
+    await expect(carta).toBeVisible();
+    const nome = (await carta.locator('.skill-name').textContent()) ?? '';
+    const b = (await carta.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await expect(zoom(page)).toBeVisible();
+    await page.mouse.up();
+    const pintada = await page.evaluate(
+      (n) =>
+        window.ELEMENTAL_CARDS.has(
+          n
+            .normalize('NFD')
+            .replace(/[\u0300-\u036f]/g, '')
+            .toLowerCase()
+            .trim(),
+        ),
+      nome,
+    );
+    if (pintada) {
+      await expect(page.locator('#card-zoom-img')).toBeVisible();
+      // The art comes from the card's own element folder and loads (the watch fails on a 404).
+      const pasta = ovo === 'ovo_agua' ? 'Agua' : 'Fogo';
+      await expect(page.locator('#card-zoom-img')).toHaveAttribute('src', new RegExp(`assets/cartas/${pasta}/`));
+      await page.waitForFunction(() => {
+        const img = document.getElementById('card-zoom-img') as HTMLImageElement;
+        return img.complete && img.naturalWidth > 0;
+      });
+    } else await expect(page.locator('#card-zoom-fallback .czg-titulo')).toHaveText(nome);
+    await expect(carta.locator('.skill-order')).toHaveCount(0);
+    await page.locator('#btn-card-zoom-fechar').click();
+    await expect(zoom(page)).toBeHidden();
+    await expect(carta.locator('.skill-order')).toHaveCount(0);
+  });

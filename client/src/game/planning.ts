@@ -82,7 +82,11 @@ function cartaHabilidade(c: CartaBatalha): HTMLElement {
     h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
     escolhida ? h('span', { class: 'skill-order' }, `${pos + 1}º`) : null,
     h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, c.nome ?? ''),
-    h('div', { class: 'skill-lines' }, linhasCarta(c).map((l) => h('div', { class: 'skill-line' }, l))),
+    h(
+      'div',
+      { class: 'skill-lines' },
+      linhasCarta(c).map((l) => h('div', { class: 'skill-line' }, l)),
+    ),
   );
   // A long press opens the card zoom instead of choosing the card.
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -98,7 +102,13 @@ function cartaHabilidade(c: CartaBatalha): HTMLElement {
       timer = null;
       engolirClique = true;
       if (typeof window.zoomHabilidadeCard === 'function') {
-        window.zoomHabilidadeCard(c.nome ?? '', c.tipo || 'ataque', encodeURIComponent(JSON.stringify(c)));
+        // The card's own element finds its art folder; "cura"/"ataque" would send every painted
+        // card to the fire folder, a broken picture for the other elements.
+        window.zoomHabilidadeCard(
+          c.nome ?? '',
+          c.elemento || c.tipo || 'ataque',
+          encodeURIComponent(JSON.stringify(c)),
+        );
       }
     }, LONG_PRESS_MS);
   });

@@ -32,6 +32,7 @@ export interface CartaBatalha {
   vampirismo?: number;
   bonus_defesa?: number;
   bonus_speed?: number;
+  elemento?: string;
   descricao?: string;
 }
 

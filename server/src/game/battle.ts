@@ -14,6 +14,8 @@ export interface Carta {
   vampirismo: number;
   bonus_defesa: number;
   bonus_speed: number;
+  /** The card's own element, when its ability entry names one (a spirit's painted cards). */
+  elemento?: string;
   descricao?: string;
 }
 
@@ -98,6 +100,7 @@ export function darMao(habilidades: AbilityEntry[], turn: number, rng: Rng, lado
       vampirismo: n0(h.vampirismo),
       bonus_defesa: n0(h.bonus_defesa),
       bonus_speed: n0(h.bonus_speed),
+      ...(typeof h.elemento === 'string' && h.elemento ? { elemento: h.elemento } : {}),
     };
   });
   for (let i = cartas.length - 1; i > 0; i--) {
