@@ -4,6 +4,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tests/e2e/harness/chromium.js';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
+import { treinadorComEspirito } from '../tests/e2e/harness/players.js';
 
 const server = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -15,18 +16,7 @@ async function medir(cpu: number): Promise<{ turnos: number; maior: number; acim
     serviceWorkers: 'block',
   });
   const page = await ctx.newPage();
-  const tag = `${Date.now().toString(36)}${cpu}`;
-  const conta = { email: `play${tag}@teste.com`, senha: 'segredo1', nickname: `P${tag}`.slice(0, 15) };
-  await page.request.post('/api/signup', { data: { ...conta, avatar: 'Espirito Hibrido.png' } });
-  const u = (await (await page.request.post('/api/login', { data: { email: conta.email, senha: conta.senha } })).json())
-    .usuario;
-  await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo: 'ovo_fogo' } });
-  await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', conta.email);
-  await page.fill('#inp-login-senha', conta.senha);
-  await page.click('#btn-login-enviar');
+  await treinadorComEspirito(page, 'p', 'ovo_fogo');
   await page.locator('#btn-jogar-lobby-dynamic').click();
   await page.locator('.region-select-card').first().click();
   const cdp = await ctx.newCDPSession(page);

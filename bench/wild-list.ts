@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tests/e2e/harness/chromium.js';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
+import { treinadorComEspirito } from '../tests/e2e/harness/players.js';
 
 const RODADAS = 7;
 const server = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' });
@@ -22,18 +23,7 @@ async function medir(cpu: number): Promise<Medida[]> {
   // tsx keeps function names with a helper that the page does not have.
   await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await ctx.newPage();
-  const tag = `${Date.now().toString(36)}${cpu}`;
-  const conta = { email: `bench${tag}@teste.com`, senha: 'segredo1', nickname: `W${tag}`.slice(0, 15) };
-  await page.request.post('/api/signup', { data: { ...conta, avatar: 'Espirito Hibrido.png' } });
-  const u = (await (await page.request.post('/api/login', { data: { email: conta.email, senha: conta.senha } })).json())
-    .usuario;
-  await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo: 'ovo_terra' } });
-  await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
-  await page.goto('/');
-  await page.click('#btn-login');
-  await page.fill('#inp-login-email', conta.email);
-  await page.fill('#inp-login-senha', conta.senha);
-  await page.click('#btn-login-enviar');
+  await treinadorComEspirito(page, 'w', 'ovo_terra');
   await page.locator('#btn-jogar-lobby-dynamic').click();
   await page.locator('.region-select-card').first().waitFor();
   const cdp = await ctx.newCDPSession(page);

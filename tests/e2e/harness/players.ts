@@ -29,3 +29,15 @@ export async function fotoDoc(page: Page, nome: string) {
   const dir = process.env.ZORVA_DOC_SHOTS === '1' ? 'docs/screens' : 'test-results/screens';
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
+
+/** A new trainer whose spirit hatched through the API, logged in through the form, in the lobby. */
+export async function treinadorComEspirito(page: Page, letra: string, ovo: string) {
+  const c = novaConta(letra);
+  await page.request.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } });
+  const u = (await (await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } })).json())
+    .usuario;
+  await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo } });
+  await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
+  await entrarPeloFormulario(page, c);
+  return { ...c, id: u.id as number };
+}
