@@ -8,7 +8,7 @@ import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
 import { AVATAR_FILES } from '../contract/avatars.js';
 import { ELEMENT_KEYS, TYPE_KEYS } from '../contract/tables.js';
 import { montarCatalogo } from '../server/src/game/cards.js';
-import { buildTables } from './data/tables.js';
+import { buildTables } from '../common/data/tables.js';
 
 const root = path.resolve(import.meta.dirname, '..', 'public');
 const built = fs.existsSync(path.join(root, 'index.html'));

@@ -108,12 +108,12 @@ async function tryImport<T>(rel: string): Promise<T | null> {
   return (await import(file)) as T;
 }
 
-type TablesMod = typeof import('./data/tables.js');
-type WriteMod = typeof import('./data/write.js');
+type TablesMod = typeof import('../common/data/tables.js');
+type WriteMod = typeof import('../common/data/write.js');
 
 async function dataAndArt(): Promise<void> {
-  const tablesMod = await tryImport<TablesMod>('tools/data/tables.ts');
-  const writeMod = await tryImport<WriteMod>('tools/data/write.ts');
+  const tablesMod = await tryImport<TablesMod>('common/data/tables.ts');
+  const writeMod = await tryImport<WriteMod>('common/data/write.ts');
   if (!tablesMod || !writeMod) {
     log('gerador de tabelas ausente: pulando dados');
     return;
@@ -144,10 +144,12 @@ function aliasCompoundNames(assets: string, tables: import('../contract/tables.j
 
 async function artIfChanged(assets: string, tables: import('../contract/tables.js').Tables): Promise<void> {
   const stampFile = path.join(out, '.art-stamp');
-  // The card art's file names come from the client's card table, so it counts as a source too.
+  // The card art's file names and the species tables come from the shared rules, so they count as
+  // sources too, as does the client's picture look-up.
   const stamp = hashTree([
     path.join(root, 'tools'),
     path.join(root, 'contract'),
+    path.join(root, 'common'),
     path.join(root, 'client', 'src', 'lib'),
   ]);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {

@@ -3,7 +3,7 @@
 //   npx tsx tools/art/contact-sheet.ts <out.png> [--region N] [--types [perType]] [--cell px]
 import { writeFileSync } from 'node:fs';
 import { type Tables, TYPE_KEYS, type TypeKey } from '../../contract/tables';
-import { buildTables } from '../data/tables';
+import { buildTables } from '../../common/data/tables';
 import { creatureSvg } from './creatures';
 import { ICON_KEYS, regionIconSvg, typeIconSvg } from './icons';
 import { svgToPng } from './raster';

@@ -6,7 +6,7 @@ import type { Region } from '../../../contract/tables.js';
 import { iniciarDuelo, periodoRespiracao } from './arena.js';
 import { renderizarRegioes } from './regions.js';
 import { novaGeracao, pararTimerTurno, S } from './state.js';
-import type { WildZorv } from './types.js';
+import type { WildZorv } from '../../../common/opponent.js';
 import { cacar, gerarEncontrosSelvagens } from './wild.js';
 
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');

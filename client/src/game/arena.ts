@@ -14,7 +14,8 @@ import { atualizarStatusUI, desenharGradeHabilidades, iniciarTimerTurno } from '
 import { atualizarEnergiaSelvagem } from './regions.js';
 import { showSubscreen } from './screen.js';
 import { agendar, novaGeracao, pararTimerCaptura, pararTimerTurno, S } from './state.js';
-import type { BattleState, LutadorBatalha, WildZorv } from './types.js';
+import type { WildZorv } from '../../../common/opponent.js';
+import type { BattleState, LutadorBatalha } from './types.js';
 import { MSG_EXAUSTO, MSG_SEM_ATIVO } from './wild.js';
 
 const CAMPOS = ['assets/campo_de_batalha/floresta1.png', 'assets/campo_de_batalha/floresta2.png'];

@@ -1,6 +1,6 @@
 // The end of a wild duel: rewards into the trainer record, the chip, the result dialog.
 import { freshButton, h } from '../lib/dom.js';
-import { formatarMoedas } from '../lib/format.js';
+import { formatarMoedas } from '../../../common/format.js';
 import { nomeZorva } from '../lib/records.js';
 import { $, direto, imagemDe, usuario } from './env.js';
 import { type ItemInventario, textoChip } from './rewards.js';

@@ -1,5 +1,5 @@
 // Texts and request bodies of a duel's end: the chip, the capture request and the ball cards.
-import { formatarMoedas } from '../lib/format.js';
+import { formatarMoedas } from '../../../common/format.js';
 import type { LutadorBatalha, Recompensas } from './types.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

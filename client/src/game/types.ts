@@ -88,16 +88,4 @@ export interface DadosCaptura {
   subiuNivel?: boolean;
 }
 
-/** The opponent the wild list builds; the server checks every number of it. */
-export interface WildZorv {
-  nome: string;
-  nome_original: string;
-  tipo: string;
-  img: string;
-  nivel: number;
-  maxHp: number;
-  hp: number;
-  ataque: number;
-  defesa: number;
-  velocidade: number;
-}
+

@@ -2,7 +2,7 @@
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { $, tabelaStats, toast, usuario } from './env.js';
-import { gerarOponente } from './opponent.js';
+import { gerarOponente } from '../../../common/opponent.js';
 import { S } from './state.js';
 import { type EntradaSelvagem, montarListaSelvagem } from './wildList.js';
 

@@ -1,6 +1,6 @@
 // Training figures the lobby and the training screen both show. The server decides the real
 // durations; these are what the cards promise before a training starts.
-import { formatarTempo } from './format.js';
+import { formatarTempo } from '../../../common/format.js';
 
 export const TREINO_NOMES: Readonly<Record<string, string>> = Object.freeze({
   forca: 'Força',

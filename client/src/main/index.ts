@@ -1,7 +1,7 @@
 // Start-up of the main script. The order of these steps is part of the contract with the other
 // scripts, which run after this one and read what it publishes.
 
-import { formatarTempo } from '../lib/format.js';
+import { formatarTempo } from '../../../common/format.js';
 import { getZorvaImagePath } from '../lib/zorvaImage.js';
 import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
 import { initCards, initEmblemas } from './cards/index.js';

@@ -1,4 +1,4 @@
-import { MAX_NIVEL, xpProximoNivel } from '../../../client/src/lib/records.js';
+import { MAX_NIVEL, xpProximoNivel } from '../../../common/levels.js';
 
 export { MAX_NIVEL };
 

@@ -1,8 +1,7 @@
 import type { NovoZorva } from '../db/types.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
 
-export const OVOS_INICIAIS = ['ovo_terra', 'ovo_agua', 'ovo_fogo', 'ovo_ar'] as const;
-export type OvoInicial = (typeof OVOS_INICIAIS)[number];
+export { elementoDoOvo, isOvoInicial, OVOS_INICIAIS, type OvoInicial } from '../../../common/eggs.js';
 
 /** Training points a newly hatched or captured creature starts with. */
 export const PONTOS_TREINO_INICIAIS = 3;
@@ -22,11 +21,6 @@ const MOLDES: Record<Elemento, Molde> = {
   fogo: { nome: 'Espírito do Fogo', vida: 310, ataque: 50, defesa: 32, velocidade: 32 },
   ar: { nome: 'Espírito do Ar', vida: 310, ataque: 40, defesa: 30, velocidade: 44 },
 };
-
-export function elementoDoOvo(ovo: string): Elemento | null {
-  const e = ovo.replace(/^ovo_/, '');
-  return e in MOLDES ? (e as Elemento) : null;
-}
 
 /** The spirit that hatches from a first egg: level 1, purity 1, the element's four cards. */
 export function espiritoDoOvo(elemento: Elemento, treinadorId: number, agora: number, ativo: boolean): NovoZorva {

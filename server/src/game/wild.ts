@@ -1,6 +1,6 @@
-import { montarOponente, STATS_RESERVA } from '../../../client/src/game/opponent.js';
+import { montarOponente, STATS_RESERVA } from '../../../common/opponent.js';
 import type { AbilityRecord, TypeKey } from '../../../contract/tables.js';
-import type { SpeciesInfo } from '../../../tools/data/tables.js';
+import type { SpeciesInfo } from '../../../common/data/tables.js';
 
 export { STATS_RESERVA };
 

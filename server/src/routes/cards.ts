@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { getCardImagePath } from '../../../client/src/lib/cards.js';
+import { getCardImagePath } from '../../../common/cards.js';
 import type { AppContext } from '../context.js';
 import { montarCatalogo } from '../game/cards.js';
 import { tabelas } from '../game/tables.js';

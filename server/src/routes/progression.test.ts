@@ -269,7 +269,7 @@ describe('profile and catalogue', () => {
     expect(cards['Sono da Restauração'].image).toBe('Fogo/sono da restauração.png');
     expect(cards['Bolha de Ar'].image).toBe('Agua/bolha de ar.png');
     expect(cards.cura).toMatchObject({ healing: 35, cost: 1 });
-    const { buildTables, abilityNames } = await import('../../../tools/data/tables.js');
+    const { buildTables, abilityNames } = await import('../../../common/data/tables.js');
     for (const n of abilityNames(buildTables())) expect(cards[n], n).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { formatarTempo } from '../../../client/src/lib/format.js';
+import { formatarTempo } from '../../../common/format.js';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { zorvaDoTreinador } from '../auth/ownership.js';
 import { exigirTreinador } from '../auth/session.js';

@@ -2,7 +2,7 @@
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { primeiroTipo } from '../../lib/cards.js';
 import { fill, h } from '../../lib/dom.js';
-import { formatarMoedas } from '../../lib/format.js';
+import { formatarMoedas } from '../../../../common/format.js';
 import { barraEnergia, barraXp, MAX_NIVEL, nomeTreinador, nomeZorva } from '../../lib/records.js';
 import { nomeTreino } from '../../lib/treino.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
@@ -15,6 +15,7 @@ import { abrirApelidoLobby, attachApelidoLobby } from './apelido.js';
 import { renderLobbyCards } from './cartas.js';
 import { abrirDrawer, attachDrawer, fecharDrawer } from './drawer.js';
 import { posterior } from './posteriores.js';
+import type { OvoInicial } from '../../../../common/eggs.js';
 
 export { abrirApelidoLobby } from './apelido.js';
 export { renderLobbyCards } from './cartas.js';
@@ -32,7 +33,7 @@ const ROTULOS_ELEMENTO: Readonly<Record<string, string>> = {
   hibrido: 'Híbrido',
 };
 
-const OVOS: Readonly<Record<string, { rotulo: string; elemento: string }>> = {
+const OVOS: Readonly<Record<OvoInicial, { rotulo: string; elemento: string }>> = {
   ovo_terra: { rotulo: 'TERRA', elemento: 'terra' },
   ovo_agua: { rotulo: 'ÁGUA', elemento: 'agua' },
   ovo_fogo: { rotulo: 'FOGO', elemento: 'fogo' },
@@ -71,7 +72,7 @@ function limparDock(): void {
 function desenharOvo(ovo: string): void {
   const pet = $('lobby-pet');
   if (!pet) return;
-  const { rotulo, elemento } = Object.hasOwn(OVOS, ovo) ? OVOS[ovo] : OVO_DESCONHECIDO;
+  const { rotulo, elemento } = Object.hasOwn(OVOS, ovo) ? OVOS[ovo as OvoInicial] : OVO_DESCONHECIDO;
   const abrir = h('button', { id: 'btn-abrir-ovo', class: 'btn btn-primary lobby-btn-ovo', type: 'button' }, 'ABRIR OVO');
   abrir.addEventListener('click', () => {
     posterior('abrirOvo')?.();

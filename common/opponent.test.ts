@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SpeciesEntry, StatsEntry } from '../../../contract/tables.js';
+import type { SpeciesEntry, StatsEntry } from '../contract/tables.js';
 import { ganhoVida, gerarOponente, sortearNivel, statsBase, totalBase } from './opponent.js';
 
 const stats = (vida: number, ataque: number, defesa: number, velocidade: number) =>

@@ -1,7 +1,20 @@
 // The wild opponent is built on the client from the stats table; the server rebuilds it from its
 // own copy and refuses what does not match, so these numbers only have to be right, not trusted.
-import type { SpeciesEntry, StatsEntry } from '../../../contract/tables.js';
-import type { WildZorv } from './types.js';
+import type { SpeciesEntry, StatsEntry } from '../contract/tables.js';
+
+/** The opponent the wild list builds; the server checks every number of it. */
+export interface WildZorv {
+  nome: string;
+  nome_original: string;
+  tipo: string;
+  img: string;
+  nivel: number;
+  maxHp: number;
+  hp: number;
+  ataque: number;
+  defesa: number;
+  velocidade: number;
+}
 
 export interface StatsBase {
   vida: number;
