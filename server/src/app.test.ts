@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Refusal } from './plugins/errors.js';
 import { inlineScriptHashes } from './plugins/security.js';
-import { type TestApp, testApp } from './testing.js';
+import { get, post, type TestApp, testApp } from './testing.js';
 
 let t: TestApp | null = null;
 afterEach(async () => {
@@ -16,7 +16,7 @@ afterEach(async () => {
 describe('the /api surface', () => {
   it('answers health', async () => {
     t = await testApp();
-    const r = await t.app.inject({ method: 'GET', url: '/api/health' });
+    const r = await get(t.app, '/api/health');
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ ok: true });
   });
@@ -57,7 +57,7 @@ describe('the /api surface', () => {
           }),
       },
     );
-    const r = await t.app.inject({ method: 'GET', url: '/api/quebra' });
+    const r = await get(t.app, '/api/quebra');
     expect(r.statusCode).toBe(500);
     expect(r.body).not.toContain('segredo');
     expect(r.body).not.toContain('at ');
@@ -77,14 +77,14 @@ describe('the /api surface', () => {
           }),
       },
     );
-    const r = await t.app.inject({ method: 'GET', url: '/api/recusa' });
+    const r = await get(t.app, '/api/recusa');
     expect(r.statusCode).toBe(409);
     expect(r.json()).toEqual({ erro: 'Apelido já em uso' });
   });
 
   it('answers a missing static file with 404 outside /api', async () => {
     t = await testApp();
-    const r = await t.app.inject({ method: 'GET', url: '/js/nada.js' });
+    const r = await get(t.app, '/js/nada.js');
     expect(r.statusCode).toBe(404);
   });
 });
@@ -148,7 +148,7 @@ describe('the phone app shell across origins', () => {
   it('gives the shell a cross-site cookie and the page its same-site one', async () => {
     t = await testApp({ corsOrigins: [shell] });
     const conta = { email: 'app@exemplo.com', senha: 'abcd', nickname: 'Appzinho', avatar: 'Ovo Ar.png' };
-    await t.app.inject({ method: 'POST', url: '/api/signup', payload: conta });
+    await post(t.app, '/api/signup', conta);
     const viaShell = await t.app.inject({
       method: 'POST',
       url: '/api/login',
@@ -157,7 +157,7 @@ describe('the phone app shell across origins', () => {
     });
     expect(String(viaShell.headers['set-cookie'])).toMatch(/SameSite=None/i);
     expect(String(viaShell.headers['set-cookie'])).toMatch(/Secure/i);
-    const viaPage = await t.app.inject({ method: 'POST', url: '/api/login', payload: conta });
+    const viaPage = await post(t.app, '/api/login', conta);
     expect(String(viaPage.headers['set-cookie'])).toMatch(/SameSite=Lax/i);
     expect(String(viaPage.headers['set-cookie'])).not.toMatch(/Secure/i);
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import { ManualClock, seededRng } from './clock.js';
 import { type Db, openDatabase } from './db/index.js';
@@ -125,3 +125,17 @@ export async function novaConta(
   const cookie = String(l.headers['set-cookie']).split(';')[0];
   return { id: l.json().usuario.id, cookie, email, senha, nickname };
 }
+
+// `then` sends the request at once: an injected request left alone never starts, and a test that
+// holds a lock while a request waits for it needs that request under way.
+const pedir = (app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: object, cookie?: string) =>
+  app
+    .inject({ method, url, ...(payload ? { payload } : {}), headers: cookie ? { cookie } : {} })
+    .then((r): LightMyRequestResponse => r);
+
+/** A JSON POST through the app, with a trainer's session cookie when one is given. */
+export const post = (app: FastifyInstance, url: string, body: object, cookie?: string) =>
+  pedir(app, 'POST', url, body, cookie);
+
+/** A GET through the app, with a trainer's session cookie when one is given. */
+export const get = (app: FastifyInstance, url: string, cookie?: string) => pedir(app, 'GET', url, undefined, cookie);

@@ -1,8 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
-import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
-
-const novaConta = () => contaNova('b');
+import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 
 interface Treinador {
   email: string;
@@ -12,15 +10,9 @@ interface Treinador {
 
 /** A trainer with a freshly hatched creature (set up through the real API), signed in on the login screen. */
 async function entrarComZorva(page: Page, ovo = 'ovo_fogo'): Promise<Treinador> {
-  const c = novaConta();
-  const api = page.request;
-  expect((await api.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } })).ok()).toBe(true);
-  const u = (await (await api.post('/api/login', { data: { email: c.email, senha: c.senha } })).json()).usuario;
-  expect((await api.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo } })).ok()).toBe(true);
-  expect((await api.post('/api/abrir-ovo', { data: { usuarioId: u.id } })).ok()).toBe(true);
-  await entrarPeloFormulario(page, c);
+  const treinador = await treinadorComEspirito(page, 'b', ovo);
   await expect(page.locator('#screen-lobby')).toBeVisible();
-  return { ...c, id: u.id };
+  return treinador;
 }
 
 async function jogar(page: Page) {

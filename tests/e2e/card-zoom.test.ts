@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
-import { entrarPeloFormulario, novaConta } from './harness/players.js';
+import { treinadorComEspirito } from './harness/players.js';
 
 /** A trainer whose egg was chosen and opened through the API, then signed in through the form. */
 async function entrarComEspirito(page: Page, ovo = 'ovo_fogo') {
-  const c = novaConta('z');
-  const api = page.request;
-  const r = await api.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } });
-  expect(r.ok(), await r.text()).toBe(true);
-  const u = (await (await api.post('/api/login', { data: { email: c.email, senha: c.senha } })).json()).usuario;
-  expect((await api.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo } })).ok()).toBe(true);
-  const a = await api.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
-  expect(a.ok(), await a.text()).toBe(true);
-  await entrarPeloFormulario(page, c);
+  await treinadorComEspirito(page, 'z', ovo);
   await expect(page.locator('#screen-lobby')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
-import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
+import { novaConta as contaNova, entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const GREEN = 'rgb(46, 204, 113)';
@@ -17,24 +17,32 @@ type Zorva = Record<string, unknown> & { id: number; nome: string };
  * A trainer prepared through the API with the page's own cookies: signed up, optionally with an
  * egg chosen and opened. The page itself has not logged in yet.
  */
-async function prepararTreinador(page: Page, etapa: 'nada' | 'ovo' | 'zorva', ovo = 'ovo_fogo', nickname?: string) {
+async function prepararTreinador(
+  page: Page,
+  etapa: 'nada' | 'ovo' | 'zorva',
+  ovo = 'ovo_fogo',
+  nickname?: string,
+): Promise<{ conta: Conta; usuarioId: number; zorva: Zorva | null }> {
+  // The hatched spirit is the shared set-up; only an egg not yet opened is prepared here.
+  if (etapa === 'zorva') {
+    const { id, zorva, ...conta } = await treinadorComEspirito(page, 'l', ovo, {
+      avatar: 'Ovo Fogo.png',
+      nickname,
+      entrar: false,
+    });
+    return { conta, usuarioId: id, zorva };
+  }
   const c = novaConta();
   if (nickname) c.nickname = nickname;
   const r = await page.request.post('/api/signup', { data: { ...c, avatar: 'Ovo Fogo.png' } });
   expect(r.ok(), await r.text()).toBe(true);
   const login = await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } });
   const usuarioId = (await login.json()).usuario.id as number;
-  let zorva: Zorva | null = null;
-  if (etapa !== 'nada') {
+  if (etapa === 'ovo') {
     const e = await page.request.post('/api/escolher-ovo', { data: { usuarioId, ovo } });
     expect(e.ok(), await e.text()).toBe(true);
   }
-  if (etapa === 'zorva') {
-    const a = await page.request.post('/api/abrir-ovo', { data: { usuarioId } });
-    expect(a.ok(), await a.text()).toBe(true);
-    zorva = (await a.json()).zorva;
-  }
-  return { conta: c, usuarioId, zorva };
+  return { conta: c, usuarioId, zorva: null };
 }
 
 async function entrar(page: Page, c: Conta) {

@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
-import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
+import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const GREEN = 'rgb(46, 204, 113)';
 const T0 = new Date('2031-05-01T12:00:00Z').getTime();
 
-const novaConta = () => contaNova('r');
-
 /** A trainer with a freshly hatched fire spirit, logged in and in the lobby; the page clock is paused. */
 async function treinadorNoLobby(page: Page) {
   await page.clock.install({ time: T0 });
-  const c = novaConta();
-  expect((await page.request.post('/api/signup', { data: { ...c, avatar: 'Ovo Fogo.png' } })).ok()).toBe(true);
-  const usuarioId = (await (await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } })).json())
-    .usuario.id;
-  expect((await page.request.post('/api/escolher-ovo', { data: { usuarioId, ovo: 'ovo_fogo' } })).ok()).toBe(true);
-  const zorva = (await (await page.request.post('/api/abrir-ovo', { data: { usuarioId } })).json()).zorva;
-  await entrarPeloFormulario(page, c);
+  const { zorva } = await treinadorComEspirito(page, 'r', 'ovo_fogo', { avatar: 'Ovo Fogo.png' });
   await expect(page.locator('#lobby-dock')).toBeVisible();
   await page.clock.pauseAt(T0 + 3_600_000);
   return zorva as Record<string, number | string> & { id: number };

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { especies } from '../game/tables.js';
-import { type Conta, novaConta, type TestApp, testApp } from '../testing.js';
+import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 import type { Database } from './types.js';
 
 // What must hold on SQLite and on PostgreSQL alike. With ZORVA_TEST_DATABASE_URL set, the last block
@@ -13,16 +13,10 @@ afterEach(async () => {
   await t?.close();
 });
 
-// `then` sends the request at once: an injected request left alone never starts.
-const post = (c: Conta, url: string, payload: object) =>
-  t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } }).then((r) => r);
-const get = (c: Conta, url: string) =>
-  t.app.inject({ method: 'GET', url: `/api/${url}`, headers: { cookie: c.cookie } });
-
 async function comEspirito() {
   const c = await novaConta(t.app);
-  await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' });
-  const zorva = (await post(c, 'abrir-ovo', { usuarioId: c.id })).json().zorva as { id: number };
+  await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' }, c.cookie);
+  const zorva = (await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie)).json().zorva as { id: number };
   return { c, zorva };
 }
 
@@ -33,7 +27,7 @@ function oponente(): { nome_original: string; nivel: number } {
 
 /** A duel whose next turn the player wins whatever the cards: the opponent is down to its last point. */
 async function dueloGanho(c: Conta, zorvaId: number): Promise<string[]> {
-  const r = await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId, wildZorv: oponente() });
+  const r = await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId, wildZorv: oponente() }, c.cookie);
   expect(r.statusCode).toBe(200);
   const row = await t.db.selectFrom('duelos').select('estado').executeTakeFirstOrThrow();
   const estado = JSON.parse(row.estado);
@@ -91,10 +85,10 @@ describe('the same answers on every database', () => {
     t = await testApp();
     const { c } = await comEspirito();
     for (const r of [
-      await get(c, `zorva/${id}`),
-      await get(c, `treino-status/${id}`),
-      await post(c, 'treinar', { zorvaId: id, tipo: 'forca' }),
-      await post(c, 'zorva/renomear', { usuarioId: c.id, zorvaId: Number(id), apelido: 'Faísca' }),
+      await get(t.app, `/api/zorva/${id}`, c.cookie),
+      await get(t.app, `/api/treino-status/${id}`, c.cookie),
+      await post(t.app, '/api/treinar', { zorvaId: id, tipo: 'forca' }, c.cookie),
+      await post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: Number(id), apelido: 'Faísca' }, c.cookie),
     ]) {
       expect(r.statusCode).toBe(404);
       expect(r.json().erro).toBe('Zorva não encontrado.');
@@ -103,18 +97,15 @@ describe('the same answers on every database', () => {
 
   it('refuses an e-mail carrying a control character instead of failing inside the database', async () => {
     t = await testApp();
-    const signup = await t.app.inject({
-      method: 'POST',
-      url: '/api/signup',
-      payload: { email: 'ana\u0000@exemplo.com', senha: 'abcd', nickname: 'Ana', avatar: 'Espirito Agua.png' },
+    const signup = await post(t.app, '/api/signup', {
+      email: 'ana\u0000@exemplo.com',
+      senha: 'abcd',
+      nickname: 'Ana',
+      avatar: 'Espirito Agua.png',
     });
     expect(signup.statusCode).toBe(400);
     expect(signup.json().erro).toContain('E-mail inválido');
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: 'ana\u0000@exemplo.com', senha: 'abcd' },
-    });
+    const login = await post(t.app, '/api/login', { email: 'ana\u0000@exemplo.com', senha: 'abcd' });
     expect(login.statusCode).toBe(401);
     expect(login.json().erro).toBe('E-mail ou senha incorretos.');
   });
@@ -123,10 +114,15 @@ describe('the same answers on every database', () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
     const plano = await dueloGanho(c, zorva.id);
-    expect((await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano })).json().result.status).toBe('win');
+    expect(
+      (await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie)).json().result.status,
+    ).toBe('win');
     const antes = (await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade;
     const body = { usuarioId: c.id, itemTipo: 'zorvabola_normal' };
-    const [a, b] = await Promise.all([post(c, 'batalha/capturar', body), post(c, 'batalha/capturar', body)]);
+    const [a, b] = await Promise.all([
+      post(t.app, '/api/batalha/capturar', body, c.cookie),
+      post(t.app, '/api/batalha/capturar', body, c.cookie),
+    ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
     const depois = (await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade;
     expect(depois).toBe(antes - 1);
@@ -178,7 +174,7 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     // The order a winning turn takes: the creature first, then its trainer.
     await t.db.transaction().execute(async (trx) => {
       await trx.updateTable('zorvas').set({ experiencia: sql`experiencia` }).where('id', '=', zorva.id).execute();
-      pedido = post(c, 'zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Brasa' });
+      pedido = post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Brasa' }, c.cookie);
       await esperarBloqueio(trx);
       await trx.updateTable('treinadores').set({ vitorias: sql`vitorias + 1` }).where('id', '=', c.id).execute();
     });
@@ -192,12 +188,15 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
     const wildZorv = oponente();
-    expect((await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv })).statusCode).toBe(200);
+    expect(
+      (await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie))
+        .statusCode,
+    ).toBe(200);
     let pedido!: ReturnType<typeof post>;
     // The order a turn takes: the duel first, then the creature's experience.
     await t.db.transaction().execute(async (trx) => {
       await trx.updateTable('duelos').set({ atualizado_em: 1 }).where('treinador_id', '=', c.id).execute();
-      pedido = post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv });
+      pedido = post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie);
       await esperarBloqueio(trx);
       await trx.updateTable('zorvas').set({ experiencia: sql`experiencia + 5` }).where('id', '=', zorva.id).execute();
     });
@@ -211,13 +210,16 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
     const wildZorv = oponente();
-    expect((await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv })).statusCode).toBe(200);
+    expect(
+      (await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie))
+        .statusCode,
+    ).toBe(200);
     const antes = await t.db.selectFrom('duelos').selectAll().executeTakeFirstOrThrow();
     let pedido!: ReturnType<typeof post>;
     // The energy goes while the start waits: it must give up and leave the duel untouched.
     await t.db.transaction().execute(async (trx) => {
       await trx.updateTable('duelos').set({ atualizado_em: antes.atualizado_em }).execute();
-      pedido = post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv });
+      pedido = post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie);
       await esperarBloqueio(trx);
       await trx.updateTable('zorvas').set({ energia: 0 }).where('id', '=', zorva.id).execute();
     });
@@ -240,7 +242,7 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
         .set({ pontos_treino: sql`pontos_treino - 1`, ataque: sql`ataque + 2`, treinos_forca: 1 })
         .where('id', '=', zorva.id)
         .execute();
-      pedido = post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano });
+      pedido = post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie);
       await esperarBloqueio(trx);
     });
     const r = (await pedido).json();

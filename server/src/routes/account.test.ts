@@ -4,7 +4,7 @@ import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { conferirSenha, hashSenha } from '../auth/password.js';
 import { exigirTreinador } from '../auth/session.js';
 import { loadSettings } from '../settings.js';
-import { novaConta, type TestApp, testApp } from '../testing.js';
+import { get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -12,8 +12,8 @@ afterEach(async () => {
 });
 
 const base = { email: 'ana@exemplo.com', senha: 'abcd', nickname: 'Ana', avatar: 'Espirito Agua.png' };
-const signup = (payload: object) => t.app.inject({ method: 'POST', url: '/api/signup', payload });
-const login = (payload: object) => t.app.inject({ method: 'POST', url: '/api/login', payload });
+const signup = (payload: object) => post(t.app, '/api/signup', payload);
+const login = (payload: object) => post(t.app, '/api/login', payload);
 
 describe('sign-up', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('sign-up', () => {
 
   it('lists the avatars the carousel offers', async () => {
     t = await testApp();
-    const r = await t.app.inject({ method: 'GET', url: '/api/avatares' });
+    const r = await get(t.app, '/api/avatares');
     expect(r.json().avatares).toEqual(AVATAR_FILES);
     expect(r.json().avatares).toContain('Espirito Hibrido.png');
   });
@@ -86,7 +86,7 @@ describe('nickname check', () => {
   ])('%s answers %o', async (nickname, want) => {
     t = await testApp();
     await signup(base);
-    const r = await t.app.inject({ method: 'POST', url: '/api/verificar-nick', payload: { nickname } });
+    const r = await post(t.app, '/api/verificar-nick', { nickname });
     expect(r.json()).toEqual(want);
   });
 });

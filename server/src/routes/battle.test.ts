@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { especies } from '../game/tables.js';
-import { type Conta, novaConta, type TestApp, testApp } from '../testing.js';
+import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 import { chanceCaptura } from './battle.js';
 
 let t: TestApp;
 afterEach(async () => {
   await t?.close();
 });
-
-const post = (c: Conta, url: string, payload: object) =>
-  t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { cookie: c.cookie } });
-const get = (c: Conta, url: string) =>
-  t.app.inject({ method: 'GET', url: `/api/${url}`, headers: { cookie: c.cookie } });
 
 // The weakest species of the first region: the first opponent a new player meets.
 const fraco = [...especies().values()]
@@ -27,8 +22,8 @@ const fraco = [...especies().values()]
 
 async function treinadorComEspirito() {
   const c = await novaConta(t.app);
-  await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' });
-  const zorva = (await post(c, 'abrir-ovo', { usuarioId: c.id })).json().zorva;
+  await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' }, c.cookie);
+  const zorva = (await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie)).json().zorva;
   return { c, zorva };
 }
 
@@ -60,7 +55,7 @@ async function jogarAteOFim(
         energia -= card.custo;
       }
     }
-    const r = (await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano })).json();
+    const r = (await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie)).json();
     if (r.result.status !== 'continue') return r;
     state = r.state;
   }
@@ -71,11 +66,16 @@ describe('duel start', () => {
   it('rebuilds the opponent from its own tables, whatever the client sent', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    const r = await post(c, 'batalha/iniciar', {
-      usuarioId: c.id,
-      zorvaId: zorva.id,
-      wildZorv: wildZorv({ maxHp: 1, hp: 1, ataque: 0, defesa: 0, velocidade: 0, nome: 'Hackeado' }),
-    });
+    const r = await post(
+      t.app,
+      '/api/batalha/iniciar',
+      {
+        usuarioId: c.id,
+        zorvaId: zorva.id,
+        wildZorv: wildZorv({ maxHp: 1, hp: 1, ataque: 0, defesa: 0, velocidade: 0, nome: 'Hackeado' }),
+      },
+      c.cookie,
+    );
     expect(r.statusCode).toBe(200);
     const { battleState } = r.json();
     expect(battleState.wild).toMatchObject({
@@ -104,7 +104,12 @@ describe('duel start', () => {
   ])('refuses %s and takes no energy', async (_n, over, erro) => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    const r = await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv(over) });
+    const r = await post(
+      t.app,
+      '/api/batalha/iniciar',
+      { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv(over) },
+      c.cookie,
+    );
     expect(r.statusCode).toBe(400);
     expect(r.json().erro).toBe(erro);
     expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(10);
@@ -115,7 +120,10 @@ describe('duel start', () => {
     const { c, zorva } = await treinadorComEspirito();
     await t.db.updateTable('zorvas').set({ energia: 1 }).execute();
     const body = { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() };
-    const [a, b] = await Promise.all([post(c, 'batalha/iniciar', body), post(c, 'batalha/iniciar', body)]);
+    const [a, b] = await Promise.all([
+      post(t.app, '/api/batalha/iniciar', body, c.cookie),
+      post(t.app, '/api/batalha/iniciar', body, c.cookie),
+    ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
     expect([a, b].find((x) => x.statusCode === 409)!.json().erro).toBe(
       'Seu Zorva está exausto! Treine ou use Energético.',
@@ -127,13 +135,23 @@ describe('duel start', () => {
     t = await testApp();
     const { zorva } = await treinadorComEspirito();
     const outro = await novaConta(t.app);
-    const r = await post(outro, 'batalha/iniciar', { usuarioId: outro.id, zorvaId: zorva.id, wildZorv: wildZorv() });
+    const r = await post(
+      t.app,
+      '/api/batalha/iniciar',
+      { usuarioId: outro.id, zorvaId: zorva.id, wildZorv: wildZorv() },
+      outro.cookie,
+    );
     expect(r.statusCode).toBe(403);
-    const r2 = await post(outro, 'batalha/iniciar', {
-      usuarioId: zorva.id + 100,
-      zorvaId: zorva.id,
-      wildZorv: wildZorv(),
-    });
+    const r2 = await post(
+      t.app,
+      '/api/batalha/iniciar',
+      {
+        usuarioId: zorva.id + 100,
+        zorvaId: zorva.id,
+        wildZorv: wildZorv(),
+      },
+      outro.cookie,
+    );
     expect(r2.statusCode).toBe(403);
     expect((await t.db.selectFrom('zorvas').select('energia').executeTakeFirstOrThrow()).energia).toBe(10);
   });
@@ -144,15 +162,15 @@ describe('turns, outcome and capture', () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
     const { battleState } = (
-      await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+      await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() }, c.cookie)
     ).json();
     const all = battleState.playerDraft.map((x: { id: string }) => x.id);
     for (const plano of [['zz-9'], all, [all[0], all[0]]]) {
-      const r = await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: plano });
+      const r = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie);
       expect(r.statusCode).toBe(400);
       expect(r.json().erro).toBeTruthy();
     }
-    const ok = await post(c, 'batalha/turno', { usuarioId: c.id, playerMoves: [] });
+    const ok = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [] }, c.cookie);
     expect(ok.statusCode).toBe(200);
     expect(ok.json().state.turn).toBe(2);
   });
@@ -160,14 +178,20 @@ describe('turns, outcome and capture', () => {
   it('wins with rewards, then captures once with the stored opponent', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
-    expect((await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' })).json().erro).toBe(
-      'Não há nenhum Zorva derrotado para capturar.',
-    );
+    expect(
+      (await post(t.app, '/api/batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' }, c.cookie)).json()
+        .erro,
+    ).toBe('Não há nenhum Zorva derrotado para capturar.');
     let fim: { result: { status: string; rewards: Record<string, unknown> } } | null = null;
     for (let tentativa = 0; tentativa < 6 && fim?.result.status !== 'win'; tentativa++) {
       await t.db.updateTable('zorvas').set({ energia: 10, recuperacao_fim: null }).execute();
       const { battleState } = (
-        await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+        await post(
+          t.app,
+          '/api/batalha/iniciar',
+          { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() },
+          c.cookie,
+        )
       ).json();
       fim = await jogarAteOFim(c, battleState);
     }
@@ -189,13 +213,18 @@ describe('turns, outcome and capture', () => {
 
     // The body's numbers are ignored; a second try is refused; one ball is gone either way.
     await t.db.updateTable('itens').set({ quantidade: 1 }).execute();
-    const cap = await post(c, 'batalha/capturar', {
-      usuarioId: c.id,
-      itemTipo: 'zorvabola_normal',
-      wildNivel: 10,
-      wildVida: 9999,
-      wildAtaque: 999,
-    });
+    const cap = await post(
+      t.app,
+      '/api/batalha/capturar',
+      {
+        usuarioId: c.id,
+        itemTipo: 'zorvabola_normal',
+        wildNivel: 10,
+        wildVida: 9999,
+        wildAtaque: 999,
+      },
+      c.cookie,
+    );
     expect(cap.statusCode).toBe(200);
     const body = cap.json();
     expect(typeof body.capturado).toBe('boolean');
@@ -211,9 +240,14 @@ describe('turns, outcome and capture', () => {
       expect(body.recompensas).toMatchObject({ expBonus: 70, dinheiroBonus: 35 });
     }
     expect((await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade).toBe(0);
-    const again = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' });
+    const again = await post(
+      t.app,
+      '/api/batalha/capturar',
+      { usuarioId: c.id, itemTipo: 'zorvabola_normal' },
+      c.cookie,
+    );
     expect(again.statusCode).toBe(409);
-    const inv = (await get(c, `inventario/${c.id}`)).json();
+    const inv = (await get(t.app, `/api/inventario/${c.id}`, c.cookie)).json();
     expect(inv.itens.find((i: { item_tipo: string }) => i.item_tipo === 'zorvabola_normal')).toBeUndefined();
   });
 
@@ -226,7 +260,7 @@ describe('turns, outcome and capture', () => {
       .values({ treinador_id: c.id, zorva_id: zorva.id, estado: '{}', status: 'vitoria', atualizado_em: 0 })
       .onConflict((oc) => oc.column('treinador_id').doUpdateSet({ status: 'vitoria' }))
       .execute();
-    const r = await post(c, 'batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' });
+    const r = await post(t.app, '/api/batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' }, c.cookie);
     expect(r.json().erro).toBe('Você não tem essa Zorvabola na mochila.');
     expect((await t.db.selectFrom('duelos').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada).toBe(
       0,
@@ -238,17 +272,24 @@ describe('turns, outcome and capture', () => {
     const { c, zorva } = await treinadorComEspirito();
     await t.db.updateTable('zorvas').set({ vida: 1 }).execute();
     const { battleState } = (
-      await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })
+      await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() }, c.cookie)
     ).json();
     const fim = await jogarAteOFim(c, battleState);
     expect(fim.result).toEqual({ status: 'lose', rewards: { vitorias: 0, derrotas: 1 } });
-    const resting = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
+    const resting = (await get(t.app, `/api/zorvas/${c.id}`, c.cookie)).json().zorvas[0];
     expect(new Date(resting.recuperacao_fim).getTime()).toBe(t.clock.now() + 11 * 60_000);
     expect(
-      (await post(c, 'batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() })).json().erro,
+      (
+        await post(
+          t.app,
+          '/api/batalha/iniciar',
+          { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() },
+          c.cookie,
+        )
+      ).json().erro,
     ).toBe('Seu Zorva está se recuperando no Centro Zorva.');
     t.clock.advance(11 * 60_000);
-    const back = (await get(c, `zorvas/${c.id}`)).json().zorvas[0];
+    const back = (await get(t.app, `/api/zorvas/${c.id}`, c.cookie)).json().zorvas[0];
     expect(back).toMatchObject({ energia: 10, recuperacao_fim: null });
   });
 
@@ -256,10 +297,10 @@ describe('turns, outcome and capture', () => {
     t = await testApp();
     const { c } = await treinadorComEspirito();
     const outro = await novaConta(t.app);
-    expect((await get(c, `zorvas/${c.id}`)).json().zorvas).toHaveLength(1);
-    expect((await get(outro, `zorvas/${c.id}`)).statusCode).toBe(403);
-    expect((await get(outro, `inventario/${c.id}`)).statusCode).toBe(403);
-    expect((await get(c, `inventario/${c.id}`)).json().itens).toEqual([
+    expect((await get(t.app, `/api/zorvas/${c.id}`, c.cookie)).json().zorvas).toHaveLength(1);
+    expect((await get(t.app, `/api/zorvas/${c.id}`, outro.cookie)).statusCode).toBe(403);
+    expect((await get(t.app, `/api/inventario/${c.id}`, outro.cookie)).statusCode).toBe(403);
+    expect((await get(t.app, `/api/inventario/${c.id}`, c.cookie)).json().itens).toEqual([
       { item_tipo: 'zorvabola_normal', quantidade: 5 },
     ]);
   });
@@ -282,11 +323,11 @@ describe('energy refill', () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();
     const body = { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() };
-    const energia = async () => (await get(c, `zorva/${zorva.id}`)).json().zorva.energia;
-    await post(c, 'batalha/iniciar', body);
+    const energia = async () => (await get(t.app, `/api/zorva/${zorva.id}`, c.cookie)).json().zorva.energia;
+    await post(t.app, '/api/batalha/iniciar', body, c.cookie);
     t.clock.advance(60_000);
-    await post(c, 'batalha/iniciar', body);
-    await post(c, 'batalha/iniciar', body);
+    await post(t.app, '/api/batalha/iniciar', body, c.cookie);
+    await post(t.app, '/api/batalha/iniciar', body, c.cookie);
     expect(await energia()).toBe(7);
     // The refill clock started at the first start: 4 more minutes make five.
     t.clock.advance(4 * 60_000 - 1);
@@ -300,7 +341,7 @@ describe('energy refill', () => {
     t.clock.advance(60 * 60_000);
     expect(await energia()).toBe(10);
     // Full again: the next start begins a fresh five minutes rather than an old clock.
-    await post(c, 'batalha/iniciar', body);
+    await post(t.app, '/api/batalha/iniciar', body, c.cookie);
     t.clock.advance(4 * 60_000);
     expect(await energia()).toBe(9);
     t.clock.advance(60_000);

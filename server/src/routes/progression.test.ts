@@ -1,21 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Conta, novaConta, type TestApp, testApp } from '../testing.js';
+import { get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
   await t?.close();
 });
 
-const post = (c: Conta | null, url: string, payload: object) =>
-  t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: c ? { cookie: c.cookie } : {} });
-const get = (c: Conta | null, url: string) =>
-  t.app.inject({ method: 'GET', url: `/api/${url}`, headers: c ? { cookie: c.cookie } : {} });
-
 /** A trainer whose fire spirit has just hatched. */
 async function comEspirito(ovo = 'ovo_fogo') {
   const c = await novaConta(t.app);
-  expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo })).json()).toEqual({ sucesso: true, ovo });
-  const r = await post(c, 'abrir-ovo', { usuarioId: c.id });
+  expect((await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo }, c.cookie)).json()).toEqual({
+    sucesso: true,
+    ovo,
+  });
+  const r = await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie);
   expect(r.statusCode).toBe(200);
   return { c, zorva: r.json().zorva };
 }
@@ -41,7 +39,7 @@ describe('eggs', () => {
       'terra',
     ]);
     expect(zorva.habilidades.at(-1).tipo).toBe('cura');
-    const login = await post(null, 'login', { email: c.email, senha: c.senha });
+    const login = await post(t.app, '/api/login', { email: c.email, senha: c.senha });
     expect(login.json().usuario).toMatchObject({ ovo: null, tem_zorva: true, zorva: { id: zorva.id } });
   });
 
@@ -52,7 +50,7 @@ describe('eggs', () => {
   ])('refuses %s', async (_n, over, status) => {
     t = await testApp();
     const c = await novaConta(t.app);
-    const r = await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_agua', ...over });
+    const r = await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_agua', ...over }, c.cookie);
     expect(r.statusCode).toBe(status);
     expect(r.json().erro).toBeTruthy();
   });
@@ -60,17 +58,19 @@ describe('eggs', () => {
   it('refuses a second choice, an egg after hatching and opening without an egg', async () => {
     t = await testApp();
     const c = await novaConta(t.app);
-    expect((await post(c, 'abrir-ovo', { usuarioId: c.id })).json().erro).toBe('Você não tem nenhum ovo para abrir.');
-    await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_ar' });
-    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe(
+    expect((await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie)).json().erro).toBe(
+      'Você não tem nenhum ovo para abrir.',
+    );
+    await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_ar' }, c.cookie);
+    expect((await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' }, c.cookie)).json().erro).toBe(
       'Você já escolheu seu ovo.',
     );
     const [a, b] = await Promise.all([
-      post(c, 'abrir-ovo', { usuarioId: c.id }),
-      post(c, 'abrir-ovo', { usuarioId: c.id }),
+      post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie),
+      post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie),
     ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
-    expect((await post(c, 'escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' })).json().erro).toBe(
+    expect((await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' }, c.cookie)).json().erro).toBe(
       'Você já tem um Zorva.',
     );
     expect(await t.db.selectFrom('zorvas').select('id').execute()).toHaveLength(1);
@@ -78,7 +78,7 @@ describe('eggs', () => {
 
   it('refuses without a session', async () => {
     t = await testApp();
-    const r = await post(null, 'escolher-ovo', { usuarioId: 1, ovo: 'ovo_agua' });
+    const r = await post(t.app, '/api/escolher-ovo', { usuarioId: 1, ovo: 'ovo_agua' });
     expect(r.statusCode).toBe(401);
   });
 });
@@ -87,21 +87,23 @@ describe('training', () => {
   it('trains, counts down on the server clock, completes once', async () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
-    const r = await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' });
+    const r = await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie);
     expect(r.json()).toEqual({ sucesso: true, mensagem: 'Treino de Força iniciado! Pronto em 10s.' });
     t.clock.advance(4000);
-    expect((await get(c, `treino-status/${zorva.id}`)).json().treino).toEqual({
+    expect((await get(t.app, `/api/treino-status/${zorva.id}`, c.cookie)).json().treino).toEqual({
       treinando: true,
       expirado: false,
       tipo: 'forca',
       restante: 6,
       duracao: 10,
     });
-    expect((await post(c, 'treino-completar', { zorvaId: zorva.id })).json().erro).toBe('O treino ainda não terminou.');
+    expect((await post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie)).json().erro).toBe(
+      'O treino ainda não terminou.',
+    );
     t.clock.advance(60_000);
     const [a, b] = await Promise.all([
-      post(c, 'treino-completar', { zorvaId: zorva.id }),
-      post(c, 'treino-completar', { zorvaId: zorva.id }),
+      post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie),
+      post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie),
     ]);
     const ok = [a, b].filter((x) => x.statusCode === 200);
     expect(ok).toHaveLength(1);
@@ -111,10 +113,12 @@ describe('training', () => {
       treinos_forca: 1,
       pontos_treino: zorva.pontos_treino - 1,
     });
-    expect((await post(c, 'treino-completar', { zorvaId: zorva.id })).json().erro).toBe('Nenhum treino para concluir.');
-    const next = await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' });
+    expect((await post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie)).json().erro).toBe(
+      'Nenhum treino para concluir.',
+    );
+    const next = await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie);
     expect(next.json().mensagem).toBe('Treino de Força iniciado! Pronto em 40s.');
-    const view = (await get(c, `zorva/${zorva.id}`)).json();
+    const view = (await get(t.app, `/api/zorva/${zorva.id}`, c.cookie)).json();
     expect(view).toMatchObject({
       sucesso: true,
       zorva: { id: zorva.id },
@@ -129,38 +133,38 @@ describe('training', () => {
   ])('%s raises %s by %i', async (tipo, stat, gain) => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
-    await post(c, 'treinar', { zorvaId: zorva.id, tipo });
+    await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo }, c.cookie);
     t.clock.advance(10_000);
-    const r = await post(c, 'treino-completar', { zorvaId: zorva.id });
+    const r = await post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie);
     expect(r.json().zorva[stat]).toBe(zorva[stat] + gain);
   });
 
   it('refuses a second training, a bad kind, no points, resting and listed creatures', async () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'magia' })).statusCode).toBe(400);
-    await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'defesa' });
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'magia' }, c.cookie)).statusCode).toBe(400);
+    await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'defesa' }, c.cookie);
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie)).json().erro).toBe(
       'Seu Zorva já está treinando.',
     );
     t.clock.advance(10_000);
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie)).json().erro).toBe(
       'Conclua o treino anterior antes de começar outro.',
     );
-    await post(c, 'treino-completar', { zorvaId: zorva.id });
+    await post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, c.cookie);
     await t.db
       .updateTable('zorvas')
       .set({ recuperacao_fim: t.clock.now() + 60_000 })
       .execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie)).json().erro).toBe(
       'Seu Zorva está se recuperando no Centro Zorva.',
     );
     await t.db.updateTable('zorvas').set({ recuperacao_fim: null, a_venda: 1 }).execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie)).json().erro).toBe(
       'Um Zorva à venda no Mercado não pode treinar.',
     );
     await t.db.updateTable('zorvas').set({ a_venda: 0, pontos_treino: 0 }).execute();
-    expect((await post(c, 'treinar', { zorvaId: zorva.id, tipo: 'forca' })).json().erro).toBe(
+    expect((await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, c.cookie)).json().erro).toBe(
       'Sem pontos de treino! Vença batalhas para ganhar mais.',
     );
   });
@@ -170,12 +174,22 @@ describe('training', () => {
     const { zorva } = await comEspirito();
     const intruso = await novaConta(t.app);
     const answers = [
-      await get(intruso, `zorva/${zorva.id}`),
-      await get(intruso, `treino-status/${zorva.id}`),
-      await post(intruso, 'treinar', { zorvaId: zorva.id, tipo: 'forca' }),
-      await post(intruso, 'treino-completar', { zorvaId: zorva.id }),
-      await post(intruso, 'zorva/renomear', { usuarioId: intruso.id, zorvaId: zorva.id, apelido: 'Meu' }),
-      await post(intruso, 'zorva/verificar-apelido', { usuarioId: intruso.id, zorvaId: zorva.id, apelido: 'Meu' }),
+      await get(t.app, `/api/zorva/${zorva.id}`, intruso.cookie),
+      await get(t.app, `/api/treino-status/${zorva.id}`, intruso.cookie),
+      await post(t.app, '/api/treinar', { zorvaId: zorva.id, tipo: 'forca' }, intruso.cookie),
+      await post(t.app, '/api/treino-completar', { zorvaId: zorva.id }, intruso.cookie),
+      await post(
+        t.app,
+        '/api/zorva/renomear',
+        { usuarioId: intruso.id, zorvaId: zorva.id, apelido: 'Meu' },
+        intruso.cookie,
+      ),
+      await post(
+        t.app,
+        '/api/zorva/verificar-apelido',
+        { usuarioId: intruso.id, zorvaId: zorva.id, apelido: 'Meu' },
+        intruso.cookie,
+      ),
     ];
     expect(answers.map((a) => a.statusCode)).toEqual([403, 403, 403, 403, 403, 403]);
     expect(answers.every((a) => a.json().erro === 'Este Zorva não é seu.')).toBe(true);
@@ -189,15 +203,15 @@ describe('rename', () => {
     t = await testApp();
     const { c, zorva } = await comEspirito();
     const body = (apelido: string) => ({ usuarioId: c.id, zorvaId: zorva.id, apelido });
-    const free = await post(c, 'zorva/renomear', body(' Faísca '));
+    const free = await post(t.app, '/api/zorva/renomear', body(' Faísca '), c.cookie);
     expect(free.json()).toEqual({ sucesso: true, apelido: 'Faísca', total_renomeado: 1 });
-    expect((await post(c, 'zorva/renomear', body('Brasa'))).json()).toEqual({
+    expect((await post(t.app, '/api/zorva/renomear', body('Brasa'), c.cookie)).json()).toEqual({
       erro: 'Saldo insuficiente! (🪙 10.000)',
     });
     await t.db.updateTable('treinadores').set({ dinheiro: 25_000 }).execute();
-    const paid = await post(c, 'zorva/renomear', body('Brasa'));
+    const paid = await post(t.app, '/api/zorva/renomear', body('Brasa'), c.cookie);
     expect(paid.json()).toEqual({ sucesso: true, apelido: 'Brasa', total_renomeado: 2, novo_saldo: 15_000 });
-    const removed = await post(c, 'zorva/renomear', body(''));
+    const removed = await post(t.app, '/api/zorva/renomear', body(''), c.cookie);
     expect(removed.json()).toMatchObject({ apelido: null, novo_saldo: 5_000 });
   });
 
@@ -207,8 +221,8 @@ describe('rename', () => {
     await t.db.updateTable('treinadores').set({ dinheiro: 30_000 }).execute();
     // Both start from the free change: one of them must end up paying.
     const [a, b] = await Promise.all([
-      post(c, 'zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Um' }),
-      post(c, 'zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Dois' }),
+      post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Um' }, c.cookie),
+      post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: 'Dois' }, c.cookie),
     ]);
     const ok = [a, b].filter((r) => r.statusCode === 200).length;
     const row = await t.db.selectFrom('zorvas').select(['total_renomeado']).executeTakeFirstOrThrow();
@@ -235,9 +249,14 @@ describe('rename', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(outro.id).not.toBe(zorva.id);
-    const check = await post(c, 'zorva/verificar-apelido', { usuarioId: c.id, zorvaId: zorva.id, apelido });
+    const check = await post(
+      t.app,
+      '/api/zorva/verificar-apelido',
+      { usuarioId: c.id, zorvaId: zorva.id, apelido },
+      c.cookie,
+    );
     expect(check.json()).toEqual({ disponivel: false, erro });
-    const r = await post(c, 'zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido });
+    const r = await post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido }, c.cookie);
     expect(r.statusCode).toBe(400);
     expect(r.json().erro).toBe(erro);
   });
@@ -247,18 +266,20 @@ describe('profile and catalogue', () => {
   it('saves only a listed avatar', async () => {
     t = await testApp();
     const c = await novaConta(t.app);
-    expect((await post(c, 'treinador/atualizar', { usuarioId: c.id, avatar: 'Ovo Ar.png' })).json()).toEqual({
+    expect(
+      (await post(t.app, '/api/treinador/atualizar', { usuarioId: c.id, avatar: 'Ovo Ar.png' }, c.cookie)).json(),
+    ).toEqual({
       sucesso: true,
       avatar: 'Ovo Ar.png',
     });
-    const bad = await post(c, 'treinador/atualizar', { usuarioId: c.id, avatar: '../x.png' });
+    const bad = await post(t.app, '/api/treinador/atualizar', { usuarioId: c.id, avatar: '../x.png' }, c.cookie);
     expect(bad.statusCode).toBe(400);
     expect((await t.db.selectFrom('treinadores').select('avatar').executeTakeFirstOrThrow()).avatar).toBe('Ovo Ar.png');
   });
 
   it('sends the 32 elemental cards with art and a card for every species ability', async () => {
     t = await testApp();
-    const { cards } = (await get(null, 'cards-config')).json();
+    const { cards } = (await get(t.app, '/api/cards-config')).json();
     const elemental = Object.values(cards).filter((c) => (c as { image?: string }).image) as {
       name: string;
       element: string;

@@ -30,14 +30,35 @@ export async function fotoDoc(page: Page, nome: string) {
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
 
-/** A new trainer whose spirit hatched through the API, logged in through the form, in the lobby. */
-export async function treinadorComEspirito(page: Page, letra: string, ovo: string) {
+export interface OpcoesDoTreinador {
+  /** The avatar chosen at sign-up. */
+  avatar?: string;
+  /** A nickname of the journey's own instead of a made-up one. */
+  nickname?: string;
+  /**
+   * false leaves the page where it was, the session only in its cookies, so a journey can set up
+   * its routes before the form logs in.
+   */
+  entrar?: boolean;
+}
+
+/**
+ * A new trainer whose spirit hatched through the API, logged in through the form (unless asked
+ * not to) and on the way to the lobby. Returns the account, its id and the hatched spirit.
+ */
+export async function treinadorComEspirito(page: Page, letra: string, ovo: string, opcoes: OpcoesDoTreinador = {}) {
   const c = novaConta(letra);
-  await page.request.post('/api/signup', { data: { ...c, avatar: 'Espirito Hibrido.png' } });
-  const u = (await (await page.request.post('/api/login', { data: { email: c.email, senha: c.senha } })).json())
-    .usuario;
-  await page.request.post('/api/escolher-ovo', { data: { usuarioId: u.id, ovo } });
-  await page.request.post('/api/abrir-ovo', { data: { usuarioId: u.id } });
-  await entrarPeloFormulario(page, c);
-  return { ...c, id: u.id as number };
+  if (opcoes.nickname) c.nickname = opcoes.nickname;
+  // A set-up step that fails would only show later as a puzzling screen: stop here with its answer.
+  const pedir = async (url: string, data: object) => {
+    const r = await page.request.post(url, { data });
+    if (!r.ok()) throw new Error(`${url}: ${r.status()} ${await r.text()}`);
+    return r.json();
+  };
+  await pedir('/api/signup', { ...c, avatar: opcoes.avatar ?? 'Espirito Hibrido.png' });
+  const u = (await pedir('/api/login', { email: c.email, senha: c.senha })).usuario;
+  await pedir('/api/escolher-ovo', { usuarioId: u.id, ovo });
+  const { zorva } = await pedir('/api/abrir-ovo', { usuarioId: u.id });
+  if (opcoes.entrar !== false) await entrarPeloFormulario(page, c);
+  return { ...c, id: u.id as number, zorva };
 }
