@@ -1,11 +1,15 @@
 // Stale replies. A screen that asks the server something may be closed, reopened, or left by a
 // sign-out before the answer comes; an answer (or a timer) must then do nothing. Each feature keeps
 // one `Visitas`: opening it starts a visit, and whatever the visit started carries its token and
-// checks `viva()` before touching the screen or the trainer record.
+// checks `viva()` before touching the screen. The trainer record has its own guard, the `quem` of
+// `atualizarUsuario`: a gain the server made is the trainer's even when the screen has moved on.
 import type { UsuarioLogado } from '../../../contract/records.js';
 
 export interface Visita {
-  /** True while no later visit has started and the trainer it began with is still signed in. */
+  /**
+   * True while the trainer it began with is still signed in and, for a visit of a `Visitas`, no
+   * later one has started and it was not ended.
+   */
   viva(): boolean;
 }
 
@@ -35,4 +39,14 @@ export function novaVisitas(): Visitas {
       atual++;
     },
   };
+}
+
+/**
+ * A visit that only a sign-out ends. For an act whose answer belongs to the trainer rather than to
+ * one opening of a screen (an avatar saved, an egg chosen or opened): a second tap or a reopened
+ * screen must not drop it, but nothing of a trainer who has left may be drawn.
+ */
+export function visitaDoTreinador(): Visita {
+  const quem = treinadorAtual();
+  return { viva: () => treinadorAtual() === quem };
 }

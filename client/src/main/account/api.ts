@@ -1,25 +1,20 @@
-// Every server call of the account screens.
-import type { TreinoStatus, UsuarioLogado } from '../../../../contract/records.js';
+// Every server call of the account screens. Shapes come from the shared contract, as types only:
+// the schemas' runtime stays on the server.
+import type {
+  AvataresResposta,
+  Disponibilidade,
+  LoginBody,
+  LoginResposta,
+  NickBody,
+  SignupBody,
+  SignupResposta,
+} from '../../../../contract/api/account.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
-export interface AvataresAnswer {
-  avatares?: string[];
-}
-export interface VerificarNickAnswer {
-  disponivel?: boolean;
-}
-export interface SignupAnswer {
-  sucesso?: boolean;
-  mensagem?: string;
-}
-export interface LoginAnswer {
-  sucesso?: boolean;
-  usuario?: UsuarioLogado;
-  treino?: TreinoStatus | null;
-}
-
-export const avatares = () => apiGet<AvataresAnswer>('avatares');
-export const verificarNick = (nickname: string) => apiCall<VerificarNickAnswer>('verificar-nick', { nickname });
-export const signup = (body: { email: string; senha: string; nickname: string; avatar: string }) =>
-  apiCall<SignupAnswer>('signup', body);
-export const login = (email: string, senha: string) => apiCall<LoginAnswer>('login', { email, senha });
+// Partial where the screens check a field before trusting it: an answer may leave it out.
+export const avatares = () => apiGet<Partial<AvataresResposta>>('avatares');
+export const verificarNick = (nickname: string) =>
+  apiCall<Partial<Disponibilidade>>('verificar-nick', { nickname } satisfies NickBody);
+export const signup = (body: SignupBody) => apiCall<SignupResposta>('signup', body);
+export const login = (email: string, senha: string) =>
+  apiCall<Partial<LoginResposta>>('login', { email, senha } satisfies LoginBody);

@@ -1,5 +1,6 @@
 // The login form, its password eye and remember-me.
 import { nomeTreinador } from '../../lib/records.js';
+import { atualizarUsuario } from '../../lib/usuario.js';
 import { atualizarMenu, irParaMenu } from '../shell/menu.js';
 import { $, showScreen } from '../shell/router.js';
 import { setUsuario } from '../shell/session.js';
@@ -65,12 +66,13 @@ export async function entrar(): Promise<void> {
   const usuario = r.usuario;
   if (campo('inp-lembrar')?.checked) lembrar(email, senha, nomeTreinador(usuario));
   else esquecer();
-  if (r.treino) usuario._treino = r.treino;
   // The typed password has done its work; it should not wait in the page while the game runs.
   const inpSenha = campo('inp-login-senha');
   if (inpSenha) inpSenha.value = '';
   msgLogin('');
   setUsuario(usuario);
+  // The lobby reads this once, on its first drawing, and then forgets it.
+  if (r.treino) atualizarUsuario({ _treino: r.treino }, usuario);
   atualizarMenu();
   irParaMenu();
 }

@@ -8,6 +8,7 @@ import {
   tamanhoNick,
 } from '../../../../contract/nickname.js';
 import { fill, h } from '../../lib/dom.js';
+import { novaVisitas } from '../../lib/visita.js';
 import { atualizarMenu, irParaMenu } from '../shell/menu.js';
 import { $, showScreen } from '../shell/router.js';
 import { setUsuario } from '../shell/session.js';
@@ -24,7 +25,7 @@ let _signupAvatar = DEFAULT_AVATAR;
 let _nickCheckTimer: ReturnType<typeof setTimeout> | null = null;
 let _posSignup = false;
 // Opening the screen twice sends two avatar lists; only the newest opening may draw.
-let avataresPedido = 0;
+const visitas = novaVisitas();
 
 export function getSignupAvatar(): string {
   return _signupAvatar;
@@ -64,9 +65,9 @@ function destacar(strip: HTMLElement, arquivo: string): void {
 export async function carregarAvataresSignup(): Promise<void> {
   const strip = $('signup-avatares-grid');
   if (!strip) return;
-  const pedido = ++avataresPedido;
+  const visita = visitas.nova();
   const r = await api.avatares();
-  if (pedido !== avataresPedido) return;
+  if (!visita.viva()) return;
   const lista = Array.isArray(r.avatares) ? r.avatares.filter((a): a is string => typeof a === 'string') : [];
   if (r.erro || lista.length === 0) {
     fill(strip, h('span', { class: 'avatar-erro' }, 'Erro ao carregar avatares'));
@@ -125,7 +126,9 @@ export function verificarNickAoDigitar(): void {
   linhaNick('⟳ Verificando...', COR_ESPERA);
   _nickCheckTimer = setTimeout(async () => {
     _nickCheckTimer = null;
+    const visita = visitas.corrente();
     const r = await api.verificarNick(nick);
+    if (!visita.viva()) return;
     if (r.disponivel === true) linhaNick('✓ Apelido disponível!', COR_OK);
     else linhaNick(`✗ ${r.erro || 'Apelido já em uso'}`, COR_ERRO);
   }, ESPERA_NICK_MS);

@@ -1,7 +1,7 @@
 // The card catalogue the server sends once while the page starts. Screens drawn before it
 // arrives simply show less; nothing waits for it and nothing asks twice.
-import { type Catalogo, preencherCatalogo, novoCatalogo } from '../../lib/cards.js';
-import { apiGet } from '../shell/api.js';
+import { type Catalogo, novoCatalogo, preencherCatalogo } from '../../lib/cards.js';
+import { cardsConfig } from './api.js';
 
 export const CARDS_DATA: Catalogo = novoCatalogo();
 
@@ -9,7 +9,7 @@ let pedido: Promise<boolean> | null = null;
 
 /** Sends the one request of the page's life; any failure leaves the catalogue empty, silently. */
 export function carregarCatalogo(): Promise<boolean> {
-  pedido ??= apiGet('cards-config').then(
+  pedido ??= cardsConfig().then(
     (r) => preencherCatalogo(CARDS_DATA, r),
     () => false,
   );

@@ -5,8 +5,8 @@ import type { AbilityEntry } from '../../../../contract/records.js';
 import {
   type CardRecord,
   type Catalogo,
-  codificarHabilidade,
   chaveCarta,
+  codificarHabilidade,
   getCardImagePath,
   lerCarta,
   type NumerosFace,

@@ -2,6 +2,8 @@
 import { NICK_MAX, NICK_MIN, tamanhoNick } from '../../../../contract/nickname.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { freshButton } from '../../lib/dom.js';
+import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
+import { novaVisitas } from '../../lib/visita.js';
 import { $ } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';
@@ -14,8 +16,8 @@ const AMARELO = '#ffcc00';
 const ATRASO_VERIFICACAO = 600;
 
 let _apelidoTimer: ReturnType<typeof setTimeout> | null = null;
-/** Bumped at each opening, so a check sent for an earlier creature cannot speak in this one. */
-let _apelidoAbertura = 0;
+/** One visit per opening, so a check sent for an earlier creature cannot speak in this one. */
+const visitas = novaVisitas();
 
 function cancelarVerificacao(): void {
   if (_apelidoTimer !== null) clearTimeout(_apelidoTimer);
@@ -39,7 +41,7 @@ function esconderMsg(): void {
 
 export function fecharApelidoLobby(): void {
   cancelarVerificacao();
-  _apelidoAbertura++;
+  visitas.encerrar();
   $('modal-apelido-lobby')?.classList.add('hidden');
 }
 
@@ -50,7 +52,7 @@ export function abrirApelidoLobby(z: ZorvaRecord): void {
   const antigo = $('btn-apelido-lobby-salvar') as HTMLButtonElement | null;
   if (!modal || !inp || !custo || !antigo) return;
   cancelarVerificacao();
-  const abertura = ++_apelidoAbertura;
+  const visita = visitas.nova();
 
   const atual = z.apelido ?? '';
   const gratis = !z.total_renomeado;
@@ -90,7 +92,7 @@ export function abrirApelidoLobby(z: ZorvaRecord): void {
       const quem = getUsuario();
       if (!quem || n < NICK_MIN) return;
       const r = await verificarApelido(quem.id, z.id, valor);
-      if (abertura !== _apelidoAbertura) return;
+      if (!visita.viva()) return;
       if (r.disponivel !== true) {
         mostrarMsg(r.erro || 'Apelido indisponível');
         salvar.disabled = true;
@@ -106,7 +108,7 @@ export function abrirApelidoLobby(z: ZorvaRecord): void {
     salvar.disabled = true;
     salvar.textContent = 'Salvando...';
     const r = await renomear(u.id, z.id, valor);
-    const aberto = abertura === _apelidoAbertura;
+    const aberto = visita.viva();
     if (r.erro) {
       if (!aberto) return;
       mostrarMsg(r.erro);
@@ -114,13 +116,11 @@ export function abrirApelidoLobby(z: ZorvaRecord): void {
       salvar.textContent = 'SALVAR';
       return;
     }
-    z.apelido = r.apelido ?? null;
-    z.total_renomeado = r.total_renomeado ?? (z.total_renomeado ?? 0) + 1;
-    if (typeof r.novo_saldo === 'number') u.dinheiro = r.novo_saldo;
-    if (u.zorva && u.zorva !== z && u.zorva.id === z.id) {
-      u.zorva.apelido = z.apelido;
-      u.zorva.total_renomeado = z.total_renomeado;
-    }
+    const nome = { apelido: r.apelido ?? null, total_renomeado: r.total_renomeado ?? (z.total_renomeado ?? 0) + 1 };
+    atualizarUsuario({ dinheiro: typeof r.novo_saldo === 'number' ? r.novo_saldo : undefined }, u);
+    // The dialog may have been opened on a copy of the creature (the box's list): it hears the
+    // new name too, and so does the trainer's active creature when it is this one.
+    if (atualizarZorvaAtiva(z.id, nome, u) !== z) Object.assign(z, nome);
     showToast('Apelido salvo! ✅', 'success');
     // Closed meanwhile: the records are right, but the player has moved on; leave the screen be.
     if (!aberto) return;

@@ -11,8 +11,26 @@ const ESPECIE = {
   defesa: 30,
   velocidade: 20,
   Habilidades: {
-    'Golpe de Casco': { dano: 30, custo: 1, chance_crito: 3, bonus_speed: 0, bonus_defesa: 8, vampirismo: 0, cura: 0, active_def: true },
-    cura: { dano: 0, custo: 1, chance_crito: 0, bonus_speed: 10, bonus_defesa: 0, vampirismo: 0, cura: 35, active_def: true },
+    'Golpe de Casco': {
+      dano: 30,
+      custo: 1,
+      chance_crito: 3,
+      bonus_speed: 0,
+      bonus_defesa: 8,
+      vampirismo: 0,
+      cura: 0,
+      active_def: true,
+    },
+    cura: {
+      dano: 0,
+      custo: 1,
+      chance_crito: 0,
+      bonus_speed: 10,
+      bonus_defesa: 0,
+      vampirismo: 0,
+      cura: 35,
+      active_def: true,
+    },
   },
 };
 
@@ -22,7 +40,21 @@ const PROPRIAS = [
 ];
 
 function zorva(over: Partial<ZorvaRecord>): ZorvaRecord {
-  return { id: 7, nome: 'Espírito do Fogo', tipo: 'fogo', vida: 1, ataque: 1, defesa: 1, velocidade: 1, energia: 1, habilidades: [], ativo: 1, inicial: 1, a_venda: 0, ...over };
+  return {
+    id: 7,
+    nome: 'Espírito do Fogo',
+    tipo: 'fogo',
+    vida: 1,
+    ataque: 1,
+    defesa: 1,
+    velocidade: 1,
+    energia: 1,
+    habilidades: [],
+    ativo: 1,
+    inicial: 1,
+    a_venda: 0,
+    ...over,
+  };
 }
 
 const grid = () => document.getElementById('lobby-cards-grid')!;
@@ -40,9 +72,17 @@ afterEach(() => {
 
 describe('renderLobbyCards', () => {
   it.each([
-    ['a species with a stats entry shows its entry, not its own list', { nome: ' Carapaca ', habilidades: PROPRIAS }, ['Golpe de Casco', 'cura']],
+    [
+      'a species with a stats entry shows its entry, not its own list',
+      { nome: ' Carapaca ', habilidades: PROPRIAS },
+      ['Golpe de Casco', 'cura'],
+    ],
     ['a spirit shows its own list', { habilidades: PROPRIAS }, ['Lança Chamas', 'Brasa Leve']],
-    ['a list sent as JSON text reads the same', { habilidades: JSON.stringify(PROPRIAS) }, ['Lança Chamas', 'Brasa Leve']],
+    [
+      'a list sent as JSON text reads the same',
+      { habilidades: JSON.stringify(PROPRIAS) },
+      ['Lança Chamas', 'Brasa Leve'],
+    ],
   ])('%s', (_caso, over, esperado) => {
     renderLobbyCards(zorva(over as Partial<ZorvaRecord>));
     expect(nomes()).toEqual(esperado);
@@ -74,7 +114,10 @@ describe('renderLobbyCards', () => {
     renderLobbyCards(zorva({ nome: 'carapaca', tipo: 'vulcao' }));
     const cura = grid().children[1] as HTMLElement;
     expect(cura.querySelector('.lobby-carta-emoji')!.textContent).toBe('💚');
-    expect([...cura.querySelectorAll('.lobby-carta-linha')].map((l) => l.textContent)).toEqual(['💚 CURA35', '⚡ VEL+10']);
+    expect([...cura.querySelectorAll('.lobby-carta-linha')].map((l) => l.textContent)).toEqual([
+      '💚 CURA35',
+      '⚡ VEL+10',
+    ]);
     expect(cura.style.borderColor).toBe('#9b59b6');
     expect(cura.querySelector('.lobby-carta-icone')!.textContent).toBe('🔮');
   });

@@ -20,7 +20,9 @@ function tabelaStats(): Record<string, { Habilidades?: Record<string, unknown> }
 /** The species' abilities from the stats table when it has them, else the creature's own list. */
 export function habilidadesDoLobby(z: Pick<ZorvaRecord, 'nome' | 'habilidades'>): HabilidadeLobby[] {
   const stats = tabelaStats();
-  const chave = String(z.nome ?? '').toLowerCase().trim();
+  const chave = String(z.nome ?? '')
+    .toLowerCase()
+    .trim();
   const daEspecie = stats && Object.hasOwn(stats, chave) ? stats[chave]?.Habilidades : undefined;
   if (daEspecie && typeof daEspecie === 'object' && Object.keys(daEspecie).length > 0) {
     return Object.entries(daEspecie).map(([nome, rec]) => {
@@ -34,7 +36,12 @@ export function habilidadesDoLobby(z: Pick<ZorvaRecord, 'nome' | 'habilidades'>)
 
 function cartaPintada(hab: HabilidadeLida, tipo: string): HTMLElement {
   const img = h('img', { class: 'lobby-carta-arte', src: getCardImagePath(hab.nome, tipo), alt: '', draggable: false });
-  return h('div', { class: 'lobby-carta lobby-carta-pintada' }, h('div', { class: 'lobby-carta-moldura' }, img), h('span', { class: 'lobby-carta-nome' }, hab.nome));
+  return h(
+    'div',
+    { class: 'lobby-carta lobby-carta-pintada' },
+    h('div', { class: 'lobby-carta-moldura' }, img),
+    h('span', { class: 'lobby-carta-nome' }, hab.nome),
+  );
 }
 
 function cartaGerada(hab: HabilidadeLida, tipo: string): HTMLElement {
@@ -49,12 +56,24 @@ function cartaGerada(hab: HabilidadeLida, tipo: string): HTMLElement {
     'div',
     { class: 'lobby-carta lobby-carta-gerada', style: { background: cores.bg, borderColor: cores.border } },
     h('span', { class: 'lobby-carta-fundo', 'aria-hidden': 'true' }, cores.icon),
-    h('div', { class: 'lobby-carta-topo' }, h('span', { class: 'lobby-carta-custo' }, `⚡ ${hab.custo}`), h('span', { class: 'lobby-carta-icone' }, cores.icon)),
-    h('div', { class: 'lobby-carta-meio' }, h('span', { class: 'lobby-carta-emoji' }, hab.ehCura ? '💚' : '⚔️'), h('span', { class: 'lobby-carta-nome' }, hab.nome)),
+    h(
+      'div',
+      { class: 'lobby-carta-topo' },
+      h('span', { class: 'lobby-carta-custo' }, `⚡ ${hab.custo}`),
+      h('span', { class: 'lobby-carta-icone' }, cores.icon),
+    ),
+    h(
+      'div',
+      { class: 'lobby-carta-meio' },
+      h('span', { class: 'lobby-carta-emoji' }, hab.ehCura ? '💚' : '⚔️'),
+      h('span', { class: 'lobby-carta-nome' }, hab.nome),
+    ),
     h(
       'div',
       { class: 'lobby-carta-rodape' },
-      linhas.map(([rotulo, valor]) => h('div', { class: 'lobby-carta-linha' }, h('span', null, rotulo), h('b', null, valor))),
+      linhas.map(([rotulo, valor]) =>
+        h('div', { class: 'lobby-carta-linha' }, h('span', null, rotulo), h('b', null, valor)),
+      ),
     ),
   );
 }

@@ -1,16 +1,14 @@
 // Every server call of the egg choice and the hatch.
-import type { ZorvaRecord } from '../../../../contract/records.js';
+import type {
+  AbrirOvoResposta,
+  EscolherOvoBody,
+  EscolherOvoResposta,
+  UsuarioBody,
+} from '../../../../contract/api/progression.js';
 import { apiCall } from '../shell/api.js';
 
-export interface EscolherOvoAnswer {
-  sucesso?: boolean;
-  ovo?: string;
-}
-export interface AbrirOvoAnswer {
-  sucesso?: boolean;
-  zorva?: ZorvaRecord;
-}
-
 export const escolherOvo = (usuarioId: number, ovo: string) =>
-  apiCall<EscolherOvoAnswer>('escolher-ovo', { usuarioId, ovo });
-export const abrirOvo = (usuarioId: number) => apiCall<AbrirOvoAnswer>('abrir-ovo', { usuarioId });
+  apiCall<EscolherOvoResposta>('escolher-ovo', { usuarioId, ovo } satisfies EscolherOvoBody);
+// Partial: the opening checks that a creature came back before drawing it.
+export const abrirOvo = (usuarioId: number) =>
+  apiCall<Partial<AbrirOvoResposta>>('abrir-ovo', { usuarioId } satisfies UsuarioBody);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { buildRouter } from '../shell/router.js';
-import { setUsuario } from '../shell/session.js';
+import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
 import { continuarHatch, renderHatchScreen, setHatchOrigem } from './hatch.js';
 
 function zorva(over: Partial<ZorvaRecord> = {}): ZorvaRecord {
@@ -33,6 +33,8 @@ beforeEach(() => {
   document.body.innerHTML =
     '<section id="screen-lobby" class="hidden"></section><section id="screen-hatch" class="hidden"><div id="hatch-stats"></div></section>';
   buildRouter();
+  // As on the page: the record every bundle reads is the session's own.
+  publishUsuarioLogado();
   vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => setTimeout(() => f(0), 0));
 });
 

@@ -3,10 +3,10 @@ import type { ZorvaRecord } from '../../../../contract/records.js';
 import { primeiroTipo } from '../../lib/cards.js';
 import { fill, h } from '../../lib/dom.js';
 import { lerHabilidades } from '../../lib/records.js';
+import { atualizarUsuario } from '../../lib/usuario.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
 import { criarFaceCarta, escalarFaces } from '../cards/index.js';
 import { $, showScreen } from '../shell/router.js';
-import { getUsuario } from '../shell/session.js';
 
 export type HatchOrigem = 'lobby' | 'mochila';
 
@@ -71,12 +71,9 @@ export function renderHatchScreen(zorva: ZorvaRecord): void {
 
 /** Continue: the creature is the trainer's now; back home, and to the backpack if it came from there. */
 export async function continuarHatch(): Promise<void> {
-  const u = getUsuario();
-  if (u) {
-    u.ovo = null;
-    u.tem_zorva = true;
-    if (_ultimoZorva && Boolean(_ultimoZorva.ativo)) u.zorva = _ultimoZorva;
-  }
+  // A reserve hatched from the backpack leaves the active creature where it is.
+  const ativo = _ultimoZorva?.ativo ? _ultimoZorva : undefined;
+  atualizarUsuario({ ovo: null, tem_zorva: true, zorva: ativo });
   await mostrarLobby();
   if (_hatchOrigem === 'mochila') (window as { abrirMochila?: () => void }).abrirMochila?.();
 }

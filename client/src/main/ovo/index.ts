@@ -1,4 +1,8 @@
-// The egg choice of a new trainer and the opening of the egg.
+// The egg choice of a new trainer and the opening of the egg. Both are the trainer's acts, not a
+// screen's: the egg screen is shown by the menu and the hatch by the opening's answer, so a second
+// tap must not drop the first answer; only a sign-out does (`visitaDoTreinador`).
+import { atualizarUsuario } from '../../lib/usuario.js';
+import { visitaDoTreinador } from '../../lib/visita.js';
 import { ERRO_CONEXAO } from '../shell/api.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
@@ -27,19 +31,23 @@ function escolherOvo(card: HTMLElement): void {
 export async function confirmarEscolha(): Promise<void> {
   const u = getUsuario();
   if (!ovoSelecionado || !u) return;
+  const visita = visitaDoTreinador();
   const r = await api.escolherOvo(u.id, ovoSelecionado);
+  if (!visita.viva()) return;
   if (r.erro) {
     msgOvo(r.erro);
     return;
   }
-  u.ovo = r.ovo;
+  atualizarUsuario({ ovo: r.ovo }, u);
   await mostrarLobby();
 }
 
 export async function abrirOvo(): Promise<void> {
   const u = getUsuario();
   if (!u?.ovo) return;
+  const visita = visitaDoTreinador();
   const r = await api.abrirOvo(u.id);
+  if (!visita.viva()) return;
   // An answer with nothing to show is as useless as no answer.
   const erro = r.erro || (typeof r.zorva !== 'object' || r.zorva === null ? ERRO_CONEXAO : '');
   if (erro) {

@@ -1,14 +1,9 @@
 // Every server call of the profile screen.
+import type { AvataresResposta } from '../../../../contract/api/account.js';
+import type { AvatarBody, AvatarResposta } from '../../../../contract/api/progression.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
-export interface AvataresAnswer {
-  avatares?: unknown;
-}
-export interface AtualizarAnswer {
-  sucesso?: boolean;
-  avatar?: string;
-}
-
-export const avatares = () => apiGet<AvataresAnswer>('avatares');
+// Partial: the profile checks the list and the saved file name before trusting them.
+export const avatares = () => apiGet<Partial<AvataresResposta>>('avatares');
 export const atualizarAvatar = (usuarioId: number, avatar: string) =>
-  apiCall<AtualizarAnswer>('treinador/atualizar', { usuarioId, avatar });
+  apiCall<Partial<AvatarResposta>>('treinador/atualizar', { usuarioId, avatar } satisfies AvatarBody);

@@ -3,12 +3,17 @@ import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { fill, h } from '../../lib/dom.js';
 import { nomeTreinador } from '../../lib/records.js';
+import { atualizarUsuario } from '../../lib/usuario.js';
+import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';
 import * as api from './api.js';
 
 const AVATAR_DIR = 'assets/avatares/';
+
+/** Each opening is a visit: only the newest may draw the avatar list. */
+const visitas = novaVisitas();
 
 function avatarAtual(u: UsuarioLogado): string {
   return u.avatar || DEFAULT_AVATAR;
@@ -22,6 +27,7 @@ function mostrarAvatar(id: string, arquivo: string): void {
 export function abrirPerfil(): void {
   const u = getUsuario();
   if (!u) return;
+  const visita = visitas.nova();
   const nome = $('perfil-nickname-preview');
   if (nome) nome.textContent = nomeTreinador(u);
   mostrarAvatar('perfil-avatar-preview-img', avatarAtual(u));
@@ -30,10 +36,11 @@ export function abrirPerfil(): void {
   const der = $('perfil-derrotas-count');
   if (der) der.textContent = String(u.derrotas ?? 0);
   showScreen('perfil');
-  void carregarAvataresPerfil();
+  void carregarAvataresPerfil(visita);
 }
 
 export function fecharPerfil(): void {
+  visitas.encerrar();
   showScreen('lobby');
   void window.mostrarLobby?.();
 }
@@ -48,11 +55,12 @@ function marcar(grade: HTMLElement, arquivo: string | null): void {
   }
 }
 
-export async function carregarAvataresPerfil(): Promise<void> {
+export async function carregarAvataresPerfil(visita: Visita = visitas.corrente()): Promise<void> {
   const grade = $('perfil-avatares-container');
   if (!grade) return;
   fill(grade, aviso('Carregando avatares...'));
   const r = await api.avatares();
+  if (!visita.viva()) return;
   if (r.erro || !Array.isArray(r.avatares)) {
     fill(grade, aviso('Erro ao carregar avatares', true));
     return;
@@ -90,12 +98,16 @@ async function salvarAvatar(grade: HTMLElement, card: HTMLElement, arquivo: stri
   if (!u || arquivo === avatarAtual(u)) return;
   for (const c of grade.querySelectorAll('.perfil-avatar-card')) c.classList.remove('selecionado');
   card.classList.add('selecionado');
+  // The saved avatar is the trainer's, whatever opening of the profile is in view when it lands.
+  const visita = visitaDoTreinador();
   const r = await api.atualizarAvatar(u.id, arquivo);
+  if (!visita.viva()) return;
   if (r.sucesso) {
     // A success that forgets to name the file still means the file that was sent.
-    u.avatar = typeof r.avatar === 'string' && r.avatar !== '' ? r.avatar : arquivo;
-    mostrarAvatar('perfil-avatar-preview-img', u.avatar);
-    mostrarAvatar('lobby-avatar-img', u.avatar);
+    const avatar = typeof r.avatar === 'string' && r.avatar !== '' ? r.avatar : arquivo;
+    atualizarUsuario({ avatar }, u);
+    mostrarAvatar('perfil-avatar-preview-img', avatar);
+    mostrarAvatar('lobby-avatar-img', avatar);
     showToast('Avatar atualizado com sucesso!', 'success');
     return;
   }

@@ -1,11 +1,17 @@
 // Every server call of the training screen.
-import type { TreinoStatus, TreinoTipo, ZorvaRecord } from '../../../../contract/records.js';
+import type {
+  CompletarResposta,
+  TreinarBody,
+  TreinarResposta,
+  ZorvaBody,
+  ZorvaResposta,
+} from '../../../../contract/api/progression.js';
+import type { TreinoTipo } from '../../../../contract/records.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
-export type ZorvaResposta = { sucesso?: boolean; zorva?: ZorvaRecord; treino?: TreinoStatus | null };
-export type TreinarResposta = { sucesso?: boolean; mensagem?: string };
-export type CompletarResposta = { sucesso?: boolean; zorva?: ZorvaRecord; mensagem?: string };
-
-export const lerZorva = (zorvaId: number) => apiGet<ZorvaResposta>(`zorva/${zorvaId}`);
-export const treinar = (zorvaId: number, tipo: TreinoTipo) => apiCall<TreinarResposta>('treinar', { zorvaId, tipo });
-export const completarTreino = (zorvaId: number) => apiCall<CompletarResposta>('treino-completar', { zorvaId });
+// Partial where the screen checks a field before trusting it: an answer may leave it out.
+export const lerZorva = (zorvaId: number) => apiGet<Partial<ZorvaResposta>>(`zorva/${zorvaId}`);
+export const treinar = (zorvaId: number, tipo: TreinoTipo) =>
+  apiCall<Partial<TreinarResposta>>('treinar', { zorvaId, tipo } satisfies TreinarBody);
+export const completarTreino = (zorvaId: number) =>
+  apiCall<Partial<CompletarResposta>>('treino-completar', { zorvaId } satisfies ZorvaBody);
