@@ -122,7 +122,9 @@ const inicio = () =>
     wildZorv: { nome_original: wild.nome_original, nivel: 1 },
   });
 await inicio();
-db.prepare("update duelos set estado = json_set(estado, '$.wild.hp', 100000000, '$.wild.maxHp', 100000000)").run();
+db.prepare(
+  "update batalhas set estado = json_set(estado, '$.lados.b.lutador.hp', 100000000, '$.lados.b.lutador.maxHp', 100000000)",
+).run();
 db.close();
 let c0 = cpuMs();
 let u0 = userMs();

@@ -2,11 +2,10 @@
 // (session check, duel read, resolution, versioned write) through the real app on SQLite.
 // Run: npx tsx bench/turns.ts
 import { seededRng } from '../server/src/clock.js';
-import { type Lutador, novoDuelo, resolverTurno } from '../server/src/game/battle.js';
+import { type Lutador, novaBatalha, resolverTurno } from '../server/src/game/battle.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server/src/game/cards.js';
 import { especies } from '../server/src/game/tables.js';
-import { montarSelvagem } from '../server/src/game/wild.js';
-import { habilidadesDaEspecie } from '../server/src/routes/battle.js';
+import { lutadorSelvagem, planoSelvagem } from '../server/src/game/wild.js';
 import { novaConta, testApp } from '../server/src/testing.js';
 
 const rng = seededRng(1);
@@ -28,23 +27,15 @@ const sp = [...especies().values()];
 let turns = 0;
 const t0 = performance.now();
 while (performance.now() - t0 < 2000) {
-  const s = montarSelvagem(sp[turns % sp.length], 5);
-  let e = novoDuelo(
-    structuredClone(player),
-    { ...s, vida: s.maxHp, habilidades: habilidadesDaEspecie(s.habilidades) },
-    rng,
-  );
+  let e = novaBatalha(structuredClone(player), lutadorSelvagem(sp[turns % sp.length], 5), rng);
   for (let k = 0; k < 30; k++) {
-    const r = resolverTurno(
-      e,
-      e.playerDraft
-        .filter((c) => c.custo <= 1)
-        .map((c) => c.id)
-        .slice(0, 2),
-      rng,
-    );
+    const a = e.lados.a.mao
+      .filter((c) => c.custo <= 1)
+      .map((c) => c.id)
+      .slice(0, 2);
+    const r = resolverTurno(e, { a, b: planoSelvagem(e, 'b', rng) }, rng);
     turns++;
-    if (r.desfecho !== 'continue') break;
+    if (r.fim) break;
     e = r.estado;
   }
 }

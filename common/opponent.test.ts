@@ -7,7 +7,12 @@ const stats = (vida: number, ataque: number, defesa: number, velocidade: number)
 
 const tabela: Record<string, StatsEntry> = { peixor: stats(300, 40, 30, 20), brasa: stats(250, 60, 20, 35) };
 const especie = (nome_original: string, tipo: string): SpeciesEntry =>
-  ({ nome: nome_original.charAt(0).toUpperCase() + nome_original.slice(1), nome_original, tipo, img: `assets/zorvas/${tipo}/${nome_original}.svg` }) as SpeciesEntry;
+  ({
+    nome: nome_original.charAt(0).toUpperCase() + nome_original.slice(1),
+    nome_original,
+    tipo,
+    img: `assets/zorvas/${tipo}/${nome_original}.svg`,
+  }) as SpeciesEntry;
 
 /** Draws that hit each of the five offsets, edges included. */
 const DRAWS = [0, 0.19999, 0.2, 0.39999, 0.4, 0.5, 0.6, 0.79999, 0.8, 0.99999];
@@ -33,8 +38,16 @@ describe('gerarOponente', () => {
   it('is its base stats at level 1', () => {
     const w = gerarOponente(especie('peixor', 'agua'), 3, tabela, () => 0);
     expect(w).toEqual({
-      nome: 'Peixor', nome_original: 'peixor', tipo: 'agua', img: 'assets/zorvas/agua/peixor.svg',
-      nivel: 1, maxHp: 300, hp: 300, ataque: 40, defesa: 30, velocidade: 20,
+      nome: 'Peixor',
+      nome_original: 'peixor',
+      tipo: 'agua',
+      img: 'assets/zorvas/agua/peixor.svg',
+      nivel: 1,
+      maxHp: 300,
+      hp: 300,
+      ataque: 40,
+      defesa: 30,
+      velocidade: 20,
     });
   });
 
@@ -56,8 +69,16 @@ describe('gerarOponente', () => {
 
 describe('ganhoVida', () => {
   it.each([
-    ['terra', 8], ['grama', 8], ['agua', 7], ['normal', 7], ['lutador', 7], ['gelo', 7],
-    ['fogo', 6], ['dragao', 6], ['Terra', 8], ['', 6],
+    ['terra', 8],
+    ['grama', 8],
+    ['agua', 7],
+    ['normal', 7],
+    ['lutador', 7],
+    ['gelo', 7],
+    ['fogo', 6],
+    ['dragao', 6],
+    ['Terra', 8],
+    ['', 6],
   ])('%s gains %i per level', (tipo, ganho) => {
     expect(ganhoVida(tipo)).toBe(ganho);
   });

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ELEMENTAL_CARDS, getCardImagePath, getEmblemaPath } from '../client/src/lib/cards.js';
 import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
+import { buildTables } from '../common/data/tables.js';
 import { AVATAR_FILES } from '../contract/avatars.js';
 import { ELEMENT_KEYS, TYPE_KEYS } from '../contract/tables.js';
 import { montarCatalogo } from '../server/src/game/cards.js';
-import { buildTables } from '../common/data/tables.js';
 
 const root = path.resolve(import.meta.dirname, '..', 'public');
 const built = fs.existsSync(path.join(root, 'index.html'));

@@ -15,15 +15,15 @@ export interface Recusavel extends SchemaOptions {
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
-/** A refusal: the Portuguese text the screen shows. */
-export const Recusa = Type.Object({ erro: Type.String() });
-export type Recusa = Static<typeof Recusa>;
+// Ids are numbers, and the same digits as text are taken too, as they always were; the service
+// reads the number. Anything else is refused by the schema.
+const id = (o: Recusavel) => Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]{1,20}$' })], o);
 
 /** The trainer a body names; anyone but the session's own is refused as another's account. */
-export const TreinadorId = Type.Integer({ erro: MSG_OUTRO_TREINADOR, erroStatus: 403 } satisfies Recusavel);
+export const TreinadorId = id({ erro: MSG_OUTRO_TREINADOR, erroStatus: 403 });
 
 /** A creature a body names. Keys above the 32-bit range name nothing: the service answers 404. */
-export const ZorvaId = Type.Integer({ minimum: 1, erro: MSG_ZORVA_INEXISTENTE } satisfies Recusavel);
+export const ZorvaId = id({ erro: MSG_ZORVA_INEXISTENTE });
 
 /** A trainer or creature named in the path; the service reads and checks the number. */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });

@@ -1,6 +1,6 @@
 // Giving a creature a nickname: the first change is free, later ones cost coins.
 import { type Static, Type } from '@sinclair/typebox';
-import { MSG_NICK_CHECK } from './account.js';
+import { Disponibilidade, MSG_NICK_CHECK } from './account.js';
 import { Nullable, type Recusavel, Sucesso, TreinadorId, ZorvaId } from './common.js';
 
 export const ApelidoBody = Type.Object({
@@ -11,7 +11,8 @@ export const ApelidoBody = Type.Object({
 });
 export type ApelidoBody = Static<typeof ApelidoBody>;
 
-export const VerificarApelidoResposta = Type.Object({ disponivel: Type.Boolean(), erro: Type.Optional(Type.String()) });
+/** The same answer as the trainer nickname check. */
+export const VerificarApelidoResposta = Disponibilidade;
 export type VerificarApelidoResposta = Static<typeof VerificarApelidoResposta>;
 
 export const RenomearResposta = Type.Object({

@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
@@ -7,13 +8,14 @@ import type { Db } from './db/index.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
+import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
 import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
+import { collectionRoutes } from './routes/collection.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
-import { renameRoutes } from './routes/rename.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -22,6 +24,13 @@ export interface AppDeps {
   clock?: Clock;
   rng?: Rng;
   logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the app, as registered. */
+    rotas: readonly { method: string; url: string }[];
+  }
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -43,8 +52,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Two log lines for every request would drown the faults and cost more than the requests;
     // faults are logged with their request id by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
+    ajv: {
+      customOptions: {
+        // A failed field's own text (`erro`, `erroStatus`) is read off the schema the error names.
+        verbose: true,
+        keywords: ['erro', 'erroStatus'],
+        // A body is taken as sent: 42 is no e-mail, "7" no creature id, a lone card no plan.
+        coerceTypes: false,
+      },
+    },
   };
-  const app = Fastify(options);
+  const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  // Every route is listed as it is registered, so a test can walk them all (the session check).
+  const rotas: { method: string; url: string }[] = [];
+  app.decorate('rotas', rotas);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') rotas.push({ method, url: r.url });
+  });
 
   await app.register(errorsPlugin);
   await app.register(corsPlugin, { origins: settings.corsOrigins });
@@ -54,12 +78,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Public: what a visitor needs before signing in.
       await api.register(healthRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(cardsRoutes(ctx));
-      await api.register(progressionRoutes(ctx));
-      await api.register(renameRoutes(ctx));
-      await api.register(battleRoutes(ctx));
+      // Everything else acts for a signed-in trainer.
+      await api.register(
+        rotasDoTreinador(ctx, async (eu) => {
+          await eu.register(progressionRoutes(ctx));
+          await eu.register(collectionRoutes(ctx));
+          await eu.register(battleRoutes(ctx));
+        }),
+      );
     },
     { prefix: '/api' },
   );

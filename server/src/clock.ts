@@ -49,7 +49,3 @@ export function osRng(): Rng {
     return v / 4294967296;
   };
 }
-
-export function rngInt(rng: Rng, min: number, max: number): number {
-  return min + Math.floor(rng() * (max - min + 1));
-}

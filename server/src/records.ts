@@ -1,17 +1,10 @@
-import type { AbilityEntry, UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
+// Rows as the records every screen reads: exactly the fields of the contract, never the password
+// hash, the normalised keys or the training clock's columns.
+import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
+import { listaJson } from './db/repos/json.js';
 import type { Treinador, Zorva } from './db/types.js';
 
-function lista<T>(json: string, fallback: T[]): T[] {
-  try {
-    const v = JSON.parse(json);
-    return Array.isArray(v) ? v : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-/** The creature record as every screen reads it. */
-export function zorvaRecord(z: Zorva): ZorvaRecord {
+export function zorvaRecord(z: Zorva): ZorvaEnviado {
   return {
     id: z.id,
     nome: z.nome,
@@ -26,7 +19,7 @@ export function zorvaRecord(z: Zorva): ZorvaRecord {
     velocidade: z.velocidade,
     energia: z.energia,
     energia_max: z.energia_max,
-    habilidades: lista<AbilityEntry>(z.habilidades, []),
+    habilidades: listaJson<Habilidade>(z.habilidades),
     ativo: z.ativo,
     inicial: z.inicial,
     a_venda: z.a_venda,
@@ -42,8 +35,7 @@ export function zorvaRecord(z: Zorva): ZorvaRecord {
   };
 }
 
-/** The trainer record: never carries the password hash or the normalised keys. */
-export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boolean): UsuarioLogado {
+export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boolean): Usuario {
   return {
     id: t.id,
     email: t.email,
@@ -55,6 +47,6 @@ export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boo
     zorva: ativo ? zorvaRecord(ativo) : null,
     vitorias: t.vitorias,
     derrotas: t.derrotas,
-    derrotados: lista<string>(t.derrotados, []),
+    derrotados: listaJson<string>(t.derrotados),
   };
 }

@@ -2,8 +2,8 @@
 // type) on the game's dark background, each with its type badge in the corner.
 //   npx tsx tools/art/contact-sheet.ts <out.png> [--region N] [--types [perType]] [--cell px]
 import { writeFileSync } from 'node:fs';
-import { type Tables, TYPE_KEYS, type TypeKey } from '../../contract/tables';
 import { buildTables } from '../../common/data/tables';
+import { type Tables, TYPE_KEYS, type TypeKey } from '../../contract/tables';
 import { creatureSvg } from './creatures';
 import { ICON_KEYS, regionIconSvg, typeIconSvg } from './icons';
 import { svgToPng } from './raster';

@@ -29,19 +29,20 @@ function oponente(): { nome_original: string; nivel: number } {
 async function dueloGanho(c: Conta, zorvaId: number): Promise<string[]> {
   const r = await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId, wildZorv: oponente() }, c.cookie);
   expect(r.statusCode).toBe(200);
-  const row = await t.db.selectFrom('duelos').select('estado').executeTakeFirstOrThrow();
+  const row = await t.db.selectFrom('batalhas').select('estado').executeTakeFirstOrThrow();
   const estado = JSON.parse(row.estado);
-  estado.wild.hp = 1;
-  estado.wild.defesa = 0;
-  estado.player.hp = estado.player.maxHp = 99_999;
-  estado.player.velocidade = 99_999;
+  const { a, b } = estado.lados;
+  b.lutador.hp = 1;
+  b.lutador.defesa = 0;
+  a.lutador.hp = a.lutador.maxHp = 99_999;
+  a.lutador.velocidade = 99_999;
   await t.db
-    .updateTable('duelos')
+    .updateTable('batalhas')
     .set({ estado: JSON.stringify(estado) })
     .execute();
-  let energia = estado.playerEnergy as number;
+  let energia = a.energia as number;
   const plano: string[] = [];
-  for (const carta of estado.playerDraft as { id: string; custo: number; dano: number }[]) {
+  for (const carta of a.mao as { id: string; custo: number; dano: number }[]) {
     if (carta.dano > 0 && carta.custo <= energia) {
       plano.push(carta.id);
       energia -= carta.custo;
@@ -195,7 +196,7 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     let pedido!: ReturnType<typeof post>;
     // The order a turn takes: the duel first, then the creature's experience.
     await t.db.transaction().execute(async (trx) => {
-      await trx.updateTable('duelos').set({ atualizado_em: 1 }).where('treinador_id', '=', c.id).execute();
+      await trx.updateTable('batalhas').set({ atualizado_em: 1 }).where('treinador_a', '=', c.id).execute();
       pedido = post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie);
       await esperarBloqueio(trx);
       await trx.updateTable('zorvas').set({ experiencia: sql`experiencia + 5` }).where('id', '=', zorva.id).execute();
@@ -203,7 +204,7 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     expect((await pedido).statusCode).toBe(200);
     const z = await t.db.selectFrom('zorvas').select(['energia', 'experiencia']).executeTakeFirstOrThrow();
     expect(z).toEqual({ energia: 8, experiencia: 5 });
-    expect((await t.db.selectFrom('duelos').select('versao').executeTakeFirstOrThrow()).versao).toBe(1);
+    expect((await t.db.selectFrom('batalhas').select('versao').executeTakeFirstOrThrow()).versao).toBe(1);
   });
 
   it('a duel start that finds no energy leaves the duel row as it was', async () => {
@@ -214,11 +215,11 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
       (await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie))
         .statusCode,
     ).toBe(200);
-    const antes = await t.db.selectFrom('duelos').selectAll().executeTakeFirstOrThrow();
+    const antes = await t.db.selectFrom('batalhas').selectAll().executeTakeFirstOrThrow();
     let pedido!: ReturnType<typeof post>;
     // The energy goes while the start waits: it must give up and leave the duel untouched.
     await t.db.transaction().execute(async (trx) => {
-      await trx.updateTable('duelos').set({ atualizado_em: antes.atualizado_em }).execute();
+      await trx.updateTable('batalhas').set({ atualizado_em: antes.atualizado_em }).execute();
       pedido = post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv }, c.cookie);
       await esperarBloqueio(trx);
       await trx.updateTable('zorvas').set({ energia: 0 }).where('id', '=', zorva.id).execute();
@@ -226,7 +227,7 @@ describe.runIf(postgres)('row locks on PostgreSQL', () => {
     const r = await pedido;
     expect(r.statusCode).toBe(409);
     expect(r.json().erro).toBe('Seu Zorva está exausto! Treine ou use Energético.');
-    expect(await t.db.selectFrom('duelos').selectAll().executeTakeFirstOrThrow()).toEqual(antes);
+    expect(await t.db.selectFrom('batalhas').selectAll().executeTakeFirstOrThrow()).toEqual(antes);
   });
 
   it('experience from a won turn adds to training points and stats written meanwhile', async () => {

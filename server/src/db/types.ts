@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 export interface MetaTable {
   chave: string;
@@ -80,12 +80,27 @@ export interface LimitesTable {
   contagem: number;
 }
 
-export interface DuelosTable {
-  treinador_id: number;
-  zorva_id: number;
+/**
+ * One battle of any mode. Side "a" is the trainer who started it; side "b" is a second trainer
+ * (a match between players, a stronghold's owner) or nobody (a wild creature).
+ */
+export interface BatalhasTable {
+  id: Generated<number>;
+  modo: 'selvagem';
+  /**
+   * The slot a mode keeps one battle in: a trainer's wild duel is "selvagem:{id}", so a new one
+   * replaces the last (which stays until then for its capture). Null for battles without a slot.
+   */
+  chave: string | null;
+  treinador_a: number;
+  zorva_a: number;
+  treinador_b: number | null;
+  zorva_b: number | null;
   /** The engine's state as JSON. */
   estado: string;
-  status: 'ativo' | 'vitoria' | 'derrota';
+  status: 'ativo' | 'fim';
+  /** The side that won, once over; null while it runs or after a draw. */
+  vencedor: 'a' | 'b' | null;
   versao: Generated<number>;
   captura_tentada: Generated<number>;
   atualizado_em: number;
@@ -98,10 +113,11 @@ export interface Database {
   itens: ItensTable;
   zorvas: ZorvasTable;
   limites: LimitesTable;
-  duelos: DuelosTable;
+  batalhas: BatalhasTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;
 export type Zorva = Selectable<ZorvasTable>;
 export type NovoZorva = Insertable<ZorvasTable>;
-export type ZorvaUpdate = Updateable<ZorvasTable>;
+export type Batalha = Selectable<BatalhasTable>;
+export type Item = Selectable<ItensTable>;

@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { seededRng } from '../clock.js';
 import {
   criticoDoTurno,
-  type EstadoDuelo,
-  type EventoBatalha,
+  type EstadoBatalha,
+  eventosDe,
+  type Lado,
   type Lutador,
-  novoDuelo,
+  novaBatalha,
   PlanoInvalido,
   resolverTurno,
   validarPlano,
+  visaoDe,
 } from './battle.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from './cards.js';
 import { especies } from './tables.js';
-import { montarSelvagem } from './wild.js';
+import { montarSelvagem, planoSelvagem } from './wild.js';
 
 const espirito = (): Lutador => ({
   nome: 'Espírito do Fogo',
@@ -34,11 +36,15 @@ function selvagem(key: string, nivel: number): Lutador {
   return { ...s, vida: s.maxHp, habilidades };
 }
 
+/** A turn of the wild duel: the trainer's plan, then the wild one, as the wild mode plays it. */
+const turnoSelvagem = (e: EstadoBatalha, rng: () => number) =>
+  resolverTurno(e, { a: planoAleatorio(e, rng), b: planoSelvagem(e, 'b', rng) }, rng);
+
 /** A plan a player might make: random affordable cards in random order. */
-function planoAleatorio(e: EstadoDuelo, rng: () => number): string[] {
-  let energia = e.playerEnergy;
+function planoAleatorio(e: EstadoBatalha, rng: () => number, lado: Lado = 'a'): string[] {
+  let energia = e.lados[lado].energia;
   const plano: string[] = [];
-  for (const c of [...e.playerDraft].sort(() => rng() - 0.5)) {
+  for (const c of [...e.lados[lado].mao].sort(() => rng() - 0.5)) {
     if (c.custo <= energia && rng() < 0.8) {
       plano.push(c.id);
       energia -= c.custo;
@@ -69,15 +75,14 @@ describe('turn resolution over many seeded duels', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const rng = seededRng(seed);
       const wild = selvagem(seed % 2 ? primeiros[seed % 10] : keys[seed % keys.length], 1 + (seed % 3));
-      let e = novoDuelo(espirito(), wild, rng);
+      let e = novaBatalha(espirito(), wild, rng);
       for (let guard = 0; guard < 80; guard++) {
-        const antes = { player: e.player.hp, wild: e.wild.hp };
-        const r = resolverTurno(e, planoAleatorio(e, rng), rng);
-        const hp = { ...antes };
+        const hp: Record<Lado, number> = { a: e.lados.a.lutador.hp, b: e.lados.b.lutador.hp };
+        const r = turnoSelvagem(e, rng);
         expect(r.events[0].type).toBe('speed_info');
-        for (const ev of r.events as EventoBatalha[]) {
+        for (const ev of r.events) {
           if (ev.type === 'attack') {
-            const alvo = ev.actor === 'player' ? 'wild' : 'player';
+            const alvo: Lado = ev.actor === 'a' ? 'b' : 'a';
             expect(ev.damageToHP).toBeGreaterThanOrEqual(0);
             expect(ev.damage).toBe(ev.damageToShield + ev.damageToHP);
             expect(ev.defenderHpAfter).toBe(hp[alvo] - ev.damageToHP);
@@ -92,19 +97,21 @@ describe('turn resolution over many seeded duels', () => {
             hp[ev.actor] = ev.actorHpAfter;
           }
         }
-        expect(r.estado.player.hp).toBe(hp.player);
-        expect(r.estado.wild.hp).toBe(hp.wild);
-        expect(r.estado.player.hp).toBeLessThanOrEqual(r.estado.player.maxHp);
-        if (r.desfecho === 'win') expect(r.estado.wild.hp).toBe(0);
-        if (r.desfecho === 'lose') expect(r.estado.player.hp).toBe(0);
-        if (r.desfecho !== 'continue') {
-          if (r.desfecho === 'win') vitorias++;
+        expect(r.estado.lados.a.lutador.hp).toBe(hp.a);
+        expect(r.estado.lados.b.lutador.hp).toBe(hp.b);
+        expect(r.estado.lados.a.lutador.hp).toBeLessThanOrEqual(r.estado.lados.a.lutador.maxHp);
+        expect(r.fim).toBe(r.vencedor !== null);
+        if (r.vencedor) expect(r.estado.lados[r.vencedor === 'a' ? 'b' : 'a'].lutador.hp).toBe(0);
+        if (r.fim) {
+          if (r.vencedor === 'a') vitorias++;
           turnosTotal += e.turn;
           break;
         }
-        // The next hand's energy is the turn's base plus one per critical hit of the player.
-        const crits = r.events.filter((x) => x.type === 'attack' && x.actor === 'player' && x.critical).length;
-        expect(r.estado.playerEnergy).toBe(Math.min(8, 2 + r.estado.turn) + crits);
+        // Each side's next energy is the turn's base plus one per critical hit it landed.
+        for (const lado of ['a', 'b'] as const) {
+          const crits = r.events.filter((x) => x.type === 'attack' && x.actor === lado && x.critical).length;
+          expect(r.estado.lados[lado].energia).toBe(Math.min(8, 2 + r.estado.turn) + crits);
+        }
         expect(r.estado.turn).toBe(e.turn + 1);
         e = r.estado;
       }
@@ -118,12 +125,12 @@ describe('turn resolution over many seeded duels', () => {
     let turnos = 0;
     for (let seed = 1; seed <= 200; seed++) {
       const rng = seededRng(seed);
-      let e = novoDuelo(espirito(), selvagem(primeiros[seed % 10], 1 + (seed % 3)), rng);
+      let e = novaBatalha(espirito(), selvagem(primeiros[seed % 10], 1 + (seed % 3)), rng);
       for (let t = 0; t < 80; t++) {
-        const r = resolverTurno(e, planoAleatorio(e, rng), rng);
-        if (r.desfecho !== 'continue') {
+        const r = turnoSelvagem(e, rng);
+        if (r.fim) {
           turnos += e.turn;
-          if (r.desfecho === 'win') vitorias++;
+          if (r.vencedor === 'a') vitorias++;
           break;
         }
         e = r.estado;
@@ -136,22 +143,26 @@ describe('turn resolution over many seeded duels', () => {
 
   it('refuses plans it cannot verify and leaves the state untouched', () => {
     const rng = seededRng(3);
-    const e = novoDuelo(espirito(), selvagem(keys[0], 1), rng);
-    const caros = [...e.playerDraft].sort((a, b) => b.custo - a.custo).map((c) => c.id);
+    const e = novaBatalha(espirito(), selvagem(keys[0], 1), rng);
+    const mao = e.lados.a.mao;
+    const caros = [...mao].sort((a, b) => b.custo - a.custo).map((c) => c.id);
     const cases: [string, unknown][] = [
-      ['a card of another turn', ['p2-0']],
-      ['the same card twice', [e.playerDraft[0].id, e.playerDraft[0].id]],
+      ['a card of another turn', ['a2-0']],
+      ["a card of the other side's hand", [e.lados.b.mao[0].id]],
+      ['the same card twice', [mao[0].id, mao[0].id]],
       ['more than the energy', caros],
-      ['not a list', 'p1-0'],
-      ['an object inside', [{ id: 'p1-0' }]],
+      ['not a list', 'a1-0'],
+      ['an object inside', [{ id: 'a1-0' }]],
     ];
     const copia = structuredClone(e);
     for (const [name, plano] of cases) {
-      expect(() => validarPlano(e, plano), name).toThrow(PlanoInvalido);
-      expect(() => resolverTurno(e, plano, rng), name).toThrow(PlanoInvalido);
+      expect(() => validarPlano(e, 'a', plano), name).toThrow(PlanoInvalido);
+      expect(() => resolverTurno(e, { a: plano, b: [] }, rng), name).toThrow(PlanoInvalido);
     }
+    // The other side's plan is checked the same way: side a's card is not in side b's hand.
+    expect(() => resolverTurno(e, { a: [], b: [mao[0].id] }, rng)).toThrow(PlanoInvalido);
     expect(e).toEqual(copia);
-    expect(() => validarPlano(e, [])).not.toThrow();
+    expect(() => validarPlano(e, 'a', [])).not.toThrow();
   });
 
   it('rewards training: more attack, defence or speed wins more often', () => {
@@ -159,11 +170,11 @@ describe('turn resolution over many seeded duels', () => {
       let v = 0;
       for (let seed = 1; seed <= 200; seed++) {
         const rng = seededRng(seed * 7);
-        let e = novoDuelo({ ...espirito(), ...mod }, selvagem(keys[(seed * 13) % keys.length], 2), rng);
+        let e = novaBatalha({ ...espirito(), ...mod }, selvagem(keys[(seed * 13) % keys.length], 2), rng);
         for (let t = 0; t < 80; t++) {
-          const r = resolverTurno(e, planoAleatorio(e, rng), rng);
-          if (r.desfecho !== 'continue') {
-            if (r.desfecho === 'win') v++;
+          const r = turnoSelvagem(e, rng);
+          if (r.fim) {
+            if (r.vencedor === 'a') v++;
             break;
           }
           e = r.estado;
@@ -175,6 +186,53 @@ describe('turn resolution over many seeded duels', () => {
     expect(taxa({ ataque: 50 + 20 })).toBeGreaterThan(base);
     expect(taxa({ defesa: 32 + 20 })).toBeGreaterThan(base);
     expect(taxa({ velocidade: 32 + 40 })).toBeGreaterThanOrEqual(base);
+  });
+});
+
+describe('each side sees the battle from its own seat', () => {
+  it('gives each side its own hand and energy and tells the same turn mirrored', () => {
+    const rng = seededRng(11);
+    const e = novaBatalha(espirito(), { ...espirito(), nome: 'Outro', velocidade: 10 }, rng);
+    const r = resolverTurno(e, { a: planoAleatorio(e, rng, 'a'), b: planoAleatorio(e, rng, 'b') }, rng);
+    for (const [lado, outro] of [
+      ['a', 'b'],
+      ['b', 'a'],
+    ] as const) {
+      const v = visaoDe(r.estado, lado);
+      expect(v.player).toEqual(r.estado.lados[lado].lutador);
+      expect(v.wild).toEqual(r.estado.lados[outro].lutador);
+      expect(v.playerDraft).toEqual(r.estado.lados[lado].mao);
+      expect(v.playerEnergy).toBe(r.estado.lados[lado].energia);
+      // The other side's hand never reaches this screen.
+      expect(JSON.stringify(v)).not.toContain(`"${outro}${r.estado.turn}-`);
+    }
+    const deA = eventosDe(r.events, 'a');
+    const deB = eventosDe(r.events, 'b');
+    const motor = r.events[0];
+    if (motor.type !== 'speed_info') throw new Error('the turn opens with its speed event');
+    const { a: va, b: vb } = motor.velocidade;
+    expect(deA[0]).toEqual({
+      type: 'speed_info',
+      isPlayerFirst: motor.primeiro === 'a',
+      playerSpeed: va,
+      wildSpeed: vb,
+    });
+    expect(deB[0]).toEqual({
+      type: 'speed_info',
+      isPlayerFirst: motor.primeiro === 'b',
+      playerSpeed: vb,
+      wildSpeed: va,
+    });
+    for (let i = 1; i < r.events.length; i++) {
+      const a = deA[i];
+      const b = deB[i];
+      const m = r.events[i];
+      if (a.type === 'speed_info' || b.type === 'speed_info' || m.type === 'speed_info')
+        throw new Error('one speed event only');
+      expect(a.actor).toBe(m.actor === 'a' ? 'player' : 'wild');
+      expect(b.actor).not.toBe(a.actor);
+      expect({ ...b, actor: a.actor }).toEqual(a);
+    }
   });
 });
 

@@ -1,71 +1,37 @@
-// The duel engine: pure rules, no I/O. A duel's whole state is a plain object that the routes
-// store between turns, so any server process can resolve the next turn.
+// The battle engine: pure rules, no I/O. Two sides, "a" and "b", each with a fighter, the energy of
+// the turn and the hand it was dealt; neither side is special. Modes (a wild duel, a match between
+// trainers, an invasion) decide where each side's plan comes from and what the ending pays; the
+// state is a plain object the services store between turns, so any server process can resolve the
+// next one.
+
+import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import { MSG_CARTA_FORA, MSG_JOGADA } from '../../../contract/api/battle.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { Rng } from '../clock.js';
 
-export interface Carta {
-  id: string;
-  nome: string;
-  tipo: string;
-  custo: number;
-  dano: number;
-  cura: number;
-  chance_crito: number;
-  vampirismo: number;
-  bonus_defesa: number;
-  bonus_speed: number;
-  /** The card's own element, when its ability entry names one (a spirit's painted cards). */
-  elemento?: string;
-  descricao?: string;
+export type { Carta, Lutador };
+
+export type Lado = 'a' | 'b';
+export const outroLado = (l: Lado): Lado => (l === 'a' ? 'b' : 'a');
+
+export interface EstadoLado {
+  lutador: Lutador;
+  /** Energy to spend this turn. */
+  energia: number;
+  /** This turn's hand. */
+  mao: Carta[];
 }
 
-export interface Lutador {
-  nome: string;
-  apelido?: string | null;
-  nome_original?: string;
-  nivel: number;
-  img: string;
-  tipo: string;
-  hp: number;
-  maxHp: number;
-  vida: number;
-  ataque: number;
-  defesa: number;
-  velocidade: number;
-  habilidades: AbilityEntry[];
-}
-
-export interface EstadoDuelo {
-  player: Lutador;
-  wild: Lutador;
+export interface EstadoBatalha {
   turn: number;
-  playerEnergy: number;
-  wildEnergy: number;
-  playerDraft: Carta[];
-  wildDraft: Carta[];
+  lados: Record<Lado, EstadoLado>;
 }
 
-export type EventoBatalha =
-  | { type: 'speed_info'; isPlayerFirst: boolean; playerSpeed: number; wildSpeed: number }
+/** What happened, told without a point of view; `eventosDe` tells it to one side. */
+export type EventoMotor =
+  | { type: 'speed_info'; primeiro: Lado; velocidade: Record<Lado, number> }
   | { type: 'heal'; actor: Lado; skillName: string; healAmount: number; actorHpAfter: number }
-  | {
-      type: 'attack';
-      actor: Lado;
-      skillName: string;
-      skillDano: number;
-      critical: boolean;
-      defenseActive: boolean;
-      shieldRemaining: number;
-      damageToShield: number;
-      damageToHP: number;
-      damage: number;
-      defenderHpAfter: number;
-      vampHealAmount: number;
-      actorHpAfterVamp: number;
-    };
-
-export type Lado = 'player' | 'wild';
-export type Desfecho = 'win' | 'lose' | 'continue';
+  | (Omit<EventoAtaque, 'actor'> & { actor: Lado });
 
 export class PlanoInvalido extends Error {}
 
@@ -85,12 +51,12 @@ function ehCura(h: { tipo?: string; cura?: number; dano?: number }): boolean {
   return h.tipo === 'cura' || (n0(h.cura) > 0 && n0(h.dano) === 0);
 }
 
-/** The whole ability list, shuffled into this turn's hand with ids unique to the turn. */
+/** The whole ability list, shuffled into this turn's hand with ids unique to the turn and side. */
 export function darMao(habilidades: AbilityEntry[], turn: number, rng: Rng, lado: Lado): Carta[] {
-  const cartas = habilidades.map((h, i) => {
+  const cartas = habilidades.map((h, i): Carta => {
     const cura = ehCura(h);
     return {
-      id: `${lado === 'player' ? 'p' : 'w'}${turn}-${i}`,
+      id: `${lado}${turn}-${i}`,
       nome: String(h.nome),
       tipo: cura ? 'cura' : 'ataque',
       custo: typeof h.custo === 'number' ? h.custo : cura ? 1 : 2,
@@ -110,71 +76,44 @@ export function darMao(habilidades: AbilityEntry[], turn: number, rng: Rng, lado
   return cartas;
 }
 
-export function novoDuelo(player: Lutador, wild: Lutador, rng: Rng): EstadoDuelo {
+export function novaBatalha(a: Lutador, b: Lutador, rng: Rng): EstadoBatalha {
   return {
-    player,
-    wild,
     turn: 1,
-    playerEnergy: energiaDoTurno(1),
-    wildEnergy: energiaDoTurno(1),
-    playerDraft: darMao(player.habilidades, 1, rng, 'player'),
-    wildDraft: darMao(wild.habilidades, 1, rng, 'wild'),
+    lados: {
+      a: { lutador: a, energia: energiaDoTurno(1), mao: darMao(a.habilidades, 1, rng, 'a') },
+      b: { lutador: b, energia: energiaDoTurno(1), mao: darMao(b.habilidades, 1, rng, 'b') },
+    },
   };
 }
 
-/** The cards of the plan, in order; refuses anything but distinct cards of this hand within energy. */
-export function validarPlano(estado: EstadoDuelo, plano: unknown): Carta[] {
-  if (!Array.isArray(plano)) throw new PlanoInvalido('Jogada inválida.');
+/** The cards of a side's plan, in order; refuses anything but distinct cards of its hand within its energy. */
+export function validarPlano(estado: EstadoBatalha, lado: Lado, plano: unknown): Carta[] {
+  if (!Array.isArray(plano)) throw new PlanoInvalido(MSG_JOGADA);
+  const { mao, energia } = estado.lados[lado];
   const vistos = new Set<string>();
   const cartas: Carta[] = [];
   for (const id of plano) {
-    const c =
-      typeof id === 'string' || typeof id === 'number'
-        ? estado.playerDraft.find((x) => x.id === String(id))
-        : undefined;
-    if (!c) throw new PlanoInvalido('Essa carta não está na sua mão neste turno.');
+    const c = typeof id === 'string' || typeof id === 'number' ? mao.find((x) => x.id === String(id)) : undefined;
+    if (!c) throw new PlanoInvalido(MSG_CARTA_FORA);
     if (vistos.has(c.id)) throw new PlanoInvalido('Cada carta só pode ser usada uma vez por turno.');
     vistos.add(c.id);
     cartas.push(c);
   }
   const custo = cartas.reduce((s, c) => s + c.custo, 0);
-  if (custo > estado.playerEnergy) throw new PlanoInvalido('Energia insuficiente para essa jogada.');
+  if (custo > energia) throw new PlanoInvalido('Energia insuficiente para essa jogada.');
   return cartas;
 }
 
-/** The wild side's plan: heal when hurt, then the strongest attacks it can pay for. */
-export function planoSelvagem(estado: EstadoDuelo, rng: Rng): Carta[] {
-  let energia = estado.wildEnergy;
-  const plano: Carta[] = [];
-  const ferido = estado.wild.hp < estado.wild.maxHp * 0.4;
-  const cura = estado.wildDraft.find((c) => c.tipo === 'cura' && c.custo <= energia);
-  if (ferido && cura) {
-    plano.push(cura);
-    energia -= cura.custo;
-  }
-  const ataques = estado.wildDraft.filter((c) => c.tipo !== 'cura').sort((a, b) => b.dano - a.dano);
-  for (const c of ataques) {
-    // Now and then it holds a card back, so wild creatures are not perfectly predictable.
-    if (c.custo <= energia && rng() >= 0.15) {
-      plano.push(c);
-      energia -= c.custo;
-    }
-  }
-  return plano;
-}
-
 interface Lance {
-  lado: Lado;
   cartas: Carta[];
   escudo: number;
   defesaAtiva: boolean;
   velocidade: number;
 }
 
-function lance(lado: Lado, l: Lutador, cartas: Carta[]): Lance {
+function lance(l: Lutador, cartas: Carta[]): Lance {
   const defesaAtiva = cartas.some((c) => c.bonus_defesa > 0 || c.cura > 0);
   return {
-    lado,
     cartas,
     defesaAtiva,
     escudo: defesaAtiva ? l.defesa + cartas.reduce((s, c) => s + c.bonus_defesa, 0) : 0,
@@ -189,37 +128,38 @@ function danoBruto(carta: Carta, atacante: Lutador, critico: boolean, rng: Rng):
 }
 
 export interface ResultadoTurno {
-  events: EventoBatalha[];
-  estado: EstadoDuelo;
-  desfecho: Desfecho;
-  criticosJogador: number;
+  events: EventoMotor[];
+  estado: EstadoBatalha;
+  /** True once a fighter has fallen; the battle then has no next turn. */
+  fim: boolean;
+  vencedor: Lado | null;
+  criticos: Record<Lado, number>;
 }
 
-export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): ResultadoTurno {
-  const cartasJogador = validarPlano(anterior, plano);
+/**
+ * Plays one turn: both plans at once, the faster side first (a tie is drawn), each card of a plan
+ * in its order, until a fighter falls.
+ */
+export function resolverTurno(anterior: EstadoBatalha, planos: Record<Lado, unknown>, rng: Rng): ResultadoTurno {
+  const cartas = { a: validarPlano(anterior, 'a', planos.a), b: validarPlano(anterior, 'b', planos.b) };
   // Only hit points change during a turn; the ability lists are shared, never mutated.
-  const estado: EstadoDuelo = { ...anterior, player: { ...anterior.player }, wild: { ...anterior.wild } };
-  const lutadores: Record<Lado, Lutador> = { player: estado.player, wild: estado.wild };
-  const lances: Record<Lado, Lance> = {
-    player: lance('player', estado.player, cartasJogador),
-    wild: lance('wild', estado.wild, planoSelvagem(estado, rng)),
+  const lutadores: Record<Lado, Lutador> = {
+    a: { ...anterior.lados.a.lutador },
+    b: { ...anterior.lados.b.lutador },
   };
-  const p = lances.player.velocidade;
-  const w = lances.wild.velocidade;
-  const jogadorPrimeiro = p > w || (p === w && rng() < 0.5);
-  const events: EventoBatalha[] = [
-    { type: 'speed_info', isPlayerFirst: jogadorPrimeiro, playerSpeed: p, wildSpeed: w },
-  ];
-  const ordem: Lado[] = jogadorPrimeiro ? ['player', 'wild'] : ['wild', 'player'];
-  const criticos: Record<Lado, number> = { player: 0, wild: 0 };
-  const chanceTurno = criticoDoTurno(estado.turn);
+  const lances: Record<Lado, Lance> = { a: lance(lutadores.a, cartas.a), b: lance(lutadores.b, cartas.b) };
+  const va = lances.a.velocidade;
+  const vb = lances.b.velocidade;
+  const primeiro: Lado = va > vb || (va === vb && rng() < 0.5) ? 'a' : 'b';
+  const events: EventoMotor[] = [{ type: 'speed_info', primeiro, velocidade: { a: va, b: vb } }];
+  const criticos: Record<Lado, number> = { a: 0, b: 0 };
+  const chanceTurno = criticoDoTurno(anterior.turn);
 
-  let desfecho: Desfecho = 'continue';
-  fora: for (const lado of ordem) {
+  let vencedor: Lado | null = null;
+  fora: for (const lado of [primeiro, outroLado(primeiro)]) {
     const ator = lutadores[lado];
-    const outroLado: Lado = lado === 'player' ? 'wild' : 'player';
-    const alvo = lutadores[outroLado];
-    const defesa = lances[outroLado];
+    const alvo = lutadores[outroLado(lado)];
+    const defesa = lances[outroLado(lado)];
     for (const c of lances[lado].cartas) {
       if (c.dano > 0) {
         const critico = rng() * 100 < Math.min(100, chanceTurno + c.chance_crito);
@@ -235,8 +175,8 @@ export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): 
         const naVida = Math.min(alvo.hp, bruto - noEscudo);
         alvo.hp -= naVida;
         const dano = noEscudo + naVida;
-        const vamp = Math.min(ator.maxHp - ator.hp, Math.round((dano * c.vampirismo) / 100));
-        ator.hp += Math.max(0, vamp);
+        const vamp = Math.max(0, Math.min(ator.maxHp - ator.hp, Math.round((dano * c.vampirismo) / 100)));
+        ator.hp += vamp;
         if (critico) criticos[lado]++;
         events.push({
           type: 'attack',
@@ -250,11 +190,11 @@ export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): 
           damageToHP: naVida,
           damage: dano,
           defenderHpAfter: alvo.hp,
-          vampHealAmount: Math.max(0, vamp),
+          vampHealAmount: vamp,
           actorHpAfterVamp: ator.hp,
         });
         if (alvo.hp <= 0) {
-          desfecho = outroLado === 'wild' ? 'win' : 'lose';
+          vencedor = lado;
           break fora;
         }
       }
@@ -266,17 +206,46 @@ export function resolverTurno(anterior: EstadoDuelo, plano: unknown, rng: Rng): 
     }
   }
 
-  if (desfecho === 'continue') {
-    estado.turn += 1;
-    estado.playerEnergy = energiaDoTurno(estado.turn) + criticos.player;
-    estado.wildEnergy = energiaDoTurno(estado.turn) + criticos.wild;
-    estado.playerDraft = darMao(estado.player.habilidades, estado.turn, rng, 'player');
-    estado.wildDraft = darMao(estado.wild.habilidades, estado.turn, rng, 'wild');
-  }
-  return { events, estado, desfecho, criticosJogador: criticos.player };
+  const fim = vencedor !== null;
+  const turn = fim ? anterior.turn : anterior.turn + 1;
+  const proximo = (lado: Lado): EstadoLado =>
+    fim
+      ? { ...anterior.lados[lado], lutador: lutadores[lado] }
+      : {
+          lutador: lutadores[lado],
+          energia: energiaDoTurno(turn) + criticos[lado],
+          mao: darMao(lutadores[lado].habilidades, turn, rng, lado),
+        };
+  // Side a's hand is dealt before side b's, so a seeded run deals the same cards every time.
+  const a = proximo('a');
+  const b = proximo('b');
+  return { events, estado: { turn, lados: { a, b } }, fim, vencedor, criticos };
 }
 
-/** What the client sees of a duel: the wild side's hand and energy stay on the server. */
-export function visaoCliente(e: EstadoDuelo) {
-  return { player: e.player, wild: e.wild, playerDraft: e.playerDraft, playerEnergy: e.playerEnergy, turn: e.turn };
+/** What one side's screen sees: its own fighter, hand and energy, and only the other's fighter. */
+export function visaoDe(e: EstadoBatalha, lado: Lado): VisaoBatalha {
+  const meu = e.lados[lado];
+  return {
+    player: meu.lutador,
+    wild: e.lados[outroLado(lado)].lutador,
+    playerDraft: meu.mao,
+    playerEnergy: meu.energia,
+    turn: e.turn,
+  };
+}
+
+/** The turn's events told to one side: its own creature is "player". */
+export function eventosDe(events: readonly EventoMotor[], lado: Lado): EventoBatalha[] {
+  const ator = (l: Lado) => (l === lado ? ('player' as const) : ('wild' as const));
+  return events.map((ev): EventoBatalha => {
+    if (ev.type === 'speed_info') {
+      return {
+        type: 'speed_info',
+        isPlayerFirst: ev.primeiro === lado,
+        playerSpeed: ev.velocidade[lado],
+        wildSpeed: ev.velocidade[outroLado(lado)],
+      };
+    }
+    return { ...ev, actor: ator(ev.actor) };
+  });
 }

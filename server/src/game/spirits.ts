@@ -1,8 +1,6 @@
 import type { NovoZorva } from '../db/types.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
 
-export { elementoDoOvo, isOvoInicial, OVOS_INICIAIS, type OvoInicial } from '../../../common/eggs.js';
-
 /** Training points a newly hatched or captured creature starts with. */
 export const PONTOS_TREINO_INICIAIS = 3;
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Recusavel } from '../../../contract/api/common.js';
 
 export const MSG_INTERNAL = 'Erro interno do servidor. Tente novamente.';
 export const MSG_NOT_FOUND = 'Rota não encontrada.';
@@ -16,6 +17,27 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+interface ErroDeSchema {
+  keyword: string;
+  params?: { missingProperty?: string };
+  parentSchema?: Recusavel & { properties?: Record<string, Recusavel> };
+}
+
+/**
+ * The text of the first failed field that carries one (see contract/api/common.ts); a field left
+ * out speaks through its own schema too. Null when no failed field has a text of its own.
+ */
+export function recusaDoSchema(erros: readonly ErroDeSchema[]): { status: number; erro: string } | null {
+  for (const e of erros) {
+    const campo =
+      e.keyword === 'required' && e.params?.missingProperty
+        ? e.parentSchema?.properties?.[e.params.missingProperty]
+        : e.parentSchema;
+    if (campo?.erro) return { status: campo.erroStatus ?? 400, erro: campo.erro };
+  }
+  return null;
 }
 
 function isPlainObject(v: unknown): boolean {
@@ -35,7 +57,10 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.status).send({ erro: err.message });
-    if (err.validation) return reply.code(400).send({ erro: MSG_INVALID });
+    if (err.validation) {
+      const r = recusaDoSchema(err.validation as unknown as ErroDeSchema[]);
+      return reply.code(r?.status ?? 400).send({ erro: r?.erro ?? MSG_INVALID });
+    }
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send({ erro: MSG_TOO_LARGE });

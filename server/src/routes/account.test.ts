@@ -2,7 +2,6 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { conferirSenha, hashSenha } from '../auth/password.js';
-import { exigirTreinador } from '../auth/session.js';
 import { loadSettings } from '../settings.js';
 import { get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
@@ -177,27 +176,22 @@ describe('login', () => {
 
 describe('identity check', () => {
   it.each([
-    ['no session', null, undefined, 401],
+    ['no session', null, 'own', 401],
     ['another trainer named', 'own', 'other', 403],
-    ['a forged cookie', 'zorva_sessao=abc', undefined, 401],
+    ['a forged cookie', 'zorva_sessao=abc', 'own', 401],
     ['the own trainer', 'own', 'own', 200],
     ['an expired session', 'expired', 'own', 401],
   ])('%s answers %i', async (_name, cookieKind, named, status) => {
-    t = await testApp({}, {});
-    const ctxRoutes = t.app;
-    const a = await novaConta(ctxRoutes);
-    const b = await novaConta(ctxRoutes);
+    t = await testApp();
+    const a = await novaConta(t.app);
+    const b = await novaConta(t.app);
     if (cookieKind === 'expired') t.clock.advance(31 * 86400_000);
     const cookie = cookieKind === 'own' || cookieKind === 'expired' ? a.cookie : (cookieKind ?? undefined);
-    const id = named === 'own' ? a.id : named === 'other' ? b.id : undefined;
-    // The check is called as every route will: with the request and the id it names.
-    const req = { cookies: Object.fromEntries(cookie ? [cookie.split('=') as [string, string]] : []) } as never;
-    const ctx = { db: t.db, clock: t.clock, settings: loadSettings({}), rng: Math.random };
-    const got = await exigirTreinador(ctx, req, id).then(
-      () => 200,
-      (e: { status: number }) => e.status,
-    );
-    expect(got).toBe(status);
+    const id = named === 'other' ? b.id : a.id;
+    // A route that names its trainer, as every trainer route does: the session decides who asks.
+    const r = await get(t.app, `/api/inventario/${id}`, cookie);
+    expect(r.statusCode).toBe(status);
+    if (status !== 200) expect(r.json().erro).toBeTruthy();
   });
 });
 

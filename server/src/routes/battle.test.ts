@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { chanceCaptura } from '../game/capture.js';
 import { especies } from '../game/tables.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
-import { chanceCaptura } from './battle.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -256,15 +256,25 @@ describe('turns, outcome and capture', () => {
     const { c, zorva } = await treinadorComEspirito();
     await t.db.updateTable('itens').set({ quantidade: 0 }).execute();
     await t.db
-      .insertInto('duelos')
-      .values({ treinador_id: c.id, zorva_id: zorva.id, estado: '{}', status: 'vitoria', atualizado_em: 0 })
-      .onConflict((oc) => oc.column('treinador_id').doUpdateSet({ status: 'vitoria' }))
+      .insertInto('batalhas')
+      .values({
+        modo: 'selvagem',
+        chave: `selvagem:${c.id}`,
+        treinador_a: c.id,
+        zorva_a: zorva.id,
+        treinador_b: null,
+        zorva_b: null,
+        estado: '{}',
+        status: 'fim',
+        vencedor: 'a',
+        atualizado_em: 0,
+      })
       .execute();
     const r = await post(t.app, '/api/batalha/capturar', { usuarioId: c.id, itemTipo: 'zorvabola_normal' }, c.cookie);
     expect(r.json().erro).toBe('Você não tem essa Zorvabola na mochila.');
-    expect((await t.db.selectFrom('duelos').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada).toBe(
-      0,
-    );
+    expect(
+      (await t.db.selectFrom('batalhas').select('captura_tentada').executeTakeFirstOrThrow()).captura_tentada,
+    ).toBe(0);
   });
 
   it('a defeat counts and sends the creature to rest, back with full energy later', async () => {

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as accounts from './2026-12-23-accounts.js';
 import * as base from './2026-12-23-base.js';
+import * as battles from './2026-12-23-battles.js';
 import * as duels from './2026-12-23-duels.js';
 import * as energy from './2026-12-23-energy.js';
 
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-b-accounts': accounts,
   '2026-12-23-c-duels': duels,
   '2026-12-23-d-energy': energy,
+  '2026-12-23-e-battles': battles,
 };

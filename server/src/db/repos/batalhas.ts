@@ -1,0 +1,91 @@
+// Battles of every mode. A turn is written only over the version it was played from, so a
+// repeated or concurrent request never resolves a turn twice.
+import type { Db } from '../index.js';
+import type { Batalha, BatalhasTable } from '../types.js';
+
+export type Lado = NonNullable<BatalhasTable['vencedor']>;
+
+/** The slot of a trainer's wild duel: a new duel replaces the last one. */
+export const chaveSelvagem = (treinadorId: number) => `selvagem:${treinadorId}`;
+
+export interface NovaBatalha {
+  modo: BatalhasTable['modo'];
+  chave: string | null;
+  treinador_a: number;
+  zorva_a: number;
+  treinador_b: number | null;
+  zorva_b: number | null;
+  estado: string;
+  atualizado_em: number;
+}
+
+/**
+ * Opens a battle; one with a slot replaces whatever battle held that slot, and takes a new
+ * version so a turn played from the old one is refused.
+ */
+export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
+  const linha = { ...b, status: 'ativo' as const, vencedor: null, captura_tentada: 0 };
+  await db
+    .insertInto('batalhas')
+    .values({ ...linha, versao: 0 })
+    .onConflict((oc) =>
+      oc.column('chave').doUpdateSet((eb) => ({
+        modo: linha.modo,
+        treinador_a: linha.treinador_a,
+        zorva_a: linha.zorva_a,
+        treinador_b: linha.treinador_b,
+        zorva_b: linha.zorva_b,
+        estado: linha.estado,
+        status: linha.status,
+        vencedor: linha.vencedor,
+        captura_tentada: linha.captura_tentada,
+        atualizado_em: linha.atualizado_em,
+        versao: eb('batalhas.versao', '+', 1),
+      })),
+    )
+    .execute();
+}
+
+export function lerPorChave(db: Db, chave: string): Promise<Batalha | undefined> {
+  return db.selectFrom('batalhas').selectAll().where('chave', '=', chave).executeTakeFirst();
+}
+
+/** Writes a played turn over the version it was played from; false when another got there first. */
+export async function gravarTurno(
+  db: Db,
+  b: Pick<Batalha, 'id' | 'versao'>,
+  estado: string,
+  fim: { vencedor: Lado | null } | null,
+  agora: number,
+): Promise<boolean> {
+  const u = await db
+    .updateTable('batalhas')
+    .set({
+      estado,
+      status: fim ? 'fim' : 'ativo',
+      vencedor: fim?.vencedor ?? null,
+      versao: b.versao + 1,
+      atualizado_em: agora,
+    })
+    .where('id', '=', b.id)
+    .where('versao', '=', b.versao)
+    .where('status', '=', 'ativo')
+    .executeTakeFirst();
+  return Number(u.numUpdatedRows) === 1;
+}
+
+/**
+ * Claims the one capture throw of a battle side "a" won; false when there is none to claim. The
+ * flag flips in the same statement that checks it, so only one of two racing throws gets it.
+ */
+export async function reivindicarCaptura(db: Db, id: number): Promise<boolean> {
+  const r = await db
+    .updateTable('batalhas')
+    .set({ captura_tentada: 1 })
+    .where('id', '=', id)
+    .where('status', '=', 'fim')
+    .where('vencedor', '=', 'a')
+    .where('captura_tentada', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}

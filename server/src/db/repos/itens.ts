@@ -1,0 +1,38 @@
+// The backpack. Items move only through these statements: a gift adds to the row (making it the
+// first time), a use takes from it only while enough is left.
+import type { Db } from '../index.js';
+
+export async function darItem(db: Db, treinadorId: number, itemTipo: string, quantidade: number): Promise<void> {
+  await db
+    .insertInto('itens')
+    .values({ treinador_id: treinadorId, item_tipo: itemTipo, quantidade })
+    .onConflict((oc) =>
+      oc
+        .columns(['treinador_id', 'item_tipo'])
+        .doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) })),
+    )
+    .execute();
+}
+
+/** Takes `quantidade` of an item if the trainer has that many; false (and nothing taken) otherwise. */
+export async function gastarItem(db: Db, treinadorId: number, itemTipo: string, quantidade = 1): Promise<boolean> {
+  const r = await db
+    .updateTable('itens')
+    .set((eb) => ({ quantidade: eb('quantidade', '-', quantidade) }))
+    .where('treinador_id', '=', treinadorId)
+    .where('item_tipo', '=', itemTipo)
+    .where('quantidade', '>=', quantidade)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** What the backpack holds, by kind; kinds used up are left out. */
+export function listarItens(db: Db, treinadorId: number) {
+  return db
+    .selectFrom('itens')
+    .select(['item_tipo', 'quantidade'])
+    .where('treinador_id', '=', treinadorId)
+    .where('quantidade', '>', 0)
+    .orderBy('item_tipo')
+    .execute();
+}

@@ -1,0 +1,21 @@
+// Login sessions, kept by the hash of their token only.
+import type { Db } from '../index.js';
+
+export async function inserirSessao(
+  db: Db,
+  s: { token_hash: string; treinador_id: number; criado_em: number; expira_em: number },
+): Promise<void> {
+  await db.insertInto('sessoes').values(s).execute();
+}
+
+export async function apagarExpiradas(db: Db, treinadorId: number, agora: number): Promise<void> {
+  await db.deleteFrom('sessoes').where('treinador_id', '=', treinadorId).where('expira_em', '<=', agora).execute();
+}
+
+export function lerSessao(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('sessoes')
+    .select(['treinador_id', 'expira_em'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}

@@ -1,0 +1,161 @@
+// Trainers and their wallet. Coins move only through the conditional statements here, so
+// concurrent requests can neither overdraw nor lose a payment.
+import type { Db } from '../index.js';
+import type { Treinador, Zorva } from '../types.js';
+import { listarDerrotados } from './json.js';
+
+export interface TreinadorCompleto {
+  treinador: Treinador;
+  ativo: Zorva | null;
+  temZorva: boolean;
+}
+
+export function lerTreinador(db: Db, id: number): Promise<Treinador | undefined> {
+  return db.selectFrom('treinadores').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A trainer with the active creature; `temZorva` also counts creatures that are not active. */
+export async function carregarTreinador(db: Db, id: number): Promise<TreinadorCompleto | null> {
+  const treinador = await lerTreinador(db, id);
+  if (!treinador) return null;
+  const ativo =
+    (await db
+      .selectFrom('zorvas')
+      .selectAll()
+      .where('treinador_id', '=', id)
+      .where('ativo', '=', 1)
+      .executeTakeFirst()) ?? null;
+  const temZorva =
+    ativo !== null ||
+    (await db.selectFrom('zorvas').select('id').where('treinador_id', '=', id).limit(1).executeTakeFirst()) !==
+      undefined;
+  return { treinador, ativo, temZorva };
+}
+
+export function porEmail(db: Db, emailNorm: string) {
+  return db
+    .selectFrom('treinadores')
+    .select(['id', 'senha_hash'])
+    .where('email_norm', '=', emailNorm)
+    .executeTakeFirst();
+}
+
+/** Which of an e-mail and a nickname are taken already. */
+export async function emUso(db: Db, emailNorm: string, nickNorm: string): Promise<{ email: boolean; nick: boolean }> {
+  const rows = await db
+    .selectFrom('treinadores')
+    .select(['email_norm', 'nick_norm'])
+    .where((eb) => eb.or([eb('email_norm', '=', emailNorm), eb('nick_norm', '=', nickNorm)]))
+    .execute();
+  return { email: rows.some((r) => r.email_norm === emailNorm), nick: rows.some((r) => r.nick_norm === nickNorm) };
+}
+
+export async function nickEmUso(db: Db, nickNorm: string): Promise<boolean> {
+  const r = await db.selectFrom('treinadores').select('id').where('nick_norm', '=', nickNorm).executeTakeFirst();
+  return r !== undefined;
+}
+
+export interface NovoTreinador {
+  email: string;
+  email_norm: string;
+  senha_hash: string;
+  nickname: string;
+  nick_norm: string;
+  avatar: string;
+  dinheiro: number;
+  criado_em: number;
+}
+
+export async function inserirTreinador(db: Db, t: NovoTreinador): Promise<number> {
+  const row = await db
+    .insertInto('treinadores')
+    .values({ ...t, ovo: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Takes the first egg: one statement, so two quick taps can't leave a trainer with a creature and an egg. */
+export async function escolherOvo(db: Db, id: number, ovo: string): Promise<boolean> {
+  const r = await db
+    .updateTable('treinadores')
+    .set({ ovo })
+    .where('id', '=', id)
+    .where('ovo', 'is', null)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('zorvas').select('id').where('zorvas.treinador_id', '=', id))))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function lerOvo(db: Db, id: number): Promise<string | null> {
+  const t = await db.selectFrom('treinadores').select('ovo').where('id', '=', id).executeTakeFirst();
+  return t?.ovo ?? null;
+}
+
+/** Gives the egg up for hatching, only if it is still the egg read. */
+export async function tirarOvo(db: Db, id: number, ovo: string): Promise<boolean> {
+  const r = await db
+    .updateTable('treinadores')
+    .set({ ovo: null })
+    .where('id', '=', id)
+    .where('ovo', '=', ovo)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function trocarAvatar(db: Db, id: number, avatar: string): Promise<void> {
+  await db.updateTable('treinadores').set({ avatar }).where('id', '=', id).execute();
+}
+
+export async function saldo(db: Db, id: number): Promise<number> {
+  const t = await db.selectFrom('treinadores').select('dinheiro').where('id', '=', id).executeTakeFirstOrThrow();
+  return t.dinheiro;
+}
+
+/** Takes `valor` coins if the trainer has them; false (and nothing spent) otherwise. */
+export async function gastarDinheiro(db: Db, id: number, valor: number): Promise<boolean> {
+  const r = await db
+    .updateTable('treinadores')
+    .set((eb) => ({ dinheiro: eb('dinheiro', '-', valor) }))
+    .where('id', '=', id)
+    .where('dinheiro', '>=', valor)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function darDinheiro(db: Db, id: number, valor: number): Promise<void> {
+  await db
+    .updateTable('treinadores')
+    .set((eb) => ({ dinheiro: eb('dinheiro', '+', valor) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** A won wild duel: its pay, one more win, and the species among those beaten. */
+export async function registrarVitoria(db: Db, id: number, dinheiro: number, especie: string): Promise<void> {
+  const derrotados = listarDerrotados(
+    (await db.selectFrom('treinadores').select('derrotados').where('id', '=', id).executeTakeFirstOrThrow()).derrotados,
+  );
+  if (!derrotados.includes(especie)) derrotados.push(especie);
+  await db
+    .updateTable('treinadores')
+    .set((eb) => ({
+      dinheiro: eb('dinheiro', '+', dinheiro),
+      vitorias: eb('vitorias', '+', 1),
+      derrotados: JSON.stringify(derrotados),
+    }))
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function registrarDerrota(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('treinadores')
+    .set((eb) => ({ derrotas: eb('derrotas', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+export function placar(db: Db, id: number) {
+  return db.selectFrom('treinadores').select(['vitorias', 'derrotas']).where('id', '=', id).executeTakeFirstOrThrow();
+}

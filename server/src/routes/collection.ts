@@ -1,0 +1,32 @@
+// The trainer's creatures and backpack, and creature nicknames.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
+import { IdParams } from '../../../contract/api/common.js';
+import { ApelidoBody, RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
+import { exigirMesmoTreinador } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { renomear, verificarApelido } from '../services/apelido.js';
+import { inventario, zorvasDoTreinador } from '../services/colecao.js';
+
+export const collectionRoutes =
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.get('/zorvas/:id', { schema: { params: IdParams, response: { 200: ZorvasResposta } } }, async (req) =>
+      zorvasDoTreinador(ctx, exigirMesmoTreinador(req, req.params.id)),
+    );
+
+    app.get('/inventario/:id', { schema: { params: IdParams, response: { 200: InventarioResposta } } }, async (req) =>
+      inventario(ctx, exigirMesmoTreinador(req, req.params.id)),
+    );
+
+    app.post(
+      '/zorva/verificar-apelido',
+      { schema: { body: ApelidoBody, response: { 200: VerificarApelidoResposta } } },
+      async (req) =>
+        verificarApelido(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId, req.body.apelido),
+    );
+
+    app.post('/zorva/renomear', { schema: { body: ApelidoBody, response: { 200: RenomearResposta } } }, async (req) =>
+      renomear(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId, req.body.apelido),
+    );
+  };

@@ -1,0 +1,129 @@
+// Signing up and signing in. The session itself is opened by the route, which owns the cookie.
+import type {
+  Disponibilidade,
+  LoginBody,
+  LoginResposta,
+  SignupBody,
+  SignupResposta,
+} from '../../../contract/api/account.js';
+import { MSG_AVATAR, MSG_CAMPOS, MSG_NICK_CHECK } from '../../../contract/api/account.js';
+import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatars.js';
+import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
+import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.js';
+import type { AppContext } from '../context.js';
+import { darItem } from '../db/repos/itens.js';
+import * as treinadores from '../db/repos/treinadores.js';
+import { passarTempo } from '../db/repos/zorvas.js';
+import { DINHEIRO_INICIAL, ITENS_INICIAIS } from '../game/account.js';
+import { treinoStatus } from '../game/training.js';
+import { Refusal } from '../plugins/errors.js';
+import { treinadorRecord } from '../records.js';
+
+const MSG = {
+  email: 'E-mail inválido. Use um endereço como nome@exemplo.com.',
+  emailUsado: 'Este e-mail já está cadastrado. Faça login ou use outro e-mail.',
+  senhaCurta: 'A senha deve ter pelo menos 4 caracteres.',
+  senhaLonga: 'A senha pode ter no máximo 200 caracteres.',
+  nickTamanho: 'Apelido deve ter entre 2 e 15 caracteres',
+  nickInvalido: 'Apelido contém caracteres inválidos',
+  nickUsado: 'Apelido já em uso',
+  login: 'E-mail ou senha incorretos.',
+  criada: 'Conta criada com sucesso!',
+};
+
+const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+// No address holds a control character, and PostgreSQL refuses a NUL in any text it is handed.
+const CONTROLE = /\p{Cc}/u;
+
+function motivoNick(nick: string): string | null {
+  const n = tamanhoNick(nick);
+  if (n < NICK_MIN || n > NICK_MAX) return MSG.nickTamanho;
+  if (!caracteresNickValidos(nick)) return MSG.nickInvalido;
+  return null;
+}
+
+function isUnique(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505' || /UNIQUE/i.test(e?.message ?? '');
+}
+
+export async function verificarNick(ctx: AppContext, nickname: string | undefined): Promise<Disponibilidade> {
+  const nick = (nickname ?? '').trim();
+  if (motivoNick(nick)) return { disponivel: false, erro: MSG_NICK_CHECK };
+  return (await treinadores.nickEmUso(ctx.db, normalizarNick(nick)))
+    ? { disponivel: false, erro: MSG.nickUsado }
+    : { disponivel: true };
+}
+
+export async function cadastrar(ctx: AppContext, body: SignupBody): Promise<SignupResposta> {
+  const email = (body.email ?? '').trim();
+  const senha = body.senha ?? '';
+  const nickname = (body.nickname ?? '').trim();
+  const avatar = body.avatar ?? DEFAULT_AVATAR;
+  const recusar = (erro: string) => new Refusal(400, erro);
+
+  if (!email || !senha || !nickname) throw recusar(MSG_CAMPOS);
+  if (email.length > 254 || !EMAIL_RE.test(email) || CONTROLE.test(email)) throw recusar(MSG.email);
+  if (senha.length < 4) throw recusar(MSG.senhaCurta);
+  if (senha.length > 200) throw recusar(MSG.senhaLonga);
+  const nickErro = motivoNick(nickname);
+  if (nickErro) throw recusar(nickErro);
+  if (!AVATAR_FILES.includes(avatar)) throw recusar(MSG_AVATAR);
+
+  const emailNorm = email.toLowerCase();
+  const nickNorm = normalizarNick(nickname);
+  const usado = await treinadores.emUso(ctx.db, emailNorm, nickNorm);
+  if (usado.email) throw new Refusal(409, MSG.emailUsado);
+  if (usado.nick) throw new Refusal(409, MSG.nickUsado);
+
+  const senhaHash = await hashSenha(senha, ctx.settings.scryptLogN);
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      const id = await treinadores.inserirTreinador(trx, {
+        email,
+        email_norm: emailNorm,
+        senha_hash: senhaHash,
+        nickname,
+        nick_norm: nickNorm,
+        avatar,
+        dinheiro: DINHEIRO_INICIAL,
+        criado_em: ctx.clock.now(),
+      });
+      for (const [tipo, qtd] of ITENS_INICIAIS) await darItem(trx, id, tipo, qtd);
+    });
+  } catch (err) {
+    // Two sign-ups racing for one address or nickname: the unique index decides, not a crash.
+    if (!isUnique(err)) throw err;
+    const agora = await treinadores.emUso(ctx.db, emailNorm, nickNorm);
+    throw new Refusal(409, agora.email ? MSG.emailUsado : MSG.nickUsado);
+  }
+  return { sucesso: true, mensagem: MSG.criada };
+}
+
+/** Checks the password and reads the trainer's record; the caller opens the session. */
+export async function entrar(
+  ctx: AppContext,
+  body: LoginBody,
+): Promise<{ treinadorId: number; resposta: LoginResposta }> {
+  const email = (body.email ?? '').trim();
+  const senha = body.senha ?? '';
+  if (!email || !senha) throw new Refusal(400, MSG_CAMPOS);
+  const row = CONTROLE.test(email) ? undefined : await treinadores.porEmail(ctx.db, email.toLowerCase());
+  if (!row) {
+    await gastarTempoDeSenha(senha, ctx.settings.scryptLogN);
+    throw new Refusal(401, MSG.login);
+  }
+  if (senha.length > 200 || !(await conferirSenha(senha, row.senha_hash))) throw new Refusal(401, MSG.login);
+  await passarTempo(ctx.db, row.id, ctx.clock.now());
+  const t = await treinadores.carregarTreinador(ctx.db, row.id);
+  if (!t) throw new Refusal(401, MSG.login);
+  const treino = t.ativo ? treinoStatus(t.ativo, ctx.clock.now()) : null;
+  return {
+    treinadorId: row.id,
+    resposta: {
+      sucesso: true,
+      usuario: treinadorRecord(t.treinador, t.ativo, t.temZorva),
+      ...(treino ? { treino } : {}),
+    },
+  };
+}

@@ -1,0 +1,207 @@
+// The wild duel, the first mode of the battle engine: side "a" is the trainer's active creature,
+// side "b" a wild creature rebuilt from our tables, whose plan the wild AI picks. A trainer keeps
+// one wild duel; the last one stays after it ends, for the capture throw.
+import {
+  type CapturaResposta,
+  type IniciarBody,
+  type IniciarResposta,
+  MSG_BOLA,
+  MSG_NIVEL,
+  MSG_OPONENTE,
+  type ResultadoTurno,
+  type TurnoResposta,
+} from '../../../contract/api/battle.js';
+import type { AbilityEntry } from '../../../contract/records.js';
+import type { AppContext } from '../context.js';
+import { abrirBatalha, chaveSelvagem, gravarTurno, lerPorChave, reivindicarCaptura } from '../db/repos/batalhas.js';
+import { gastarItem } from '../db/repos/itens.js';
+import { listaJson } from '../db/repos/json.js';
+import * as treinadores from '../db/repos/treinadores.js';
+import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
+import type { Zorva } from '../db/types.js';
+import {
+  type EstadoBatalha,
+  eventosDe,
+  type Lutador,
+  novaBatalha,
+  PlanoInvalido,
+  resolverTurno,
+  validarPlano,
+  visaoDe,
+} from '../game/battle.js';
+import { chanceCaptura, isBola } from '../game/capture.js';
+import { MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
+import { bonusCaptura, recompensaVitoria } from '../game/levels.js';
+import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
+import { especies } from '../game/tables.js';
+import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wild.js';
+import { Refusal } from '../plugins/errors.js';
+import { treinadorRecord, zorvaRecord } from '../records.js';
+import { zorvaDoTreinador } from './colecao.js';
+import { darExperiencia, descansarDerrotado } from './recompensas.js';
+
+const MSG = {
+  semDuelo: 'Nenhum duelo em andamento. Comece um novo duelo.',
+  turnoJogado: 'Este turno já foi jogado.',
+  semCaptura: 'Não há nenhum Zorva derrotado para capturar.',
+  semBola: 'Você não tem essa Zorvabola na mochila.',
+};
+
+/** The trainer's creature as a fighter: the battle works on a copy, the row stays as it is. */
+export function lutadorDoZorva(z: Zorva): Lutador {
+  return {
+    nome: z.nome,
+    apelido: z.apelido,
+    nome_original: z.especie ?? undefined,
+    nivel: z.nivel,
+    img: z.img ?? '',
+    tipo: z.tipo,
+    hp: z.vida,
+    maxHp: z.vida,
+    vida: z.vida,
+    ataque: z.ataque,
+    defesa: z.defesa,
+    velocidade: z.velocidade,
+    habilidades: listaJson<AbilityEntry>(z.habilidades),
+  };
+}
+
+export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: IniciarBody): Promise<IniciarResposta> {
+  const zorva = await zorvaDoTreinador(ctx, treinadorId, body.zorvaId);
+  const agora = ctx.clock.now();
+  const motivo = motivoSemLuta(zorva, agora);
+  if (motivo) throw new Refusal(409, motivo);
+
+  // The opponent is rebuilt from our tables: only its species and level come from the client.
+  const sp = especies().get(body.wildZorv.nome_original.toLowerCase().trim());
+  if (!sp) throw new Refusal(400, MSG_OPONENTE);
+  if (!nivelSelvagemValido(body.wildZorv.nivel, zorva.nivel)) throw new Refusal(400, MSG_NIVEL);
+
+  const estado = novaBatalha(lutadorDoZorva(zorva), lutadorSelvagem(sp, body.wildZorv.nivel), ctx.rng);
+  await ctx.db.transaction().execute(async (trx) => {
+    // The battle row is taken before the creature, the order a turn takes, so a start and a turn
+    // racing on PostgreSQL queue up instead of each holding the row the other needs.
+    await abrirBatalha(trx, {
+      modo: 'selvagem',
+      chave: chaveSelvagem(treinadorId),
+      treinador_a: treinadorId,
+      zorva_a: zorva.id,
+      treinador_b: null,
+      zorva_b: null,
+      estado: JSON.stringify(estado),
+      atualizado_em: agora,
+    });
+    // Thrown, not returned, so the duel written above goes back with the transaction.
+    if (!(await gastarEnergiaDeLuta(trx, zorva.id, agora))) throw new Refusal(409, MSG_EXAUSTO);
+  });
+  return { battleState: visaoDe(estado, 'a') };
+}
+
+export async function jogarTurno(ctx: AppContext, treinadorId: number, plano: unknown): Promise<TurnoResposta> {
+  const batalha = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
+  if (batalha?.status !== 'ativo') throw new Refusal(409, MSG.semDuelo);
+  const estado = JSON.parse(batalha.estado) as EstadoBatalha;
+  let r: ReturnType<typeof resolverTurno>;
+  try {
+    // The trainer's plan is checked before the wild one is drawn, so a refused plan draws nothing.
+    validarPlano(estado, 'a', plano);
+    r = resolverTurno(estado, { a: plano, b: planoSelvagem(estado, 'b', ctx.rng) }, ctx.rng);
+  } catch (e) {
+    if (e instanceof PlanoInvalido) throw new Refusal(400, e.message);
+    throw e;
+  }
+  const agora = ctx.clock.now();
+  const resposta = (result: ResultadoTurno): TurnoResposta => ({
+    events: eventosDe(r.events, 'a'),
+    state: visaoDe(r.estado, 'a'),
+    result,
+  });
+  const gravar = async (db: typeof ctx.db) => {
+    if (!(await gravarTurno(db, batalha, JSON.stringify(r.estado), r.fim ? { vencedor: r.vencedor } : null, agora)))
+      throw new Refusal(409, MSG.turnoJogado);
+  };
+  // Most turns change only the battle row: one conditional update needs no transaction.
+  if (!r.fim) {
+    await gravar(ctx.db);
+    return resposta({ status: 'continue' });
+  }
+  const result = await ctx.db.transaction().execute(async (trx): Promise<ResultadoTurno> => {
+    await gravar(trx);
+    const zorvaId = batalha.zorva_a;
+    if (r.vencedor === 'a') {
+      const selvagem = r.estado.lados.b.lutador;
+      const ganho = recompensaVitoria(selvagem.nivel);
+      // The creature before its trainer: the order every use case takes its rows in.
+      const nivel = await darExperiencia(trx, zorvaId, ganho.exp, 1);
+      await treinadores.registrarVitoria(trx, treinadorId, ganho.dinheiro, selvagem.nome.toLowerCase());
+      const full = await treinadores.carregarTreinador(trx, treinadorId);
+      const z = await lerZorvaOuFalha(trx, zorvaId);
+      const rec = treinadorRecord(full!.treinador, full!.ativo, true);
+      return {
+        status: 'win',
+        rewards: {
+          dinheiro: rec.dinheiro,
+          zorva: zorvaRecord(z),
+          derrotados: rec.derrotados,
+          vitorias: rec.vitorias,
+          derrotas: rec.derrotas,
+          expGanho: ganho.exp,
+          dinheiroGanho: ganho.dinheiro,
+          subiuNivel: nivel.subiuNivel,
+          ...(nivel.subiuNivel ? { novoNivel: nivel.nivel } : {}),
+        },
+      };
+    }
+    await descansarDerrotado(trx, zorvaId, r.estado.lados.a.lutador.nivel, agora);
+    await treinadores.registrarDerrota(trx, treinadorId);
+    return { status: 'lose', rewards: await treinadores.placar(trx, treinadorId) };
+  });
+  return resposta(result);
+}
+
+export async function capturar(ctx: AppContext, treinadorId: number, bola: string): Promise<CapturaResposta> {
+  if (!isBola(bola)) throw new Refusal(400, MSG_BOLA);
+  const agora = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx): Promise<CapturaResposta> => {
+    const batalha = await lerPorChave(trx, chaveSelvagem(treinadorId));
+    // Only the last won duel, only once.
+    if (!batalha || !(await reivindicarCaptura(trx, batalha.id))) throw new Refusal(409, MSG.semCaptura);
+    if (!(await gastarItem(trx, treinadorId, bola))) throw new Refusal(409, MSG.semBola);
+
+    // The opponent as the server stored it; whatever the body says about it is ignored.
+    const { lados } = JSON.parse(batalha.estado) as EstadoBatalha;
+    const wild = lados.b.lutador;
+    const capturado = ctx.rng() * 100 < chanceCaptura(bola, lados.a.lutador.nivel, wild.nivel);
+    if (!capturado) return { capturado: false, dinheiro: await treinadores.saldo(trx, treinadorId) };
+    const novo = await inserirZorva(trx, {
+      treinador_id: treinadorId,
+      nome: wild.nome,
+      especie: wild.nome_original ?? null,
+      tipo: wild.tipo,
+      img: null,
+      nivel: wild.nivel,
+      experiencia: 0,
+      vida: wild.maxHp,
+      ataque: wild.ataque,
+      defesa: wild.defesa,
+      velocidade: wild.velocidade,
+      energia: 10,
+      energia_max: 10,
+      habilidades: JSON.stringify(wild.habilidades),
+      ativo: 0,
+      inicial: 0,
+      pureza: 1,
+      pontos_treino: PONTOS_TREINO_INICIAIS,
+      criado_em: agora,
+    });
+    const bonus = bonusCaptura(wild.nivel);
+    const nivel = await darExperiencia(trx, batalha.zorva_a, bonus.exp, 0);
+    await treinadores.darDinheiro(trx, treinadorId, bonus.dinheiro);
+    return {
+      capturado: true,
+      dinheiro: await treinadores.saldo(trx, treinadorId),
+      zorva: zorvaRecord(novo),
+      recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
+    };
+  });
+}
