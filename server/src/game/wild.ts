@@ -1,5 +1,5 @@
 import type { SpeciesInfo } from '../../../common/data/tables.js';
-import { montarOponente, STATS_RESERVA } from '../../../common/opponent.js';
+import { montarOponente, STATS_RESERVA, type WildZorv } from '../../../common/opponent.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AbilityRecord, TypeKey } from '../../../contract/tables.js';
 import type { Rng } from '../clock.js';
@@ -7,17 +7,9 @@ import type { EstadoBatalha, Lado, Lutador } from './battle.js';
 
 export { STATS_RESERVA };
 
-export interface Selvagem {
-  nome: string;
-  nome_original: string;
+/** The wild opponent the client draws, with its species' own type and stats-table abilities. */
+export interface Selvagem extends Omit<WildZorv, 'tipo'> {
   tipo: TypeKey;
-  img: string;
-  nivel: number;
-  maxHp: number;
-  hp: number;
-  ataque: number;
-  defesa: number;
-  velocidade: number;
   habilidades: Record<string, AbilityRecord>;
 }
 

@@ -1,5 +1,7 @@
 // Battles of every mode. A turn is written only over the version it was played from, so a
 // repeated or concurrent request never resolves a turn twice.
+
+import type { Insertable } from 'kysely';
 import type { Db } from '../index.js';
 import type { Batalha, BatalhasTable } from '../types.js';
 
@@ -8,16 +10,8 @@ export type Lado = NonNullable<BatalhasTable['vencedor']>;
 /** The slot of a trainer's wild duel: a new duel replaces the last one. */
 export const chaveSelvagem = (treinadorId: number) => `selvagem:${treinadorId}`;
 
-export interface NovaBatalha {
-  modo: BatalhasTable['modo'];
-  chave: string | null;
-  treinador_a: number;
-  zorva_a: number;
-  treinador_b: number | null;
-  zorva_b: number | null;
-  estado: string;
-  atualizado_em: number;
-}
+/** A battle as it opens: it is in play, nobody has won, its version and capture flag start afresh. */
+export type NovaBatalha = Omit<Insertable<BatalhasTable>, 'id' | 'status' | 'vencedor' | 'versao' | 'captura_tentada'>;
 
 /**
  * Opens a battle; one with a slot replaces whatever battle held that slot, and takes a new

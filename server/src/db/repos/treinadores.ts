@@ -1,7 +1,9 @@
 // Trainers and their wallet. Coins move only through the conditional statements here, so
 // concurrent requests can neither overdraw nor lose a payment.
+
+import type { Insertable } from 'kysely';
 import type { Db } from '../index.js';
-import type { Treinador, Zorva } from '../types.js';
+import type { Treinador, TreinadoresTable, Zorva } from '../types.js';
 import { listarDerrotados } from './json.js';
 
 export interface TreinadorCompleto {
@@ -55,16 +57,8 @@ export async function nickEmUso(db: Db, nickNorm: string): Promise<boolean> {
   return r !== undefined;
 }
 
-export interface NovoTreinador {
-  email: string;
-  email_norm: string;
-  senha_hash: string;
-  nickname: string;
-  nick_norm: string;
-  avatar: string;
-  dinheiro: number;
-  criado_em: number;
-}
+/** A trainer as signed up: no egg yet, and the record's counters at their defaults. */
+export type NovoTreinador = Omit<Insertable<TreinadoresTable>, 'id' | 'ovo' | 'vitorias' | 'derrotas' | 'derrotados'>;
 
 export async function inserirTreinador(db: Db, t: NovoTreinador): Promise<number> {
   const row = await db
