@@ -2,7 +2,15 @@
 // have painted art and where it lives, the colours of cards without art, the element emblems, the
 // card record read from the server's catalogue, and the numbers a card face is drawn from.
 
-export { CARD_FILE_NAMES, chaveCarta, ELEMENTAL_CARDS, getCardImagePath, type PastaCarta, pastaCarta } from '../../../common/cards.js';
+export {
+  CARD_FILE_NAMES,
+  chaveCarta,
+  ELEMENTAL_CARDS,
+  getCardImagePath,
+  type PastaCarta,
+  pastaCarta,
+} from '../../../common/cards.js';
+
 import { chaveCarta } from '../../../common/cards.js';
 
 export interface CoresTipo {

@@ -3,6 +3,7 @@
 import type { AbilityEntry } from '../../../contract/records.js';
 
 export { MAX_NIVEL, XP_POR_NIVEL, xpProximoNivel } from '../../../common/levels.js';
+
 import { xpProximoNivel } from '../../../common/levels.js';
 
 export interface Barra {
