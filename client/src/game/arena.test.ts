@@ -2,22 +2,40 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Region } from '../../../contract/tables.js';
-import { iniciarDuelo, periodoRespiracao } from './arena.js';
-import { renderizarRegioes } from './regions.js';
-import { novaGeracao, pararTimerTurno, S } from './state.js';
 import type { WildZorv } from '../../../common/opponent.js';
+import type { Region } from '../../../contract/tables.js';
+import { periodoRespiracao } from './arena.js';
+import { iniciarDuelo } from './modos/selvagem.js';
+import { renderizarRegioes } from './regions.js';
+import { mudarFase, novoDuelo, pararTimerTurno } from './state.js';
 import { cacar, gerarEncontrosSelvagens } from './wild.js';
 
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
 const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const WILD: WildZorv = {
-  nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: 'assets/zorvas/agua/gota.svg',
-  nivel: 1, maxHp: 200, hp: 200, ataque: 9, defesa: 7, velocidade: 20,
+  nome: 'Gota',
+  nome_original: 'gota',
+  tipo: 'agua',
+  img: 'assets/zorvas/agua/gota.svg',
+  nivel: 1,
+  maxHp: 200,
+  hp: 200,
+  ataque: 9,
+  defesa: 7,
+  velocidade: 20,
 };
 const battleState = {
-  player: { nome: 'Espírito do Fogo', apelido: 'Pipo', nivel: 1, hp: 300, maxHp: 300, ataque: 50, defesa: 40, velocidade: 32 },
+  player: {
+    nome: 'Espírito do Fogo',
+    apelido: 'Pipo',
+    nivel: 1,
+    hp: 300,
+    maxHp: 300,
+    ataque: 50,
+    defesa: 40,
+    velocidade: 32,
+  },
   wild: { ...WILD },
   playerDraft: [{ id: 'a', nome: 'Sopro', custo: 1, dano: 30 }],
   playerEnergy: 3,
@@ -31,8 +49,8 @@ let resposta: () => Promise<unknown>;
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="app">${bloco}</div>`;
-  novaGeracao();
-  S.iniciando = false;
+  novoDuelo();
+  mudarFase('ocioso');
   toasts = [];
   pedidos = [];
   resposta = async () => ({ battleState: structuredClone(battleState) });
@@ -44,11 +62,16 @@ beforeEach(() => {
     pedidos.push({ endpoint, body });
     return resposta();
   }) as typeof window.apiCall;
-  window.usuarioLogado = { id: 4, email: 'a@b.c', tem_zorva: true, zorva: { id: 11, nome: 'Espírito do Fogo', energia: 1, energia_max: 10 } } as never;
+  window.usuarioLogado = {
+    id: 4,
+    email: 'a@b.c',
+    tem_zorva: true,
+    zorva: { id: 11, nome: 'Espírito do Fogo', energia: 1, energia_max: 10 },
+  } as never;
 });
 
 afterEach(() => {
-  novaGeracao();
+  novoDuelo();
   pararTimerTurno();
   vi.useRealTimers();
 });
@@ -56,7 +79,10 @@ afterEach(() => {
 describe('iniciarDuelo', () => {
   it('one tap, one duel, one energy point: the arena fills and the timer runs', async () => {
     let solta!: (v: unknown) => void;
-    resposta = () => new Promise((r) => { solta = r; });
+    resposta = () =>
+      new Promise((r) => {
+        solta = r;
+      });
     const a = iniciarDuelo(WILD);
     const b = iniciarDuelo(WILD);
     solta({ battleState: structuredClone(battleState) });
@@ -69,7 +95,9 @@ describe('iniciarDuelo', () => {
     expect(document.getElementById('battle-wild-lvl')!.textContent).toBe('Lvl 1');
     expect(document.getElementById('battle-console-log')!.textContent).toBe('⚔️ Batalha contra Gota iniciada!');
     expect(document.getElementById('game-battle-arena')!.style.backgroundImage).toMatch(/floresta[12]\.png/);
-    expect(document.getElementById('battle-wild-img')!.style.animation).toMatch(/^bob-wild \d\.\d+s ease-in-out infinite$/);
+    expect(document.getElementById('battle-wild-img')!.style.animation).toMatch(
+      /^bob-wild \d\.\d+s ease-in-out infinite$/,
+    );
     vi.advanceTimersByTime(1000);
     expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 29s');
   });
@@ -84,7 +112,11 @@ describe('iniciarDuelo', () => {
 
   it.each([
     ['no active creature', null, 'warning:Selecione um Zorva ativo no Box antes de caçar!'],
-    ['an exhausted creature', { id: 11, nome: 'X', energia: 0 }, 'warning:Seu Zorva está exausto! Treine ou use Energético.'],
+    [
+      'an exhausted creature',
+      { id: 11, nome: 'X', energia: 0 },
+      'warning:Seu Zorva está exausto! Treine ou use Energético.',
+    ],
   ])('%s is warned before anything is sent', async (_caso, zorva, aviso) => {
     window.usuarioLogado!.zorva = zorva as never;
     cacar({ nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' });
@@ -96,7 +128,13 @@ describe('iniciarDuelo', () => {
 
 describe('lists', () => {
   it('says so when nothing matches the search', () => {
-    const regiao = { id: 1, nome: 'Teste', slug: 'teste', icone: '', zorvas: [{ nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' }] } as Region;
+    const regiao = {
+      id: 1,
+      nome: 'Teste',
+      slug: 'teste',
+      icone: '',
+      zorvas: [{ nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' }],
+    } as Region;
     gerarEncontrosSelvagens(regiao, 'zzz', '');
     expect(document.getElementById('wild-zorvas-container')!.textContent).toBe('Nenhum Zorva encontrado nesta rota.');
     gerarEncontrosSelvagens(regiao, '', '');
@@ -106,7 +144,12 @@ describe('lists', () => {
   });
 
   it('a redraw after a win shows the new badges and locks, with the cards kept across searches', () => {
-    const zorvas = ['Gota', 'Brasa', 'Pedrinha'].map((nome) => ({ nome, nome_original: nome.toLowerCase(), tipo: 'agua', img: '' }));
+    const zorvas = ['Gota', 'Brasa', 'Pedrinha'].map((nome) => ({
+      nome,
+      nome_original: nome.toLowerCase(),
+      tipo: 'agua',
+      img: '',
+    }));
     const regiao = { id: 1, nome: 'Teste', slug: 'teste', icone: '', zorvas } as Region;
     const botoes = () => [...document.querySelectorAll('.wild-zorva-card .btn-cacar')].map((b) => b.textContent);
     gerarEncontrosSelvagens(regiao, '', '');

@@ -2,24 +2,48 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
 import { iniciarFaseCaptura } from './capture.js';
 import { aoCapturar, mostrarResultadoVitoria, processarDerrota, processarVitoria } from './outcome.js';
-import { novaGeracao, S } from './state.js';
-import type { BattleState, Recompensas } from './types.js';
+import { novoDuelo, S } from './state.js';
+import { parcial } from './testing.js';
+import type { Recompensas } from './types.js';
 
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
 const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
-const estado = (): BattleState => ({
-  player: { nome: 'Espírito do Fogo', nivel: 1, hp: 120, maxHp: 300, ataque: 50, defesa: 40, velocidade: 32 },
-  wild: { nome: 'Gota', tipo: 'agua', nivel: 2, hp: 0, maxHp: 207, ataque: 12, defesa: 9, velocidade: 22 },
+const estado = (): VisaoBatalha => ({
+  player: parcial<Lutador>({
+    nome: 'Espírito do Fogo',
+    nivel: 1,
+    hp: 120,
+    maxHp: 300,
+    ataque: 50,
+    defesa: 40,
+    velocidade: 32,
+  }),
+  wild: parcial<Lutador>({
+    nome: 'Gota',
+    tipo: 'agua',
+    nivel: 2,
+    hp: 0,
+    maxHp: 207,
+    ataque: 12,
+    defesa: 9,
+    velocidade: 22,
+  }),
   playerDraft: [],
   playerEnergy: 3,
   turn: 4,
 });
 
 const RECOMPENSAS: Recompensas = {
-  dinheiro: 2600, dinheiroGanho: 1500, expGanho: 120, vitorias: 3, derrotas: 1, derrotados: ['gota'],
+  dinheiro: 2600,
+  dinheiroGanho: 1500,
+  expGanho: 120,
+  vitorias: 3,
+  derrotas: 1,
+  derrotados: ['gota'],
   zorva: { id: 55, nome: 'Espírito do Fogo', experiencia: 120 } as never,
 };
 
@@ -33,7 +57,7 @@ const visivel = (id: string) => !document.getElementById(id)!.classList.contains
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="app">${bloco}</div>`;
-  novaGeracao();
+  novoDuelo();
   S.battleState = estado();
   S.ultimasRecompensas = RECOMPENSAS;
   window.API_BASE = '/api';
@@ -50,7 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  novaGeracao();
+  novoDuelo();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -60,7 +84,13 @@ describe('victory and defeat', () => {
     const fases: unknown[] = [];
     aoCapturar((r) => fases.push(r));
     await processarVitoria(RECOMPENSAS);
-    expect(window.usuarioLogado).toMatchObject({ dinheiro: 2600, vitorias: 3, derrotas: 1, derrotados: ['gota'], zorva: { id: 55 } });
+    expect(window.usuarioLogado).toMatchObject({
+      dinheiro: 2600,
+      vitorias: 3,
+      derrotas: 1,
+      derrotados: ['gota'],
+      zorva: { id: 55 },
+    });
     expect(document.querySelector('.capture-toast-chip')!.textContent).toBe('⚔️ Você derrotou Gota! +120 XP +1.500🪙');
     expect(visivel('battle-status-line')).toBe(false);
     vi.advanceTimersByTime(1199);
@@ -89,7 +119,9 @@ describe('victory and defeat', () => {
 
   it('ends with the new level on a level-up and reads missing gains as 0', () => {
     mostrarResultadoVitoria({ subiuNivel: true, novoNivel: 4 }, false, null);
-    expect(texto('battle-result-rewards')).toBe('🏆 RECOMPENSAS📈 Experiência:+0 XP🪙 Dinheiro:+0🏆 LEVEL UP! NOVO NÍVEL 4!');
+    expect(texto('battle-result-rewards')).toBe(
+      '🏆 RECOMPENSAS📈 Experiência:+0 XP🪙 Dinheiro:+0🏆 LEVEL UP! NOVO NÍVEL 4!',
+    );
   });
 
   it('a defeat keeps coins and creature, copies the tallies and diagnoses', () => {
@@ -106,7 +138,11 @@ describe('victory and defeat', () => {
       'DICA DO MESTRE: Vá até a Academia e treine os atributos de Vida, Ataque e Defesa do seu Zorva para torná-lo invencível!',
     );
     expect([...box.querySelectorAll('.defeat-dica b')].map((b) => b.textContent)).toEqual([
-      'DICA DO MESTRE:', 'Academia', 'Vida', 'Ataque', 'Defesa',
+      'DICA DO MESTRE:',
+      'Academia',
+      'Vida',
+      'Ataque',
+      'Defesa',
     ]);
     expect(document.getElementById('btn-battle-result-ok')!.classList.contains('btn-result-defeat')).toBe(true);
   });
@@ -133,7 +169,11 @@ describe('capture phase', () => {
     window.carregarBox = () => {
       caixas.push(Date.now());
     };
-    respostas['batalha/capturar'] = { capturado: true, dinheiro: 2650, recompensas: { expBonus: 30, dinheiroBonus: 50 } };
+    respostas['batalha/capturar'] = {
+      capturado: true,
+      dinheiro: 2650,
+      recompensas: { expBonus: 30, dinheiroBonus: 50 },
+    };
     await iniciarFaseCaptura(RECOMPENSAS);
     vi.advanceTimersByTime(9000);
     carta().click();
@@ -146,8 +186,19 @@ describe('capture phase', () => {
       {
         url: 'batalha/capturar',
         body: {
-          usuarioId: 9, wildNome: 'Gota', wildTipo: 'agua', wildNivel: 2, wildVida: 207, wildAtaque: 12, wildDefesa: 9,
-          wildVelocidade: 22, wildHabilidades: '[]', itemTipo: 'zorvabola_normal', expGanho: 120, dinheiroGanho: 1500, zorvaId: 55,
+          usuarioId: 9,
+          wildNome: 'Gota',
+          wildTipo: 'agua',
+          wildNivel: 2,
+          wildVida: 207,
+          wildAtaque: 12,
+          wildDefesa: 9,
+          wildVelocidade: 22,
+          wildHabilidades: '[]',
+          itemTipo: 'zorvabola_normal',
+          expGanho: 120,
+          dinheiroGanho: 1500,
+          zorvaId: 55,
         },
       },
     ]);

@@ -1,14 +1,14 @@
 // The battle module: regions, wild list, duels and captures. It is loaded on the first play and
-// installs only its entry point; everything else stays inside this script.
-import { attachArena, iniciarDuelo } from './arena.js';
+// installs only its entry point; everything else stays inside this script. Each battle runs in a
+// mode (modo.ts) on the shared controller; the wild duel is the mode this script starts.
 import { iniciarFaseCaptura } from './capture.js';
+import { attachController } from './controller.js';
+import { $ } from './env.js';
 import { attachLog } from './log.js';
-import { aoCapturar, attachOutcome, processarDerrota, processarVitoria } from './outcome.js';
-import { aoTerminarDuelo, animarEventosBatalha } from './playback.js';
-import { aoReceberTurno, attachPlanning } from './planning.js';
+import { attachSelvagem, iniciarDuelo } from './modos/selvagem.js';
+import { aoCapturar } from './outcome.js';
 import { renderizarRegioes } from './regions.js';
 import { fecharGame, showSubscreen } from './screen.js';
-import { $ } from './env.js';
 import { aoCacar, attachWild } from './wild.js';
 
 function loadGame(): void {
@@ -21,12 +21,9 @@ $('btn-game-sair-regions')?.addEventListener('click', fecharGame);
 $('btn-game-voltar-regions')?.addEventListener('click', () => showSubscreen('select'));
 attachWild();
 attachLog();
-attachArena();
-attachPlanning();
-attachOutcome();
+attachController();
+attachSelvagem();
 aoCacar((w) => void iniciarDuelo(w));
-aoReceberTurno(animarEventosBatalha);
-aoTerminarDuelo({ vitoria: (r) => void processarVitoria(r), derrota: processarDerrota });
 aoCapturar((r) => void iniciarFaseCaptura(r));
 
 window.loadGame = loadGame;

@@ -7,7 +7,10 @@ import {
   transformOponenteFrente,
 } from './offsets.js';
 
-const centros = (gx: number, gy: number) => [{ x: 100, y: 200 }, { x: 100 + gx, y: 200 + gy }];
+const centros = (gx: number, gy: number) => [
+  { x: 100, y: 200 },
+  { x: 100 + gx, y: 200 + gy },
+];
 
 describe('calcularOffsets', () => {
   it.each([

@@ -1,6 +1,10 @@
-// Turn planning: the 30-second timer, the card grid and its plan, the indicators, the confirmation.
+// Drawing the plan of a turn: the card grid, the energy and critical indicators with the player's
+// stat boxes, the confirm button and the timer bar. A tap on a card edits the plan while the phase
+// is planning; the timer and the confirmation belong to the controller.
+import type { Carta, VisaoBatalha } from '../../../contract/api/battle.js';
 import { h } from '../lib/dom.js';
-import { $, post, toast, usuario } from './env.js';
+import { desenharCaixa } from './arena.js';
+import { $, toast } from './env.js';
 import {
   bonusVelocidade,
   cartasEscolhidas,
@@ -13,18 +17,10 @@ import {
   percentCritico,
   tocarCarta,
 } from './rules.js';
-import { geracaoAtual, pararTimerTurno, S, viva } from './state.js';
-import type { BattleState, CartaBatalha, EventoBatalha, ResultadoTurno } from './types.js';
+import { faseAtual, S } from './state.js';
 
 export const TURNO_SEGUNDOS = 30;
 export const MSG_SEM_ENERGIA = 'Energia insuficiente para esta habilidade!';
-
-/** Set by the playback at load, so planning does not import it back. */
-let tocarTurno: ((events: EventoBatalha[], state: BattleState, result: ResultadoTurno) => void) | null = null;
-
-export function aoReceberTurno(cb: typeof tocarTurno): void {
-  tocarTurno = cb;
-}
 
 export function desenharTimer(segundos: number, total: number): void {
   const fill = $('battle-timer-bar-fill');
@@ -34,22 +30,6 @@ export function desenharTimer(segundos: number, total: number): void {
   }
   const txt = $('battle-timer-bar-text');
   if (txt) txt.textContent = `⏱️ ${Math.max(0, segundos)}s`;
-}
-
-export function iniciarTimerTurno(): void {
-  pararTimerTurno();
-  S.battleTimerSecs = TURNO_SEGUNDOS;
-  desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
-  const g = geracaoAtual();
-  S.battleTimerInterval = setInterval(() => {
-    if (!viva(g)) return;
-    S.battleTimerSecs -= 1;
-    desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
-    if (S.battleTimerSecs <= 0) {
-      pararTimerTurno();
-      if (!S.isReady) void confirmarJogadaPronto();
-    }
-  }, 1000);
 }
 
 export function gradeInerte(inerte: boolean): void {
@@ -69,7 +49,7 @@ function classeTamanhoNome(nome: string): string {
   return '';
 }
 
-function cartaHabilidade(c: CartaBatalha): HTMLElement {
+function cartaHabilidade(c: Carta): HTMLElement {
   const pos = S.selectedMoves.findIndex((id) => String(id) === String(c.id));
   const escolhida = pos >= 0;
   const el = h(
@@ -126,9 +106,9 @@ function cartaHabilidade(c: CartaBatalha): HTMLElement {
   return el;
 }
 
-function tocar(c: CartaBatalha): void {
+function tocar(c: Carta): void {
   const bs = S.battleState;
-  if (S.isReady || !bs) return;
+  if (faseAtual() !== 'planejando' || !bs) return;
   const t = tocarCarta(bs.playerDraft ?? [], S.selectedMoves, bs.playerEnergy, c);
   if (t.acao === 'recusar') {
     toast(MSG_SEM_ENERGIA, 'warning');
@@ -148,14 +128,6 @@ export function desenharGradeHabilidades(): void {
   grid.replaceChildren(...mao.map(cartaHabilidade));
 }
 
-function caixa(id: string, valor: number, destaque: '' | 'stat-buff-speed' | 'stat-buff-shield'): void {
-  const el = $(id);
-  if (!el) return;
-  el.textContent = String(valor);
-  el.classList.remove('stat-buff-speed', 'stat-buff-shield');
-  if (destaque) el.classList.add(destaque);
-}
-
 const n0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function atualizarStatusUI(): void {
@@ -169,51 +141,29 @@ export function atualizarStatusUI(): void {
     if (crit) crit.textContent = `Critico Turno: ${percentCritico(bs.turn)}%`;
     const p = bs.player;
     const vel = bonusVelocidade(escolhidas);
-    caixa('battle-player-spd', n0(p.velocidade) + vel, vel > 0 ? 'stat-buff-speed' : '');
+    desenharCaixa('player', 'velocidade', n0(p.velocidade) + vel, vel > 0 ? 'stat-buff-speed' : '');
     const def = defesaDoPlano(n0(p.defesa), escolhidas);
-    caixa('battle-player-def', def.valor, def.ativa ? 'stat-buff-shield' : '');
-    caixa('battle-player-atk', n0(p.ataque), '');
+    desenharCaixa('player', 'defesa', def.valor, def.ativa ? 'stat-buff-shield' : '');
+    desenharCaixa('player', 'ataque', n0(p.ataque), '');
     const w = bs.wild;
-    caixa('battle-wild-atk', n0(w?.ataque), '');
-    caixa('battle-wild-def', n0(w?.defesa), '');
-    caixa('battle-wild-spd', n0(w?.velocidade), '');
+    desenharCaixa('wild', 'ataque', n0(w?.ataque), '');
+    desenharCaixa('wild', 'defesa', n0(w?.defesa), '');
+    desenharCaixa('wild', 'velocidade', n0(w?.velocidade), '');
   }
+  // Only a turn being planned can be confirmed; from the confirmation on the button waits.
+  const aguardando = faseAtual() !== 'planejando';
   const btn = $('btn-battle-pronto') as HTMLButtonElement | null;
   if (btn) {
-    btn.disabled = S.isReady;
-    btn.classList.toggle('aguardando', S.isReady);
-    btn.textContent = S.isReady ? 'AGUARDANDO...' : '✔️ PRONTO';
+    btn.disabled = aguardando;
+    btn.classList.toggle('aguardando', aguardando);
+    btn.textContent = aguardando ? 'AGUARDANDO...' : '✔️ PRONTO';
   }
 }
 
-interface RespostaTurno {
-  events?: EventoBatalha[];
-  state?: BattleState;
-  result?: ResultadoTurno;
-}
-
-export async function confirmarJogadaPronto(): Promise<void> {
-  if (S.isReady) return;
-  S.isReady = true;
-  atualizarStatusUI();
-  pararTimerTurno();
-  const g = geracaoAtual();
-  const u = usuario();
-  const r = await post<RespostaTurno>('batalha/turno', { usuarioId: u?.id, playerMoves: [...S.selectedMoves] });
-  // A flight or a new duel since the request left: this reply belongs to nobody now.
-  if (!viva(g)) return;
-  if (r.erro) {
-    toast(r.erro, 'error');
-    S.isReady = false;
-    atualizarStatusUI();
-    iniciarTimerTurno();
-    return;
-  }
-  gradeInerte(true);
-  const bs = S.battleState as BattleState;
-  tocarTurno?.(Array.isArray(r.events) ? r.events : [], r.state ?? bs, r.result ?? {});
-}
-
-export function attachPlanning(): void {
-  $('btn-battle-pronto')?.addEventListener('click', () => void confirmarJogadaPronto());
+/** A critical hit by the player: one more energy for this turn, shown at once. */
+export function desenharEnergiaDoCritico(bs: VisaoBatalha): void {
+  const en = $('battle-energy-indicator');
+  if (en) en.textContent = `Energia: ${bs.playerEnergy}`;
+  const cr = $('battle-crit-indicator');
+  if (cr) cr.textContent = `Crítico: ${percentCritico(bs.turn)}%`;
 }

@@ -2,50 +2,93 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fugir } from './arena.js';
-import { aoTerminarDuelo, animarEventosBatalha } from './playback.js';
-import { aoReceberTurno, confirmarJogadaPronto, desenharGradeHabilidades, iniciarTimerTurno } from './planning.js';
-import { novaGeracao, pararTimerTurno, S } from './state.js';
-import type { BattleState, EventoBatalha } from './types.js';
+import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import { confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
+import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
+import { desenharGradeHabilidades } from './planning.js';
+import { definirModo, faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from './state.js';
+import { parcial } from './testing.js';
+
+// Which end the playback reached, and what each playback was handed; the wild outcome itself is
+// tested with the capture phase.
+const fins = vi.hoisted(() => [] as string[]);
+const tocados = vi.hoisted(() => [] as unknown[]);
+vi.mock('./outcome.js', async (original) => ({
+  ...(await original<typeof import('./outcome.js')>()),
+  processarVitoria: async () => {
+    fins.push('win');
+  },
+  processarDerrota: () => {
+    fins.push('lose');
+  },
+}));
+vi.mock('./playback.js', async (original) => {
+  const m = await original<typeof import('./playback.js')>();
+  return {
+    ...m,
+    tocarEventos: (...a: Parameters<typeof m.tocarEventos>) => {
+      tocados.push(a[0]);
+      m.tocarEventos(...a);
+    },
+  };
+});
 
 // The battle screen exactly as the page ships it.
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
 const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
-const estado = (): BattleState => ({
-  player: { nome: 'Espírito do Fogo', apelido: 'Pipo', nivel: 1, hp: 300, maxHp: 300, ataque: 50, defesa: 40, velocidade: 32 },
-  wild: { nome: 'Gota', nivel: 2, hp: 200, maxHp: 200, ataque: 9, defesa: 7, velocidade: 20 },
+const estado = (): VisaoBatalha => ({
+  player: parcial<Lutador>({
+    nome: 'Espírito do Fogo',
+    apelido: 'Pipo',
+    nivel: 1,
+    hp: 300,
+    maxHp: 300,
+    ataque: 50,
+    defesa: 40,
+    velocidade: 32,
+  }),
+  wild: parcial<Lutador>({ nome: 'Gota', nivel: 2, hp: 200, maxHp: 200, ataque: 9, defesa: 7, velocidade: 20 }),
   playerDraft: [
-    { id: 'a', nome: 'Sopro', tipo: 'ataque', custo: 1, dano: 30 },
-    { id: 'b', nome: 'Cura', tipo: 'cura', custo: 1, dano: 0, cura: 35 },
+    parcial<Carta>({ id: 'a', nome: 'Sopro', tipo: 'ataque', custo: 1, dano: 30 }),
+    parcial<Carta>({ id: 'b', nome: 'Cura', tipo: 'cura', custo: 1, dano: 0, cura: 35 }),
   ],
   playerEnergy: 3,
   turn: 1,
 });
 
-const ataque = (actor: string, extra: Partial<EventoBatalha> = {}): EventoBatalha => ({
-  type: 'attack', actor, skillName: 'golpe', skillDano: 30, critical: false, defenseActive: false,
-  damageToShield: 0, damageToHP: 20, defenderHpAfter: 180, ...extra,
-});
+const ataque = (actor: Ator, extra: Partial<EventoAtaque> = {}): EventoAtaque =>
+  parcial<EventoAtaque>({
+    type: 'attack',
+    actor,
+    skillName: 'golpe',
+    skillDano: 30,
+    critical: false,
+    defenseActive: false,
+    damageToShield: 0,
+    damageToHP: 20,
+    defenderHpAfter: 180,
+    ...extra,
+  });
 
 const linhas = () => [...document.querySelectorAll('#battle-console-log .battle-log-line')].map((l) => l.textContent);
-const fins: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="app">${bloco}</div>`;
-  novaGeracao();
+  novoDuelo();
   pararTimerTurno();
+  definirModo(modoSelvagem);
   S.battleState = estado();
   S.selectedMoves = [];
-  S.isReady = true;
+  mudarFase('aguardando');
   S.battleOffsets = { wBX: 40, wBY: 126, pBX: -45, pBY: -56, lX: 90, lY: 45 };
   fins.length = 0;
-  aoTerminarDuelo({ vitoria: () => fins.push('win'), derrota: () => fins.push('lose') });
+  tocados.length = 0;
 });
 
 afterEach(() => {
-  novaGeracao();
+  novoDuelo();
   vi.useRealTimers();
 });
 
@@ -62,7 +105,15 @@ describe('animarEventosBatalha', () => {
     animarEventosBatalha(events, prox, { status: 'continua' });
     // [time, log lines written by then]
     const marcos: [number, number][] = [
-      [0, 1], [249, 1], [250, 2], [1499, 2], [1500, 3], [3499, 3], [3500, 4], [5749, 4], [5750, 5],
+      [0, 1],
+      [249, 1],
+      [250, 2],
+      [1499, 2],
+      [1500, 3],
+      [3499, 3],
+      [3500, 4],
+      [5749, 4],
+      [5750, 5],
     ];
     let t = 0;
     for (const [ms, n] of marcos) {
@@ -74,9 +125,9 @@ describe('animarEventosBatalha', () => {
     expect(linhas()[3]).toBe('💚 Gota usou CURA e curou +35 HP!');
     // Last attack ends at 5500 + 2250; the next turn 800 ms later.
     vi.advanceTimersByTime(7750 + 799 - t);
-    expect(S.isReady).toBe(true);
+    expect(faseAtual()).toBe('reproduzindo');
     vi.advanceTimersByTime(1);
-    expect(S.isReady).toBe(false);
+    expect(faseAtual()).toBe('planejando');
     expect(S.battleState).toBe(prox);
     expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 30s');
     // The bars keep what the events set, not the next state's numbers.
@@ -110,7 +161,15 @@ describe('animarEventosBatalha', () => {
 
   it('shows what is left of the defender’s shield, and the next turn gives the box its plain look back', () => {
     animarEventosBatalha(
-      [ataque('wild', { defenseActive: true, shieldRemaining: 12, damageToShield: 33, damageToHP: 0, defenderHpAfter: 300 })],
+      [
+        ataque('wild', {
+          defenseActive: true,
+          shieldRemaining: 12,
+          damageToShield: 33,
+          damageToHP: 0,
+          defenderHpAfter: 300,
+        }),
+      ],
       estado(),
       {},
     );
@@ -126,8 +185,8 @@ describe('animarEventosBatalha', () => {
   });
 
   it.each([
-    ['the player', 'player', 1, 'Energia: 4'],
-    ['the opponent', 'wild', 0, 'Energia: 3'],
+    ['the player', 'player' as const, 1, 'Energia: 4'],
+    ['the opponent', 'wild' as const, 0, 'Energia: 3'],
   ])('a critical hit by %s', (_caso, actor, energias, energia) => {
     document.getElementById('battle-energy-indicator')!.textContent = 'Energia: 3';
     animarEventosBatalha([ataque(actor, { critical: true })], estado(), {});
@@ -154,7 +213,7 @@ describe('animarEventosBatalha', () => {
   });
 
   it('skips an event of another type without stopping', () => {
-    animarEventosBatalha([{ type: 'misterio' }, ataque('wild')], estado(), { status: 'win' });
+    animarEventosBatalha([parcial<EventoBatalha>({ type: 'misterio' }), ataque('wild')], estado(), { status: 'win' });
     vi.advanceTimersByTime(250);
     expect(linhas()).toHaveLength(1);
     vi.advanceTimersByTime(2000 + 800);
@@ -176,7 +235,7 @@ describe('animarEventosBatalha', () => {
 
 describe('turn timer and confirmation', () => {
   beforeEach(() => {
-    S.isReady = false;
+    mudarFase('planejando');
     desenharGradeHabilidades();
   });
 
@@ -187,8 +246,6 @@ describe('turn timer and confirmation', () => {
       return { events: [], state: estado(), result: {} };
     }) as typeof window.apiCall;
     window.usuarioLogado = { id: 7 } as never;
-    const tocados: unknown[] = [];
-    aoReceberTurno((ev) => tocados.push(ev));
     iniciarTimerTurno();
     const fill = document.getElementById('battle-timer-bar-fill')!;
     vi.advanceTimersByTime(19_000);
@@ -204,6 +261,31 @@ describe('turn timer and confirmation', () => {
     expect(document.getElementById('battle-moves-container')!.classList.contains('cards-inertes')).toBe(true);
   });
 
+  it('while the turn waits for its answer, taps, the button and the timer change nothing', async () => {
+    const enviados: unknown[] = [];
+    let solta!: (v: unknown) => void;
+    window.apiCall = ((_endpoint: string, body: object) => {
+      enviados.push(body);
+      return new Promise<unknown>((r) => {
+        solta = r;
+      });
+    }) as typeof window.apiCall;
+    window.usuarioLogado = { id: 7 } as never;
+    iniciarTimerTurno();
+    const pronto = confirmarJogadaPronto();
+    document.querySelector<HTMLElement>('#battle-moves-container .battle-skill-card')!.click();
+    void confirmarJogadaPronto();
+    vi.advanceTimersByTime(40_000);
+    expect(enviados).toEqual([{ usuarioId: 7, playerMoves: [] }]);
+    expect(S.selectedMoves).toEqual([]);
+    expect(document.getElementById('btn-battle-pronto')!.textContent).toBe('AGUARDANDO...');
+    expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 30s');
+    solta({ events: [], state: estado(), result: {} });
+    await pronto;
+    expect(faseAtual()).toBe('reproduzindo');
+    expect(tocados).toEqual([[]]);
+  });
+
   it('a refused turn keeps the plan, warns and gives a fresh 30 s', async () => {
     const toasts: string[] = [];
     window.showToast = (m: string, t?: string) => {
@@ -215,7 +297,7 @@ describe('turn timer and confirmation', () => {
     vi.advanceTimersByTime(5000);
     await confirmarJogadaPronto();
     expect(toasts).toEqual(['error:Este turno já foi jogado.']);
-    expect(S.isReady).toBe(false);
+    expect(faseAtual()).toBe('planejando');
     expect(S.selectedMoves).toEqual(['a']);
     expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 30s');
     expect(document.getElementById('btn-battle-pronto')!.textContent).toBe('✔️ PRONTO');

@@ -1,9 +1,9 @@
 // The region grid and the opening of a region's wild area.
-import type { ZorvaRecord } from '../../../contract/records.js';
 import type { Region } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { barraEnergia } from '../lib/records.js';
-import { $, get, regioes, usuario } from './env.js';
+import { lerZorvas } from './api.js';
+import { $, regioes, usuario } from './env.js';
 import { showSubscreen } from './screen.js';
 import { S } from './state.js';
 import { esquecerCartas, gerarEncontrosSelvagens } from './wild.js';
@@ -20,7 +20,12 @@ export function renderizarRegioes(): void {
     ...lista.map((r) =>
       h(
         'button',
-        { type: 'button', class: 'region-select-card', dataset: { regiao: String(r.id) }, onclick: () => void selecionarRegiao(r) },
+        {
+          type: 'button',
+          class: 'region-select-card',
+          dataset: { regiao: String(r.id) },
+          onclick: () => void selecionarRegiao(r),
+        },
         h('img', { class: 'region-select-icon', src: r.icone, alt: r.nome, width: 96, height: 96, draggable: false }),
         h('span', { class: 'region-select-nome' }, r.nome),
         h('span', { class: 'region-count-badge' }, `${r.zorvas.length} Zorvas`),
@@ -44,7 +49,7 @@ export async function carregarRosterJogador(): Promise<void> {
   const u = usuario();
   if (!u) return;
   try {
-    const r = await get<{ zorvas?: ZorvaRecord[] }>(`zorvas/${u.id}`);
+    const r = await lerZorvas(u.id);
     if (Array.isArray(r.zorvas)) S.playerRoster = r.zorvas;
     else if (r.erro) console.log('Erro ao carregar roster do jogador:', r.erro);
   } catch (e) {

@@ -1,6 +1,7 @@
 // Texts and request bodies of a duel's end: the chip, the capture request and the ball cards.
 import { formatarMoedas } from '../../../common/format.js';
-import type { LutadorBatalha, Recompensas } from './types.js';
+import type { CapturaBody, Lutador } from '../../../contract/api/battle.js';
+import type { Recompensas } from './types.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -47,8 +48,8 @@ export function textoCartaZorvabola(d: ZorvabolaDisponivel): string {
   return `${d.bola.chance}% • ${d.quantidade}x`;
 }
 
-export interface CorpoCaptura {
-  usuarioId: number;
+/** The server reads the trainer and the ball; the rest is what the client saw of the beaten creature. */
+export interface CorpoCaptura extends CapturaBody {
   wildNome: string;
   wildTipo: string;
   wildNivel: number;
@@ -57,7 +58,6 @@ export interface CorpoCaptura {
   wildDefesa: number;
   wildVelocidade: number;
   wildHabilidades: string;
-  itemTipo: string;
   expGanho: number;
   dinheiroGanho: number;
   zorvaId: number;
@@ -65,9 +65,10 @@ export interface CorpoCaptura {
 
 const ou = (v: unknown, padrao: number) => (typeof v === 'number' && Number.isFinite(v) ? v : padrao);
 
-export function corpoCaptura(usuarioId: number, wild: LutadorBatalha, itemTipo: string, r: Recompensas): CorpoCaptura {
+export function corpoCaptura(usuarioId: number, wild: Lutador, itemTipo: string, r: Recompensas): CorpoCaptura {
   const vida = typeof wild.maxHp === 'number' && Number.isFinite(wild.maxHp) ? wild.maxHp : ou(wild.vida, 100);
-  const habilidades = wild.habilidades;
+  // An older answer may hold the list already as text, or none at all.
+  const habilidades: unknown = wild.habilidades;
   return {
     usuarioId,
     wildNome: wild.nome,

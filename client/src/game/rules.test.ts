@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Carta, EventoAtaque, EventoCura } from '../../../contract/api/battle.js';
 import {
   colunasGrade,
   corHpBar,
@@ -14,11 +15,16 @@ import {
   percentVida,
   tocarCarta,
 } from './rules.js';
-import type { CartaBatalha } from './types.js';
+import { parcial } from './testing.js';
 
 describe('percentCritico', () => {
   it.each([
-    [1, 10], [2, 14], [23, 98], [24, 100], [40, 100], [undefined, 10],
+    [1, 10],
+    [2, 14],
+    [23, 98],
+    [24, 100],
+    [40, 100],
+    [undefined, 10],
   ])('turn %s shows %i%%', (turn, pct) => {
     expect(percentCritico(turn)).toBe(pct);
   });
@@ -46,13 +52,21 @@ describe('hit-point bar', () => {
 describe('linhaAtaque', () => {
   const base = { type: 'attack', skillName: 'Jato de Água', damageToShield: 0, damageToHP: 0 };
   it.each([
-    ['a hit fully absorbed', { defenseActive: true, damageToShield: 30 }, '⚔️ Rex usou JATO DE ÁGUA! 🛡️ Escudo absorveu 30!'],
+    [
+      'a hit fully absorbed',
+      { defenseActive: true, damageToShield: 30 },
+      '⚔️ Rex usou JATO DE ÁGUA! 🛡️ Escudo absorveu 30!',
+    ],
     [
       'a hit partly absorbed',
       { defenseActive: true, damageToShield: 12, damageToHP: 18 },
       '⚔️ Rex usou JATO DE ÁGUA! 🛡️ Escudo absorveu 12! 💔 18 na vida!',
     ],
-    ['a shield already gone', { defenseActive: true, damageToHP: 25 }, '⚔️ Rex usou JATO DE ÁGUA! 🛡️ Escudo esgotado! 25 na vida!'],
+    [
+      'a shield already gone',
+      { defenseActive: true, damageToHP: 25 },
+      '⚔️ Rex usou JATO DE ÁGUA! 🛡️ Escudo esgotado! 25 na vida!',
+    ],
     ['a normal hit', { defenseActive: false, damageToHP: 40 }, '⚔️ Rex usou JATO DE ÁGUA! Causou 40 de dano na vida!'],
     [
       'a critical hit',
@@ -61,7 +75,7 @@ describe('linhaAtaque', () => {
     ],
     ['a defence that stopped nothing', { defenseActive: true }, '⚔️ Rex usou JATO DE ÁGUA! Causou 0 de dano na vida!'],
   ])('%s', (_caso, ev, linha) => {
-    expect(linhaAtaque({ ...base, ...ev }, 'Rex')).toBe(linha);
+    expect(linhaAtaque(parcial<EventoAtaque>({ ...base, ...ev }), 'Rex')).toBe(linha);
   });
 
   it('speed and heal lines', () => {
@@ -71,7 +85,9 @@ describe('linhaAtaque', () => {
     expect(linhaVelocidade({ type: 'speed_info', isPlayerFirst: true, playerSpeed: 40, wildSpeed: 31 })).toContain(
       '— JOGADOR ataca primeiro!',
     );
-    expect(linhaCura({ type: 'heal', skillName: 'cura', healAmount: 35 }, 'Pipo')).toBe('💚 Pipo usou CURA e curou +35 HP!');
+    expect(linhaCura(parcial<EventoCura>({ type: 'heal', skillName: 'cura', healAmount: 35 }), 'Pipo')).toBe(
+      '💚 Pipo usou CURA e curou +35 HP!',
+    );
   });
 });
 
@@ -83,7 +99,7 @@ describe('cards', () => {
     [{ id: 1, tipo: 'ataque', custo: 0 }, 0],
     [{ id: 1, tipo: 'cura', custo: 3 }, 3],
   ])('%o costs %i', (c, custo) => {
-    expect(custoCarta(c)).toBe(custo);
+    expect(custoCarta(parcial<Carta>(c))).toBe(custo);
   });
 
   it.each([
@@ -92,29 +108,38 @@ describe('cards', () => {
     [{ id: 1, cura: 0, dano: 0 }, false],
     [{ id: 1, cura: 20, dano: 5 }, false],
   ])('%o heals: %s', (c, cura) => {
-    expect(ehCartaCura(c)).toBe(cura);
+    expect(ehCartaCura(parcial<Carta>(c))).toBe(cura);
   });
 
   it('lists only the values above 0, in their order', () => {
     expect(
-      linhasCarta({ id: 1, bonus_speed: 10, dano: 50, vampirismo: 5, chance_crito: 8, bonus_defesa: 5, cura: 0 }),
+      linhasCarta(
+        parcial<Carta>({ id: 1, bonus_speed: 10, dano: 50, vampirismo: 5, chance_crito: 8, bonus_defesa: 5, cura: 0 }),
+      ),
     ).toEqual(['⚔️ +50', '🎯 +8% Crit', '🧛 +5% Vamp', '🛡️ +5 Def', '⚡ +10 Spd']);
-    expect(linhasCarta({ id: 2, cura: 35 })).toEqual(['💚 +35']);
+    expect(linhasCarta(parcial<Carta>({ id: 2, cura: 35 }))).toEqual(['💚 +35']);
   });
 
-  it.each([[0, 4], [1, 1], [2, 2], [4, 4], [5, 4], [9, 4]])('%i cards are laid out in %i columns', (n, c) => {
+  it.each([
+    [0, 4],
+    [1, 1],
+    [2, 2],
+    [4, 4],
+    [5, 4],
+    [9, 4],
+  ])('%i cards are laid out in %i columns', (n, c) => {
     expect(colunasGrade(n)).toBe(c);
   });
 });
 
 describe('tocarCarta', () => {
-  const mao: CartaBatalha[] = [
+  const mao: Carta[] = [
     { id: 'a', tipo: 'ataque', custo: 1 },
     { id: 'b', tipo: 'ataque' },
     { id: 'c', tipo: 'cura' },
     { id: 'd', tipo: 'ataque', custo: 0 },
     { id: 'e', tipo: 'ataque', custo: 3 },
-  ];
+  ].map((c) => parcial<Carta>(c));
   const c = (id: string) => mao.find((x) => x.id === id)!;
 
   it.each([
@@ -135,10 +160,22 @@ describe('tocarCarta', () => {
 describe('defesaDoPlano', () => {
   it.each([
     ['no card', [], { ativa: false, valor: 20 }],
-    ['a shield card', [{ id: 1, bonus_defesa: 8 }, { id: 2, bonus_defesa: 5 }], { ativa: true, valor: 33 }],
+    [
+      'a shield card',
+      [
+        { id: 1, bonus_defesa: 8 },
+        { id: 2, bonus_defesa: 5 },
+      ],
+      { ativa: true, valor: 33 },
+    ],
     ['a heal alone highlights the plain defence', [{ id: 1, cura: 35, dano: 0 }], { ativa: true, valor: 20 }],
     ['an attack without shield', [{ id: 1, dano: 50 }], { ativa: false, valor: 20 }],
   ])('%s', (_caso, cartas, esperado) => {
-    expect(defesaDoPlano(20, cartas)).toEqual(esperado);
+    expect(
+      defesaDoPlano(
+        20,
+        cartas.map((c) => parcial<Carta>(c)),
+      ),
+    ).toEqual(esperado);
   });
 });

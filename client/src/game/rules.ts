@@ -1,23 +1,24 @@
 // The small rules of planning and playback that the screen only draws: card costs and lines,
-// the turn's critical figure, the bar colours and the log lines.
-import type { CartaBatalha, EventoBatalha } from './types.js';
+// the turn's critical figure, the bar colours and the wild duel's log lines. The records are the
+// server's; each reader still falls back on a number an answer left out.
+import type { Carta, EventoAtaque, EventoCura, EventoVelocidade } from '../../../contract/api/battle.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-const ehTipoCura = (c: CartaBatalha) => String(c.tipo ?? '').toLowerCase() === 'cura';
+const ehTipoCura = (c: Carta) => String(c.tipo ?? '').toLowerCase() === 'cura';
 
 /** A missing cost is 1 for a heal and 2 for anything else; 0 is a real cost. */
-export function custoCarta(c: CartaBatalha): number {
+export function custoCarta(c: Carta): number {
   if (typeof c.custo === 'number' && Number.isFinite(c.custo)) return c.custo;
   return ehTipoCura(c) ? 1 : 2;
 }
 
 /** Drawn green only when it heals and deals no damage at all; a missing damage is not "none". */
-export function ehCartaCura(c: CartaBatalha): boolean {
+export function ehCartaCura(c: Carta): boolean {
   return num(c.cura) > 0 && c.dano === 0;
 }
 
-export function linhasCarta(c: CartaBatalha): string[] {
+export function linhasCarta(c: Carta): string[] {
   const linhas: [number, (v: number) => string][] = [
     [num(c.dano), (v) => `⚔️ +${v}`],
     [num(c.cura), (v) => `💚 +${v}`],
@@ -33,10 +34,10 @@ export function colunasGrade(n: number): number {
   return n <= 0 ? 4 : Math.min(n, 4);
 }
 
-const mesmaCarta = (c: CartaBatalha, id: string | number) => String(c.id) === String(id);
+const mesmaCarta = (c: Carta, id: string | number) => String(c.id) === String(id);
 
-export function cartasEscolhidas(mao: readonly CartaBatalha[], escolhidas: readonly (string | number)[]): CartaBatalha[] {
-  const out: CartaBatalha[] = [];
+export function cartasEscolhidas(mao: readonly Carta[], escolhidas: readonly (string | number)[]): Carta[] {
+  const out: Carta[] = [];
   for (const id of escolhidas) {
     const c = mao.find((x) => mesmaCarta(x, id));
     if (c) out.push(c);
@@ -45,7 +46,7 @@ export function cartasEscolhidas(mao: readonly CartaBatalha[], escolhidas: reado
 }
 
 /** An id that is not in the hand costs nothing. */
-export function energiaGasta(mao: readonly CartaBatalha[], escolhidas: readonly (string | number)[]): number {
+export function energiaGasta(mao: readonly Carta[], escolhidas: readonly (string | number)[]): number {
   return cartasEscolhidas(mao, escolhidas).reduce((s, c) => s + custoCarta(c), 0);
 }
 
@@ -53,10 +54,10 @@ export type Toque = { acao: 'remover' | 'adicionar'; moves: (string | number)[] 
 
 /** What a tap on a card does to the plan. */
 export function tocarCarta(
-  mao: readonly CartaBatalha[],
+  mao: readonly Carta[],
   escolhidas: readonly (string | number)[],
   energia: number,
-  carta: CartaBatalha,
+  carta: Carta,
 ): Toque {
   const pos = escolhidas.findIndex((id) => String(id) === String(carta.id));
   if (pos >= 0) return { acao: 'remover', moves: escolhidas.filter((_, i) => i !== pos) };
@@ -77,13 +78,13 @@ export interface Defesa {
   valor: number;
 }
 
-export function defesaDoPlano(defesa: number, escolhidas: readonly CartaBatalha[]): Defesa {
+export function defesaDoPlano(defesa: number, escolhidas: readonly Carta[]): Defesa {
   const ativa = escolhidas.some((c) => num(c.bonus_defesa) > 0 || num(c.cura) > 0);
   if (!ativa) return { ativa, valor: defesa };
   return { ativa, valor: defesa + escolhidas.reduce((s, c) => s + num(c.bonus_defesa), 0) };
 }
 
-export function bonusVelocidade(escolhidas: readonly CartaBatalha[]): number {
+export function bonusVelocidade(escolhidas: readonly Carta[]): number {
   return escolhidas.reduce((s, c) => s + num(c.bonus_speed), 0);
 }
 
@@ -98,16 +99,16 @@ export function corHpBar(percent: number): string {
   return '#e74c3c';
 }
 
-export function linhaVelocidade(ev: EventoBatalha): string {
+export function linhaVelocidade(ev: EventoVelocidade): string {
   const quem = ev.isPlayerFirst ? 'JOGADOR' : 'SELVAGEM';
   return `⚡ VELOCIDADE: Jogador ${num(ev.playerSpeed)} vs Selvagem ${num(ev.wildSpeed)} — ${quem} ataca primeiro!`;
 }
 
-export function linhaCura(ev: EventoBatalha, nomeAtor: string): string {
+export function linhaCura(ev: EventoCura, nomeAtor: string): string {
   return `💚 ${nomeAtor} usou ${String(ev.skillName ?? '').toUpperCase()} e curou +${num(ev.healAmount)} HP!`;
 }
 
-export function linhaAtaque(ev: EventoBatalha, nomeAtacante: string): string {
+export function linhaAtaque(ev: EventoAtaque, nomeAtacante: string): string {
   let s = `⚔️ ${nomeAtacante} usou ${String(ev.skillName ?? '').toUpperCase()}! `;
   if (ev.critical) s += '🔥 CRÍTICO! ';
   const escudo = num(ev.damageToShield);

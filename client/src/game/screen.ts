@@ -1,6 +1,7 @@
 // The battle screen's three sub-screens; exactly one shows at a time.
-import { fecharLog } from './log.js';
+
 import { $ } from './env.js';
+import { fecharLog } from './log.js';
 import type { SubTela } from './state.js';
 
 const SUBTELAS: Record<SubTela, string> = {

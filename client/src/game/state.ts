@@ -1,55 +1,86 @@
-// The battle module's one set of variables, kept for the life of the page.
-import type { Region } from '../../../contract/tables.js';
+// The battle module's one set of variables, kept for the life of the page, with the phase the
+// battle is in, the mode it is played in and the token of the duel on the arena.
+
+import type { VisaoBatalha } from '../../../contract/api/battle.js';
 import type { ZorvaRecord } from '../../../contract/records.js';
+import type { Region } from '../../../contract/tables.js';
+import { novaVisitas, type Visita } from '../lib/visita.js';
+import type { ModoBatalha } from './modo.js';
 import type { BattleOffsets } from './offsets.js';
-import type { BattleState, Recompensas } from './types.js';
+import type { Recompensas } from './types.js';
 
 export type SubTela = 'select' | 'wild' | 'arena';
+
+/**
+ * Where the battle stands; only `planejando` takes the player's cards and confirmation, and only
+ * `capturando` a throw.
+ * - `ocioso`: no battle on the arena (none yet, fled, or its result closed).
+ * - `iniciando`: a duel start is on its way to the server; further hunt taps are ignored.
+ * - `planejando`: the turn timer runs and the cards respond.
+ * - `aguardando`: the turn is confirmed and its answer not yet in.
+ * - `reproduzindo`: the turn's events are being played back.
+ * - `resultado`: the battle is decided: rewards, chip and the result dialogs.
+ * - `capturando`: after a won wild duel, ten seconds to throw a Zorvabola.
+ * - `lancando`: the one throw of a capture phase and its answer; no second throw.
+ */
+export type Fase =
+  'ocioso' | 'iniciando' | 'planejando' | 'aguardando' | 'reproduzindo' | 'resultado' | 'capturando' | 'lancando';
 
 export const S = {
   selectedRegion: null as Region | null,
   playerRoster: [] as ZorvaRecord[],
-  battleState: null as BattleState | null,
+  battleState: null as VisaoBatalha | null,
   selectedMoves: [] as (string | number)[],
-  isReady: false,
   battleTimerInterval: null as ReturnType<typeof setInterval> | null,
   battleTimerSecs: 30,
   battleOffsets: null as BattleOffsets | null,
   ultimasRecompensas: null as Recompensas | null,
   captureTimerInterval: null as ReturnType<typeof setInterval> | null,
   captureTimeLeft: 10,
-  isCapturing: false,
-  pvpMode: false,
-  pvpSalaId: null as string | number | null,
-  pvpOponenteNome: null as string | null,
-  /** A duel start is on its way to the server: further hunt taps are ignored. */
-  iniciando: false,
 };
 
+let fase: Fase = 'ocioso';
+let modo: ModoBatalha | null = null;
+
+export const faseAtual = (): Fase => fase;
+
+export function mudarFase(f: Fase): void {
+  fase = f;
+}
+
+/** The mode of the battle on the arena, or of the last one; none before the first. */
+export const modoAtual = (): ModoBatalha | null => modo;
+
+export function definirModo(m: ModoBatalha): void {
+  modo = m;
+}
+
 /**
- * Every duel gets a number. A timer, a playback step or a server reply carries the number of
- * the duel it was made for and does nothing once another duel (or a flight) has taken over.
+ * Every duel is a visit of the arena. A timer, a playback step or a server reply carries the
+ * token of the duel it was made for and does nothing once another duel (or a flight) has taken
+ * over, or once the trainer who fought it has signed out.
  */
-let geracao = 0;
+const duelos = novaVisitas();
 
-export function novaGeracao(): number {
-  geracao += 1;
-  return geracao;
+export function novoDuelo(): Visita {
+  return duelos.nova();
 }
 
-export function geracaoAtual(): number {
-  return geracao;
+/** The duel in course: what is started now belongs to it. */
+export function dueloAtual(): Visita {
+  return duelos.corrente();
 }
 
-export function viva(g: number): boolean {
-  return g === geracao;
+/** Ends the duel on the client: whatever it started goes stale. */
+export function encerrarDuelo(): void {
+  duelos.encerrar();
 }
 
 /** A one-shot timer of the current duel; it never fires into a later one. */
 export function agendar(fn: () => void, ms: number): void {
-  const g = geracao;
+  const d = duelos.corrente();
   setTimeout(() => {
-    if (viva(g)) fn();
+    if (d.viva()) fn();
   }, ms);
 }
 

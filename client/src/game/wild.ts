@@ -1,15 +1,16 @@
 // The wild list of the chosen region: search, type filter, locks and badges, and the hunt button.
+
+import { gerarOponente } from '../../../common/opponent.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { $, tabelaStats, toast, usuario } from './env.js';
-import { gerarOponente } from '../../../common/opponent.js';
 import { S } from './state.js';
 import { type EntradaSelvagem, montarListaSelvagem } from './wildList.js';
 
 export const MSG_SEM_ATIVO = 'Selecione um Zorva ativo no Box antes de caçar!';
 export const MSG_EXAUSTO = 'Seu Zorva está exausto! Treine ou use Energético.';
 
-/** Set by the arena at load: the duel start lives there and the list must not import it back. */
+/** Set at load: the duel start lives in the wild mode, which reads this file's messages. */
 let iniciarDueloCb: ((w: ReturnType<typeof gerarOponente>) => void) | null = null;
 
 export function aoCacar(cb: typeof iniciarDueloCb): void {
@@ -33,7 +34,15 @@ function cartaSelvagem(e: EntradaSelvagem): HTMLElement {
     h(
       'div',
       { class: `wild-img-frame bg-glow-${entry.tipo}` },
-      h('img', { class: 'wild-zorva-img', src: entry.img, alt: entry.nome, width: 72, height: 72, loading: 'lazy', draggable: false }),
+      h('img', {
+        class: 'wild-zorva-img',
+        src: entry.img,
+        alt: entry.nome,
+        width: 72,
+        height: 72,
+        loading: 'lazy',
+        draggable: false,
+      }),
       e.bloqueado ? h('div', { class: 'wild-lock-overlay' }, h('span', null, '🔒')) : null,
     ),
     h(

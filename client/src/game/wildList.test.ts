@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { SpeciesEntry, StatsEntry } from '../../../contract/tables.js';
 import { montarListaSelvagem } from './wildList.js';
 
-const st = (total: number) => ({ vida: total - 30, ataque: 10, defesa: 10, velocidade: 10, Habilidades: {} }) as StatsEntry;
+const st = (total: number) =>
+  ({ vida: total - 30, ataque: 10, defesa: 10, velocidade: 10, Habilidades: {} }) as StatsEntry;
 
 // Table order on purpose differs from strength order.
 const ENTRIES: SpeciesEntry[] = [
@@ -16,9 +17,14 @@ const ENTRIES: SpeciesEntry[] = [
 ].map(([nome, nome_original, tipo]) => ({ nome, nome_original, tipo, img: `x/${nome_original}.svg` }) as SpeciesEntry);
 
 const STATS: Record<string, StatsEntry> = Object.fromEntries(
-  [['forte', 500], ['fagulha', 250], ['gota', 200], ['brasinha', 300], ['gemeo-um', 260], ['gemeo-dois', 260]].map(
-    ([k, t]) => [k, st(t as number)],
-  ),
+  [
+    ['forte', 500],
+    ['fagulha', 250],
+    ['gota', 200],
+    ['brasinha', 300],
+    ['gemeo-um', 260],
+    ['gemeo-dois', 260],
+  ].map(([k, t]) => [k, st(t as number)]),
 );
 
 const nomes = (l: ReturnType<typeof montarListaSelvagem>) => l.map((e) => e.entry.nome);
@@ -59,7 +65,14 @@ describe('montarListaSelvagem', () => {
   });
 
   it('marks beaten entries and counts owned creatures by lower-cased name', () => {
-    const l = montarListaSelvagem(ENTRIES, '', '', STATS, ['gota'], [{ nome: 'GOTA' }, { nome: 'gota' }, { nome: 'Forte' }]);
+    const l = montarListaSelvagem(
+      ENTRIES,
+      '',
+      '',
+      STATS,
+      ['gota'],
+      [{ nome: 'GOTA' }, { nome: 'gota' }, { nome: 'Forte' }],
+    );
     const gota = l.find((e) => e.entry.nome === 'Gota')!;
     expect(gota).toMatchObject({ derrotado: true, bloqueado: false, possui: 2 });
     expect(l.find((e) => e.entry.nome === 'Forte')).toMatchObject({ derrotado: false, bloqueado: true, possui: 1 });

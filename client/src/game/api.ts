@@ -1,0 +1,58 @@
+// Every request the battle module makes, one line each, typed by the server's own shapes. None of
+// them throws: a lost connection or an unreadable answer comes back as a refusal.
+import type {
+  CapturaResposta,
+  IniciarBody,
+  IniciarResposta,
+  TurnoBody,
+  TurnoResposta,
+} from '../../../contract/api/battle.js';
+import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
+import type { CorpoCaptura } from './rewards.js';
+
+const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
+
+/** An answer as it may arrive: a refusal carries only `erro`, and a bad one may lack anything. */
+export type Resposta<T> = Partial<T> & { erro?: string };
+
+const semConexao = <T>() => ({ erro: ERRO_CONEXAO }) as Resposta<T>;
+
+/** Through the shell's client, which already turns every failure into an answer. */
+async function post<T>(endpoint: string, body: object): Promise<Resposta<T>> {
+  if (typeof window.apiCall !== 'function') return semConexao<T>();
+  return (await window.apiCall<T>(endpoint, body)) as Resposta<T>;
+}
+
+async function get<T>(endpoint: string): Promise<Resposta<T>> {
+  if (typeof window.apiGet !== 'function') return semConexao<T>();
+  return (await window.apiGet<T>(endpoint)) as Resposta<T>;
+}
+
+/**
+ * The backpack and capture calls go to the server base directly, as they always have; like the
+ * shell's client they never throw, so a lost connection or an answer that is not an object
+ * reads as a refusal.
+ */
+async function direto<T>(endpoint: string, body?: object): Promise<Resposta<T>> {
+  const base = typeof window.API_BASE === 'string' ? window.API_BASE : '/api';
+  try {
+    const init: RequestInit = body
+      ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+      : { method: 'GET' };
+    const res = await fetch(`${base}/${endpoint}`, { credentials: 'include', ...init });
+    const data: unknown = await res.json();
+    if (typeof data !== 'object' || data === null) return semConexao<T>();
+    return data as Resposta<T>;
+  } catch {
+    return semConexao<T>();
+  }
+}
+
+/** The turn names whoever is signed in when it leaves; with nobody the field stays out. */
+export type CorpoTurno = Omit<TurnoBody, 'usuarioId'> & { usuarioId: number | undefined };
+
+export const iniciarBatalha = (body: IniciarBody) => post<IniciarResposta>('batalha/iniciar', body);
+export const jogarTurno = (body: CorpoTurno) => post<TurnoResposta>('batalha/turno', body);
+export const capturarZorva = (body: CorpoCaptura) => direto<CapturaResposta>('batalha/capturar', body);
+export const lerInventario = (usuarioId: number) => direto<InventarioResposta>(`inventario/${usuarioId}`);
+export const lerZorvas = (usuarioId: number) => get<ZorvasResposta>(`zorvas/${usuarioId}`);

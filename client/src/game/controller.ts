@@ -1,0 +1,133 @@
+// The turn cycle every mode shares: a battle put on the arena, planning under the 30-second timer,
+// the confirmation handed to the mode, the playback of what came back, and then the next turn or
+// the mode's end. The phase says where the cycle stands; the duel token drops whatever an
+// abandoned battle still had running.
+import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/battle.js';
+import { calcularOffsetsBatalha, desenharFundo, desenharLado, posicionarBase, restaurarArenaUI } from './arena.js';
+import { $, toast } from './env.js';
+import { addLog, limparLog } from './log.js';
+import type { ModoBatalha } from './modo.js';
+import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
+import { tocarEventos } from './playback.js';
+import { ligarBotaoResultado } from './result.js';
+import { showSubscreen } from './screen.js';
+import { ORDEM_LADOS } from './sides.js';
+import {
+  definirModo,
+  dueloAtual,
+  encerrarDuelo,
+  faseAtual,
+  modoAtual,
+  mudarFase,
+  novoDuelo,
+  pararTimerCaptura,
+  pararTimerTurno,
+  S,
+} from './state.js';
+
+/** Puts a battle on the arena in the given mode and starts its first turn. */
+export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInicial: string): void {
+  novoDuelo();
+  pararTimerTurno();
+  pararTimerCaptura();
+  definirModo(modo);
+  S.battleState = estado;
+  S.selectedMoves = [];
+  mudarFase('planejando');
+  restaurarArenaUI();
+  desenharFundo();
+  const rotulo = $('btn-game-fuga-label');
+  if (rotulo) rotulo.textContent = modo.rotuloFuga;
+  for (const lado of ORDEM_LADOS) desenharLado(lado, estado[lado], modo.nomeNoQuadro(lado, estado[lado]));
+  limparLog();
+  addLog(logInicial);
+  desenharGradeHabilidades();
+  atualizarStatusUI();
+  showSubscreen('arena');
+  // Measured once per battle, with the arena on screen.
+  S.battleOffsets = calcularOffsetsBatalha();
+  posicionarBase(S.battleOffsets);
+  iniciarTimerTurno();
+}
+
+export function iniciarTimerTurno(): void {
+  pararTimerTurno();
+  S.battleTimerSecs = TURNO_SEGUNDOS;
+  desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
+  const duelo = dueloAtual();
+  S.battleTimerInterval = setInterval(() => {
+    if (!duelo.viva()) return;
+    S.battleTimerSecs -= 1;
+    desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
+    if (S.battleTimerSecs <= 0) {
+      pararTimerTurno();
+      // A turn already confirmed (waiting for the other player) sends nothing more.
+      if (faseAtual() === 'planejando') void confirmarJogadaPronto();
+    }
+  }, 1000);
+}
+
+/** The button, the timer and repeated taps confirm a turn once: only planning confirms. */
+export async function confirmarJogadaPronto(): Promise<void> {
+  const modo = modoAtual();
+  if (faseAtual() !== 'planejando' || !modo) return;
+  mudarFase('aguardando');
+  atualizarStatusUI();
+  if (modo.timerParaAoConfirmar) pararTimerTurno();
+  const duelo = dueloAtual();
+  const jogada = await modo.enviarTurno([...S.selectedMoves], { viva: () => duelo.viva(), pararTimerTurno });
+  // A flight or a new battle since the turn left: this answer belongs to nobody now.
+  if (!duelo.viva()) return;
+  if (jogada.tipo === 'recusada') {
+    if (jogada.aviso) toast(jogada.aviso, 'error');
+    mudarFase('planejando');
+    atualizarStatusUI();
+    if (jogada.reiniciarTimer) iniciarTimerTurno();
+    return;
+  }
+  gradeInerte(true);
+  reproduzirJogada(modo, jogada.events, jogada.state, jogada.desfecho);
+}
+
+/** The playback of a turn, then the battle's end when the turn decided it, else the next turn. */
+export function reproduzirJogada(
+  modo: ModoBatalha,
+  events: readonly EventoBatalha[],
+  proximoEstado: VisaoBatalha,
+  desfecho: (() => void) | null,
+): void {
+  mudarFase('reproduzindo');
+  tocarEventos(events, modo, () => {
+    if (desfecho) {
+      mudarFase('resultado');
+      desfecho();
+    } else proximoTurno(proximoEstado);
+  });
+}
+
+/** The bars keep what the events set; the rest of the next state takes over. */
+function proximoTurno(estado: VisaoBatalha): void {
+  S.battleState = estado;
+  S.selectedMoves = [];
+  mudarFase('planejando');
+  desenharGradeHabilidades();
+  atualizarStatusUI();
+  iniciarTimerTurno();
+}
+
+/** Ends the battle on the client at once: its timers, playback and answers go no further. */
+export function abandonarBatalha(): void {
+  encerrarDuelo();
+  pararTimerTurno();
+  pararTimerCaptura();
+  mudarFase('ocioso');
+}
+
+export function attachController(): void {
+  $('btn-battle-pronto')?.addEventListener('click', () => void confirmarJogadaPronto());
+  $('btn-game-fuga')?.addEventListener('click', () => modoAtual()?.aoFugir());
+  ligarBotaoResultado(() => {
+    mudarFase('ocioso');
+    modoAtual()?.aoContinuar();
+  });
+}

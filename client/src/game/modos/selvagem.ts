@@ -1,0 +1,126 @@
+// The wild duel as a mode of the shared battle: it starts from the wild list for one energy
+// point, a turn is one request, a flight asks first, and the end is the wild outcome (the capture
+// phase after a win when the backpack holds a Zorvabola, else the result dialog).
+import type { WildZorv } from '../../../../common/opponent.js';
+import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/battle.js';
+import { h } from '../../lib/dom.js';
+import { iniciarBatalha, jogarTurno } from '../api.js';
+import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
+import { $, toast, usuario } from '../env.js';
+import { addLog } from '../log.js';
+import type { Jogada, ModoBatalha } from '../modo.js';
+import { processarDerrota, processarVitoria } from '../outcome.js';
+import { atualizarEnergiaSelvagem } from '../regions.js';
+import { linhaAtaque, linhaCura, linhaVelocidade } from '../rules.js';
+import { fecharGame, showSubscreen } from '../screen.js';
+import { agendar, faseAtual, mudarFase, S } from '../state.js';
+import type { Recompensas } from '../types.js';
+import { MSG_EXAUSTO, MSG_SEM_ATIVO } from '../wild.js';
+
+/** A turn's result as this mode reads it: any status but "win" and "lose" goes on. */
+export interface ResultadoSelvagem {
+  status?: string;
+  rewards?: Recompensas;
+}
+
+/** What runs instead of the next turn when the result ended the duel. */
+export function desfechoSelvagem(result: ResultadoSelvagem | null | undefined): (() => void) | null {
+  const status = result?.status;
+  const rewards = result?.rewards ?? {};
+  if (status === 'win') return () => void processarVitoria(rewards);
+  if (status === 'lose') return () => processarDerrota(rewards);
+  return null;
+}
+
+async function enviarTurno(playerMoves: (string | number)[]): Promise<Jogada> {
+  const r = await jogarTurno({ usuarioId: usuario()?.id, playerMoves });
+  if (r.erro) return { tipo: 'recusada', aviso: r.erro, reiniciarTimer: true };
+  return {
+    tipo: 'jogar',
+    events: Array.isArray(r.events) ? r.events : [],
+    // Without a next state the duel goes on from the one it had.
+    state: r.state ?? (S.battleState as VisaoBatalha),
+    desfecho: desfechoSelvagem(r.result),
+  };
+}
+
+function abrirConfirmFuga(): void {
+  $('modal-confirm-fuga')?.classList.remove('hidden');
+}
+
+function fecharConfirmFuga(): void {
+  $('modal-confirm-fuga')?.classList.add('hidden');
+}
+
+export const modoSelvagem: ModoBatalha = {
+  rotuloFuga: 'FUGIR',
+  nomeNoQuadro: (lado, z) =>
+    lado === 'player' && z.apelido
+      ? [z.nome ?? '', h('span', { class: 'battle-apelido' }, `“${z.apelido}”`)]
+      : (z.nome ?? ''),
+  textos: { linhaVelocidade, linhaCura, linhaAtaque },
+  efeitos: { energiaNoCritico: true, vampirismo: true, tremorNoLog: false },
+  timerParaAoConfirmar: true,
+  enviarTurno,
+  aoFugir: abrirConfirmFuga,
+  aoContinuar: fecharGame,
+};
+
+/** `animarEventosBatalha`: plays a wild turn, then ends the duel or starts the next turn. */
+export function animarEventosBatalha(
+  events: readonly EventoBatalha[],
+  proximoEstado: VisaoBatalha,
+  result: ResultadoSelvagem,
+): void {
+  reproduzirJogada(modoSelvagem, events, proximoEstado, desfechoSelvagem(result));
+}
+
+function podeDuelar(): boolean {
+  const z = usuario()?.zorva;
+  if (!z) {
+    toast(MSG_SEM_ATIVO, 'warning');
+    return false;
+  }
+  if (!((z.energia ?? 0) >= 1)) {
+    toast(MSG_EXAUSTO, 'warning');
+    return false;
+  }
+  return true;
+}
+
+export async function iniciarDuelo(wild: WildZorv): Promise<void> {
+  if (faseAtual() === 'iniciando') return;
+  if (!podeDuelar()) return;
+  const u = usuario()!;
+  const z = u.zorva!;
+  const antes = faseAtual();
+  mudarFase('iniciando');
+  let r: Awaited<ReturnType<typeof iniciarBatalha>>;
+  try {
+    r = await iniciarBatalha({ usuarioId: u.id, zorvaId: z.id, wildZorv: wild });
+  } finally {
+    mudarFase(antes);
+  }
+  if (r.erro || !r.battleState) {
+    toast(r.erro || 'Não foi possível iniciar a batalha.', 'error');
+    return;
+  }
+  const atual = usuario()?.zorva;
+  if (atual) atual.energia = Math.max(0, (atual.energia ?? 0) - 1);
+  atualizarEnergiaSelvagem();
+  comecarBatalha(modoSelvagem, r.battleState, `⚔️ Batalha contra ${r.battleState.wild?.nome ?? wild.nome} iniciada!`);
+}
+
+/** Ends the duel on the client at once; the server is not told. */
+export function fugir(): void {
+  fecharConfirmFuga();
+  addLog('🏃 Você fugiu da batalha covardemente!');
+  abandonarBatalha();
+  $('zorvaball-flight')?.classList.add('hidden');
+  agendar(() => showSubscreen('wild'), 800);
+}
+
+export function attachSelvagem(): void {
+  $('btn-confirm-fuga-nao')?.addEventListener('click', fecharConfirmFuga);
+  $('btn-confirm-fuga-sim')?.addEventListener('click', fugir);
+}
