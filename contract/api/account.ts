@@ -34,5 +34,8 @@ export type NickBody = Static<typeof NickBody>;
 export const Disponibilidade = Type.Object({ disponivel: Type.Boolean(), erro: Type.Optional(Type.String()) });
 export type Disponibilidade = Static<typeof Disponibilidade>;
 
+export const LogoutResposta = Type.Object({ sucesso: Sucesso });
+export type LogoutResposta = Static<typeof LogoutResposta>;
+
 export const AvataresResposta = Type.Object({ avatares: Type.Array(Type.String()) });
 export type AvataresResposta = Static<typeof AvataresResposta>;

@@ -122,6 +122,11 @@ export const TurnoBody = Type.Object({
       erro: MSG_JOGADA,
     } satisfies Recusavel),
   ),
+  /**
+   * The turn the plan is for (`battleState.turn`). With it, a request sent again because its
+   * answer was lost is told apart from a plan for the next turn; without it, the cards say.
+   */
+  turno: Type.Optional(Type.Integer({ erro: MSG_JOGADA } satisfies Recusavel)),
 });
 export type TurnoBody = Static<typeof TurnoBody>;
 
@@ -160,10 +165,16 @@ export const CapturaBody = Type.Object({
   itemTipo: Type.String({ erro: MSG_BOLA } satisfies Recusavel),
 });
 export type CapturaBody = Static<typeof CapturaBody>;
+/** The refusal of a turn when no duel is open: the client then leaves the arena. */
+export const CODIGO_SEM_DUELO = 'sem_duelo';
+
 export const CapturaResposta = Type.Object({
   capturado: Type.Boolean(),
   dinheiro: Type.Integer(),
+  /** The creature caught. */
   zorva: Type.Optional(Zorva),
+  /** The trainer's active creature after the capture's bonus experience. */
+  zorva_ativo: Type.Optional(Zorva),
   recompensas: Type.Optional(
     Type.Object({ expBonus: Type.Integer(), dinheiroBonus: Type.Integer(), subiuNivel: Type.Boolean() }),
   ),

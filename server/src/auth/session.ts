@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
-import { apagarExpiradas, inserirSessao, lerSessao } from '../db/repos/sessoes.js';
+import { apagarExpiradas, apagarSessao, inserirSessao, lerSessao } from '../db/repos/sessoes.js';
 import { deOrigemCruzada } from '../plugins/cors.js';
 import { Refusal } from '../plugins/errors.js';
 
@@ -39,6 +39,22 @@ export async function abrirSessao(
     sameSite: cruzada ? 'none' : 'lax',
     secure: cruzada || req.protocol === 'https',
     maxAge,
+  });
+}
+
+/**
+ * Signing out: the session the cookie names ends on the server too, so the cookie is worth nothing
+ * even where a browser keeps it (a shared phone). Whatever the cookie holds, the answer is the same.
+ */
+export async function fecharSessao(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = req.cookies[COOKIE];
+  if (token && token.length <= 128) await apagarSessao(ctx.db, hashToken(token));
+  const cruzada = deOrigemCruzada(req.headers.origin, ctx.settings.corsOrigins);
+  reply.clearCookie(COOKIE, {
+    path: '/',
+    httpOnly: true,
+    sameSite: cruzada ? 'none' : 'lax',
+    secure: cruzada || req.protocol === 'https',
   });
 }
 

@@ -104,6 +104,12 @@ export interface BatalhasTable {
   versao: Generated<number>;
   captura_tentada: Generated<number>;
   atualizado_em: number;
+  /** The last turn resolved; null before the first. */
+  ultimo_turno: number | null;
+  /** JSON: each side's plan of that turn, card ids as text. */
+  ultimos_planos: string | null;
+  /** JSON: the answer each side was given for it. */
+  ultimas_respostas: string | null;
 }
 
 export interface Database {

@@ -14,6 +14,8 @@ export class Refusal extends Error {
   constructor(
     public readonly status: number,
     message: string,
+    /** A word the client acts on, beside the text it shows (for example "sem_duelo"). */
+    public readonly codigo?: string,
   ) {
     super(message);
   }
@@ -56,7 +58,11 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send({ erro: err.message });
+    if (err instanceof Refusal) {
+      return reply
+        .code(err.status)
+        .send(err.codigo ? { erro: err.message, codigo: err.codigo } : { erro: err.message });
+    }
     if (err.validation) {
       const r = recusaDoSchema(err.validation as unknown as ErroDeSchema[]);
       return reply.code(r?.status ?? 400).send({ erro: r?.erro ?? MSG_INVALID });

@@ -15,6 +15,7 @@ const PUBLICAS = new Set([
   'POST /api/verificar-nick',
   'POST /api/signup',
   'POST /api/login',
+  'POST /api/logout',
 ]);
 
 describe('trainer routes without a session', () => {

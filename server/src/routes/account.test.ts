@@ -195,6 +195,26 @@ describe('identity check', () => {
   });
 });
 
+describe('logout', () => {
+  it('ends the session on the server and clears the cookie, whatever the cookie holds', async () => {
+    t = await testApp();
+    const a = await novaConta(t.app);
+    const outra = await post(t.app, '/api/login', { email: a.email, senha: a.senha });
+    const cookieOutra = String(outra.headers['set-cookie']).split(';')[0];
+    expect((await get(t.app, `/api/inventario/${a.id}`, a.cookie)).statusCode).toBe(200);
+    const r = await post(t.app, '/api/logout', {}, a.cookie);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ sucesso: true });
+    expect(String(r.headers['set-cookie'])).toMatch(/^zorva_sessao=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/);
+    expect((await get(t.app, `/api/inventario/${a.id}`, a.cookie)).statusCode).toBe(401);
+    // Only that session: the same trainer signed in elsewhere stays signed in.
+    expect((await get(t.app, `/api/inventario/${a.id}`, cookieOutra)).statusCode).toBe(200);
+    for (const cookie of [a.cookie, 'zorva_sessao=lixo', undefined]) {
+      expect((await post(t.app, '/api/logout', {}, cookie)).json()).toEqual({ sucesso: true });
+    }
+  });
+});
+
 describe('password hashing', () => {
   it('uses the recommended scrypt cost by default and verifies only the right password', async () => {
     expect(loadSettings({}).scryptLogN).toBe(17);

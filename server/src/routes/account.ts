@@ -6,13 +6,14 @@ import {
   Disponibilidade,
   LoginBody,
   LoginResposta,
+  LogoutResposta,
   NickBody,
   SignupBody,
   SignupResposta,
 } from '../../../contract/api/account.js';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { contarTentativa } from '../auth/ratelimit.js';
-import { abrirSessao } from '../auth/session.js';
+import { abrirSessao, fecharSessao } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { cadastrar, entrar, verificarNick } from '../services/conta.js';
 
@@ -41,5 +42,11 @@ export const accountRoutes =
       const { treinadorId, resposta } = await entrar(ctx, req.body);
       await abrirSessao(ctx, req, reply, treinadorId);
       return resposta;
+    });
+
+    // Public: a cookie that no longer proves anything must still be cleared.
+    app.post('/logout', { schema: { response: { 200: LogoutResposta } } }, async (req, reply) => {
+      await fecharSessao(ctx, req, reply);
+      return { sucesso: true } as const;
     });
   };

@@ -238,6 +238,8 @@ describe('turns, outcome and capture', () => {
       });
       expect(body.zorva.habilidades).toHaveLength(4);
       expect(body.recompensas).toMatchObject({ expBonus: 70, dinheiroBonus: 35 });
+      // The active creature as the server has it now, bonus included, for the lobby to show.
+      expect(body.zorva_ativo).toMatchObject({ id: zorva.id, experiencia: 160 + 70 });
     }
     expect((await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade).toBe(0);
     const again = await post(
@@ -313,6 +315,79 @@ describe('turns, outcome and capture', () => {
     expect((await get(t.app, `/api/inventario/${c.id}`, c.cookie)).json().itens).toEqual([
       { item_tipo: 'zorvabola_normal', quantidade: 5 },
     ]);
+  });
+});
+
+/** A duel whose next turn the trainer wins with the plan returned: the opponent is at its last point. */
+async function turnoVencedor(c: Conta, zorvaId: number): Promise<string[]> {
+  await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId, wildZorv: wildZorv() }, c.cookie);
+  const row = await t.db.selectFrom('batalhas').select('estado').executeTakeFirstOrThrow();
+  const estado = JSON.parse(row.estado);
+  const { a, b } = estado.lados;
+  b.lutador.hp = 1;
+  a.lutador.velocidade = 99_999;
+  await t.db
+    .updateTable('batalhas')
+    .set({ estado: JSON.stringify(estado) })
+    .execute();
+  return [a.mao.find((x: { dano: number; custo: number }) => x.dano > 0 && x.custo <= a.energia).id];
+}
+
+describe('a turn sent again because its answer was lost', () => {
+  it('gets the stored answer for an ordinary turn, and a new plan for that turn is refused', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const { battleState } = (
+      await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() }, c.cookie)
+    ).json();
+    const plano = [battleState.playerDraft.find((x: { custo: number }) => x.custo <= battleState.playerEnergy).id];
+    const primeira = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie);
+    expect(primeira.statusCode).toBe(200);
+    const versao = (await t.db.selectFrom('batalhas').select('versao').executeTakeFirstOrThrow()).versao;
+    for (const body of [{ playerMoves: plano }, { playerMoves: plano, turno: 1 }]) {
+      const outra = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, ...body }, c.cookie);
+      expect(outra.statusCode).toBe(200);
+      expect(outra.json()).toEqual(primeira.json());
+    }
+    expect((await t.db.selectFrom('batalhas').select('versao').executeTakeFirstOrThrow()).versao).toBe(versao);
+    // Another plan for the turn already played: refused, and the duel stays where it is.
+    const outroPlano = battleState.playerDraft.filter((x: { id: string }) => x.id !== plano[0]).slice(0, 1);
+    const cases: [object, number][] = [
+      [{ playerMoves: outroPlano.map((x: { id: string }) => x.id) }, 400],
+      [{ playerMoves: [], turno: 1 }, 409],
+    ];
+    for (const [body, status] of cases) {
+      const r = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, ...body }, c.cookie);
+      expect(r.statusCode).toBe(status);
+      expect(r.json().erro).toBeTruthy();
+    }
+    expect((await t.db.selectFrom('batalhas').select('versao').executeTakeFirstOrThrow()).versao).toBe(versao);
+    // The next turn, named as such, is played.
+    const seguinte = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [], turno: 2 }, c.cookie);
+    expect(seguinte.json().state.turn).toBe(3);
+  });
+
+  it('gets the stored rewards for a winning turn, paid once, also when the two requests race', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const plano = await turnoVencedor(c, zorva.id);
+    const [a, b] = await Promise.all(
+      [0, 1].map(() => post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie)),
+    );
+    const depois = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie);
+    for (const r of [a, b, depois]) {
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual(a.json());
+    }
+    expect(a.json().result.status).toBe('win');
+    const tr = await t.db.selectFrom('treinadores').select(['dinheiro', 'vitorias']).executeTakeFirstOrThrow();
+    expect(tr).toEqual({ dinheiro: a.json().result.rewards.dinheiro, vitorias: 1 });
+    const z = await t.db.selectFrom('zorvas').select('experiencia').executeTakeFirstOrThrow();
+    expect(z.experiencia).toBe(a.json().result.rewards.zorva.experiencia);
+    // A new plan after the end is told there is no duel, with the word the client acts on.
+    const fim = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [] }, c.cookie);
+    expect(fim.statusCode).toBe(409);
+    expect(fim.json()).toEqual({ erro: 'Nenhum duelo em andamento. Comece um novo duelo.', codigo: 'sem_duelo' });
   });
 });
 

@@ -20,7 +20,7 @@ export const battleRoutes =
     );
 
     app.post('/batalha/turno', { schema: { body: TurnoBody, response: { 200: TurnoResposta } } }, async (req) =>
-      jogarTurno(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.playerMoves ?? []),
+      jogarTurno(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.playerMoves ?? [], req.body.turno),
     );
 
     app.post('/batalha/capturar', { schema: { body: CapturaBody, response: { 200: CapturaResposta } } }, async (req) =>

@@ -3,6 +3,7 @@
 // one wild duel; the last one stays after it ends, for the capture throw.
 import {
   type CapturaResposta,
+  CODIGO_SEM_DUELO,
   type IniciarBody,
   type IniciarResposta,
   MSG_BOLA,
@@ -13,15 +14,24 @@ import {
 } from '../../../contract/api/battle.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AppContext } from '../context.js';
-import { abrirBatalha, chaveSelvagem, gravarTurno, lerPorChave, reivindicarCaptura } from '../db/repos/batalhas.js';
+import type { Db } from '../db/index.js';
+import {
+  abrirBatalha,
+  chaveSelvagem,
+  gravarTurno,
+  guardarRespostas,
+  lerPorChave,
+  reivindicarCaptura,
+} from '../db/repos/batalhas.js';
 import { gastarItem } from '../db/repos/itens.js';
 import { listaJson } from '../db/repos/json.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
-import type { Zorva } from '../db/types.js';
+import type { Batalha, Zorva } from '../db/types.js';
 import {
   type EstadoBatalha,
   eventosDe,
+  type Lado,
   type Lutador,
   novaBatalha,
   PlanoInvalido,
@@ -97,15 +107,51 @@ export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: I
   return { battleState: visaoDe(estado, 'a') };
 }
 
-export async function jogarTurno(ctx: AppContext, treinadorId: number, plano: unknown): Promise<TurnoResposta> {
+/** A plan as it is kept: card ids as text, in order. */
+const planoGuardado = (plano: unknown): string[] | null =>
+  Array.isArray(plano) && plano.every((id) => typeof id === 'string' || typeof id === 'number')
+    ? plano.map(String)
+    : null;
+
+/**
+ * The answer already given to this very turn, when the request repeats one whose answer was
+ * lost: the same plan for the last turn resolved. The turn is the one the request names; a request
+ * that names none is a repeat when its cards are of that turn's hand, or when the battle is over.
+ */
+function respostaGuardada(batalha: Batalha, plano: unknown, turnoPedido: number | undefined): TurnoResposta | null {
+  if (batalha.ultimo_turno === null || !batalha.ultimos_planos || !batalha.ultimas_respostas) return null;
+  const pedido = planoGuardado(plano);
+  const anterior = (JSON.parse(batalha.ultimos_planos) as Record<Lado, string[]>).a;
+  if (!pedido || JSON.stringify(pedido) !== JSON.stringify(anterior)) return null;
+  const mesmoTurno =
+    turnoPedido !== undefined
+      ? turnoPedido === batalha.ultimo_turno
+      : batalha.status !== 'ativo' ||
+        (pedido.length > 0 && pedido.every((id) => id.startsWith(`a${batalha.ultimo_turno}-`)));
+  if (!mesmoTurno) return null;
+  return (JSON.parse(batalha.ultimas_respostas) as Partial<Record<Lado, TurnoResposta>>).a ?? null;
+}
+
+export async function jogarTurno(
+  ctx: AppContext,
+  treinadorId: number,
+  plano: unknown,
+  turnoPedido?: number,
+): Promise<TurnoResposta> {
   const batalha = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
-  if (batalha?.status !== 'ativo') throw new Refusal(409, MSG.semDuelo);
+  if (!batalha) throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
+  const repetida = respostaGuardada(batalha, plano, turnoPedido);
+  if (repetida) return repetida;
+  if (batalha.status !== 'ativo') throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
   const estado = JSON.parse(batalha.estado) as EstadoBatalha;
+  if (turnoPedido !== undefined && turnoPedido !== estado.turn) throw new Refusal(409, MSG.turnoJogado);
   let r: ReturnType<typeof resolverTurno>;
+  let planoB: string[];
   try {
     // The trainer's plan is checked before the wild one is drawn, so a refused plan draws nothing.
     validarPlano(estado, 'a', plano);
-    r = resolverTurno(estado, { a: plano, b: planoSelvagem(estado, 'b', ctx.rng) }, ctx.rng);
+    planoB = planoSelvagem(estado, 'b', ctx.rng);
+    r = resolverTurno(estado, { a: plano, b: planoB }, ctx.rng);
   } catch (e) {
     if (e instanceof PlanoInvalido) throw new Refusal(400, e.message);
     throw e;
@@ -116,47 +162,83 @@ export async function jogarTurno(ctx: AppContext, treinadorId: number, plano: un
     state: visaoDe(r.estado, 'a'),
     result,
   });
-  const gravar = async (db: typeof ctx.db) => {
-    if (!(await gravarTurno(db, batalha, JSON.stringify(r.estado), r.fim ? { vencedor: r.vencedor } : null, agora)))
-      throw new Refusal(409, MSG.turnoJogado);
+  const guardar = (res: TurnoResposta) => JSON.stringify({ a: res });
+  const gravar = async (db: typeof ctx.db, respostas: string | null) => {
+    const jogado = {
+      estado: JSON.stringify(r.estado),
+      fim: r.fim ? { vencedor: r.vencedor } : null,
+      turno: estado.turn,
+      planos: JSON.stringify({ a: planoGuardado(plano), b: planoB }),
+      respostas,
+    };
+    if (!(await gravarTurno(db, batalha, jogado, agora))) throw new TurnoConcorrente();
   };
-  // Most turns change only the battle row: one conditional update needs no transaction.
-  if (!r.fim) {
-    await gravar(ctx.db);
-    return resposta({ status: 'continue' });
-  }
-  const result = await ctx.db.transaction().execute(async (trx): Promise<ResultadoTurno> => {
-    await gravar(trx);
-    const zorvaId = batalha.zorva_a;
-    if (r.vencedor === 'a') {
-      const selvagem = r.estado.lados.b.lutador;
-      const ganho = recompensaVitoria(selvagem.nivel);
-      // The creature before its trainer: the order every use case takes its rows in.
-      const nivel = await darExperiencia(trx, zorvaId, ganho.exp, 1);
-      await treinadores.registrarVitoria(trx, treinadorId, ganho.dinheiro, selvagem.nome.toLowerCase());
-      const full = await treinadores.carregarTreinador(trx, treinadorId);
-      const z = await lerZorvaOuFalha(trx, zorvaId);
-      const rec = treinadorRecord(full!.treinador, full!.ativo, true);
-      return {
-        status: 'win',
-        rewards: {
-          dinheiro: rec.dinheiro,
-          zorva: zorvaRecord(z),
-          derrotados: rec.derrotados,
-          vitorias: rec.vitorias,
-          derrotas: rec.derrotas,
-          expGanho: ganho.exp,
-          dinheiroGanho: ganho.dinheiro,
-          subiuNivel: nivel.subiuNivel,
-          ...(nivel.subiuNivel ? { novoNivel: nivel.nivel } : {}),
-        },
-      };
+  const escrever = async (): Promise<TurnoResposta> => {
+    // Most turns change only the battle row: one conditional update needs no transaction.
+    if (!r.fim) {
+      const res = resposta({ status: 'continue' });
+      await gravar(ctx.db, guardar(res));
+      return res;
     }
-    await descansarDerrotado(trx, zorvaId, r.estado.lados.a.lutador.nivel, agora);
-    await treinadores.registrarDerrota(trx, treinadorId);
-    return { status: 'lose', rewards: await treinadores.placar(trx, treinadorId) };
-  });
-  return resposta(result);
+    const result = await ctx.db.transaction().execute(async (trx): Promise<ResultadoTurno> => {
+      await gravar(trx, null);
+      const fim = await pagarFim(trx, treinadorId, batalha.zorva_a, r, agora);
+      await guardarRespostas(trx, batalha.id, batalha.versao + 1, guardar(resposta(fim)));
+      return fim;
+    });
+    return resposta(result);
+  };
+  try {
+    return await escrever();
+  } catch (e) {
+    if (!(e instanceof TurnoConcorrente)) throw e;
+    // Another request played this turn meanwhile: when it was this same plan sent twice (a retry
+    // racing its original), its answer is this one's too.
+    const agoraLida = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
+    const dela = agoraLida && respostaGuardada(agoraLida, plano, turnoPedido ?? estado.turn);
+    if (dela) return dela;
+    throw new Refusal(409, MSG.turnoJogado);
+  }
+}
+
+/** Thrown when the battle row moved on between the turn's read and its write. */
+class TurnoConcorrente extends Error {}
+
+/** What the end of a wild duel pays or costs, inside the turn's transaction. */
+async function pagarFim(
+  trx: Db,
+  treinadorId: number,
+  zorvaId: number,
+  r: ReturnType<typeof resolverTurno>,
+  agora: number,
+): Promise<ResultadoTurno> {
+  if (r.vencedor === 'a') {
+    const selvagem = r.estado.lados.b.lutador;
+    const ganho = recompensaVitoria(selvagem.nivel);
+    // The creature before its trainer: the order every use case takes its rows in.
+    const nivel = await darExperiencia(trx, zorvaId, ganho.exp, 1);
+    await treinadores.registrarVitoria(trx, treinadorId, ganho.dinheiro, selvagem.nome.toLowerCase());
+    const full = await treinadores.carregarTreinador(trx, treinadorId);
+    const z = await lerZorvaOuFalha(trx, zorvaId);
+    const rec = treinadorRecord(full!.treinador, full!.ativo, true);
+    return {
+      status: 'win',
+      rewards: {
+        dinheiro: rec.dinheiro,
+        zorva: zorvaRecord(z),
+        derrotados: rec.derrotados,
+        vitorias: rec.vitorias,
+        derrotas: rec.derrotas,
+        expGanho: ganho.exp,
+        dinheiroGanho: ganho.dinheiro,
+        subiuNivel: nivel.subiuNivel,
+        ...(nivel.subiuNivel ? { novoNivel: nivel.nivel } : {}),
+      },
+    };
+  }
+  await descansarDerrotado(trx, zorvaId, r.estado.lados.a.lutador.nivel, agora);
+  await treinadores.registrarDerrota(trx, treinadorId);
+  return { status: 'lose', rewards: await treinadores.placar(trx, treinadorId) };
 }
 
 export async function capturar(ctx: AppContext, treinadorId: number, bola: string): Promise<CapturaResposta> {
@@ -201,6 +283,7 @@ export async function capturar(ctx: AppContext, treinadorId: number, bola: strin
       capturado: true,
       dinheiro: await treinadores.saldo(trx, treinadorId),
       zorva: zorvaRecord(novo),
+      zorva_ativo: zorvaRecord(await lerZorvaOuFalha(trx, batalha.zorva_a)),
       recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
     };
   });

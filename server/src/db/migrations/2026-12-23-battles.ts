@@ -20,6 +20,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('versao', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('captura_tentada', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('atualizado_em', 'bigint', (c) => c.notNull())
+    // The last turn resolved, each side's plan for it and the answer each was given, so a request
+    // repeated because its answer was lost gets that answer again instead of a refusal.
+    .addColumn('ultimo_turno', 'integer')
+    .addColumn('ultimos_planos', 'text')
+    .addColumn('ultimas_respostas', 'text')
     .execute();
   await db.schema.createIndex('batalhas_treinador_a').on('batalhas').column('treinador_a').execute();
   await db.schema.createIndex('batalhas_treinador_b').on('batalhas').column('treinador_b').execute();

@@ -11,14 +11,25 @@ export type Lado = NonNullable<BatalhasTable['vencedor']>;
 export const chaveSelvagem = (treinadorId: number) => `selvagem:${treinadorId}`;
 
 /** A battle as it opens: it is in play, nobody has won, its version and capture flag start afresh. */
-export type NovaBatalha = Omit<Insertable<BatalhasTable>, 'id' | 'status' | 'vencedor' | 'versao' | 'captura_tentada'>;
+export type NovaBatalha = Omit<
+  Insertable<BatalhasTable>,
+  'id' | 'status' | 'vencedor' | 'versao' | 'captura_tentada' | 'ultimo_turno' | 'ultimos_planos' | 'ultimas_respostas'
+>;
 
 /**
  * Opens a battle; one with a slot replaces whatever battle held that slot, and takes a new
  * version so a turn played from the old one is refused.
  */
 export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
-  const linha = { ...b, status: 'ativo' as const, vencedor: null, captura_tentada: 0 };
+  const linha = {
+    ...b,
+    status: 'ativo' as const,
+    vencedor: null,
+    captura_tentada: 0,
+    ultimo_turno: null,
+    ultimos_planos: null,
+    ultimas_respostas: null,
+  };
   await db
     .insertInto('batalhas')
     .values({ ...linha, versao: 0 })
@@ -34,6 +45,9 @@ export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
         vencedor: linha.vencedor,
         captura_tentada: linha.captura_tentada,
         atualizado_em: linha.atualizado_em,
+        ultimo_turno: null,
+        ultimos_planos: null,
+        ultimas_respostas: null,
         versao: eb('batalhas.versao', '+', 1),
       })),
     )
@@ -44,28 +58,52 @@ export function lerPorChave(db: Db, chave: string): Promise<Batalha | undefined>
   return db.selectFrom('batalhas').selectAll().where('chave', '=', chave).executeTakeFirst();
 }
 
+export interface TurnoJogado {
+  /** The state after the turn, as JSON. */
+  estado: string;
+  /** Set when the turn ended the battle. */
+  fim: { vencedor: Lado | null } | null;
+  turno: number;
+  /** Each side's plan, as JSON. */
+  planos: string;
+  /** Each side's answer, as JSON; null when it is written afterwards in the same transaction. */
+  respostas: string | null;
+}
+
 /** Writes a played turn over the version it was played from; false when another got there first. */
 export async function gravarTurno(
   db: Db,
   b: Pick<Batalha, 'id' | 'versao'>,
-  estado: string,
-  fim: { vencedor: Lado | null } | null,
+  t: TurnoJogado,
   agora: number,
 ): Promise<boolean> {
   const u = await db
     .updateTable('batalhas')
     .set({
-      estado,
-      status: fim ? 'fim' : 'ativo',
-      vencedor: fim?.vencedor ?? null,
+      estado: t.estado,
+      status: t.fim ? 'fim' : 'ativo',
+      vencedor: t.fim?.vencedor ?? null,
       versao: b.versao + 1,
       atualizado_em: agora,
+      ultimo_turno: t.turno,
+      ultimos_planos: t.planos,
+      ultimas_respostas: t.respostas,
     })
     .where('id', '=', b.id)
     .where('versao', '=', b.versao)
     .where('status', '=', 'ativo')
     .executeTakeFirst();
   return Number(u.numUpdatedRows) === 1;
+}
+
+/** Keeps the answers of the turn just written (version `versao`), once they are known. */
+export async function guardarRespostas(db: Db, id: number, versao: number, respostas: string): Promise<void> {
+  await db
+    .updateTable('batalhas')
+    .set({ ultimas_respostas: respostas })
+    .where('id', '=', id)
+    .where('versao', '=', versao)
+    .execute();
 }
 
 /**

@@ -12,6 +12,10 @@ export async function apagarExpiradas(db: Db, treinadorId: number, agora: number
   await db.deleteFrom('sessoes').where('treinador_id', '=', treinadorId).where('expira_em', '<=', agora).execute();
 }
 
+export async function apagarSessao(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessoes').where('token_hash', '=', tokenHash).execute();
+}
+
 export function lerSessao(db: Db, tokenHash: string) {
   return db
     .selectFrom('sessoes')
