@@ -112,6 +112,28 @@ describe('static files and headers', () => {
     expect(again.statusCode).toBe(304);
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  it.each([
+    ['a dotfile of the web root', '/.art-stamp', 404],
+    ['a dotfile behind an escaped dot', '/%2eart-stamp', 404],
+    ['a dotfile in a folder', '/js/.segredo', 404],
+    ['a path with a broken escape', '/api/zorva/%E0%A4%A', 400],
+    ['a page path with a broken escape', '/js/%E0%A4%A.js', 400],
+  ])('never serves %s, and answers in our shape with our headers', async (_n, url, status) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-pub-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html></html>');
+    fs.writeFileSync(path.join(dir, '.art-stamp'), 'segredo-do-build');
+    fs.mkdirSync(path.join(dir, 'js'));
+    fs.writeFileSync(path.join(dir, 'js', '.segredo'), 'segredo-do-build');
+    t = await testApp({ publicDir: dir });
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(status);
+    expect(r.body).not.toContain('segredo-do-build');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['content-security-policy']).toBeTruthy();
+    if (status === 400) expect(r.json()).toEqual({ erro: 'Endereço inválido.' });
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 });
 
 describe('the phone app shell across origins', () => {

@@ -1,13 +1,14 @@
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from 'fastify';
+import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
 import { corsPlugin } from './plugins/cors.js';
-import { errorsPlugin } from './plugins/errors.js';
-import { securityPlugin } from './plugins/security.js';
+import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
+import { securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
@@ -40,8 +41,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     settings,
     clock: deps.clock ?? systemClock,
     rng: deps.rng ?? (settings.seed === null ? osRng() : seededRng(settings.seed)),
+    senhas: filaLimitada(settings.hashConcurrency, settings.hashQueue),
   };
 
+  const cabecalhos = securityHeaders({ publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
   const options: FastifyServerOptions = {
     logger: deps.logger ?? false,
     bodyLimit: settings.bodyLimit,
@@ -52,6 +55,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Two log lines for every request would drown the faults and cost more than the requests;
     // faults are logged with their request id by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
+    // A stalled or trickling connection is dropped; a slow phone on a bad network has room to spare.
+    // A path the framework cannot even decode (a broken percent escape) is answered before any
+    // hook runs: it still gets our JSON shape and our security headers.
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).headers(cabecalhos).code(400).send({ erro: MSG_URL_INVALIDA });
+    },
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     ajv: {
       customOptions: {
         // A failed field's own text (`erro`, `erroStatus`) is read off the schema the error names.
@@ -63,6 +75,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   };
   const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.headersTimeout = settings.headersTimeoutMs;
   // Every route is listed as it is registered, so a test can walk them all (the session check).
   const rotas: { method: string; url: string }[] = [];
   app.decorate('rotas', rotas);

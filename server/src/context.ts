@@ -1,3 +1,4 @@
+import type { Fila } from './auth/fila.js';
 import type { Clock, Rng } from './clock.js';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -8,4 +9,6 @@ export interface AppContext {
   clock: Clock;
   rng: Rng;
   settings: Settings;
+  /** The queue every password hash waits in. */
+  senhas: Fila;
 }

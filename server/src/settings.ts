@@ -23,6 +23,18 @@ export interface Settings {
   sessionDays: number;
   /** Origins of the phone app shell that may call the API across origins with the session cookie. */
   corsOrigins: string[];
+  /** A connection with nothing sent or received for this long is closed. */
+  idleTimeoutMs: number;
+  /** The time a client has to send a whole request (head and body). */
+  requestTimeoutMs: number;
+  /** The time a client has to send a request's head. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Password hashes computed at once (each holds 128 MiB at the default cost). */
+  hashConcurrency: number;
+  /** Logins and sign-ups that may wait for a hash; beyond them the answer is "try again". */
+  hashQueue: number;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -52,5 +64,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    idleTimeoutMs: int(env.ZORVA_IDLE_TIMEOUT_MS, 60_000),
+    requestTimeoutMs: int(env.ZORVA_REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: int(env.ZORVA_HEADERS_TIMEOUT_MS, 15_000),
+    keepAliveTimeoutMs: int(env.ZORVA_KEEPALIVE_TIMEOUT_MS, 10_000),
+    hashConcurrency: Math.max(1, int(env.ZORVA_HASH_CONCURRENCY, 2)),
+    hashQueue: Math.max(0, int(env.ZORVA_HASH_QUEUE, 200)),
   };
 }

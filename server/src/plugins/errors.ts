@@ -7,6 +7,7 @@ export const MSG_NOT_FOUND = 'Rota não encontrada.';
 export const MSG_BAD_JSON = 'Requisição inválida: o corpo deve ser um objeto JSON.';
 export const MSG_TOO_LARGE = 'Requisição grande demais.';
 export const MSG_INVALID = 'Dados inválidos na requisição.';
+export const MSG_URL_INVALIDA = 'Endereço inválido.';
 export const MSG_MEDIA = 'Envie os dados como JSON (Content-Type: application/json).';
 
 /** A refusal a handler can throw when returning is awkward (deep inside a service). */

@@ -13,6 +13,8 @@ export const staticPlugin = fp(async (app: FastifyInstance, opts: { publicDir: s
     prefix: '/',
     // The build writes .br and .gz beside every text file, so big tables cost no CPU per request.
     preCompressed: true,
+    // The build keeps its own bookkeeping (.art-stamp) in the web root; no dotfile is for players.
+    dotfiles: 'ignore',
     etag: true,
     lastModified: true,
     cacheControl: false,

@@ -28,6 +28,7 @@ describe('sign-up', () => {
     ['a nickname with an at sign', { nickname: 'ana@x' }, 'Apelido contém caracteres inválidos'],
     ['an avatar not offered', { avatar: '../../etc/passwd' }, 'Avatar inválido'],
     ['a number for the e-mail', { email: 42 }, 'Preencha todos os campos'],
+    ['a lone surrogate in the e-mail', { email: 'ana\ud800@exemplo.com' }, 'E-mail inválido'],
   ])('refuses %s', async (_name, over, erro) => {
     t = await testApp();
     const r = await signup({ ...base, ...over });

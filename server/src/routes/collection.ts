@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
 import { IdParams } from '../../../contract/api/common.js';
-import { ApelidoBody, RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
+import { ApelidoBody, RenomearBody, RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { renomear, verificarApelido } from '../services/apelido.js';
@@ -26,7 +26,7 @@ export const collectionRoutes =
         verificarApelido(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId, req.body.apelido),
     );
 
-    app.post('/zorva/renomear', { schema: { body: ApelidoBody, response: { 200: RenomearResposta } } }, async (req) =>
+    app.post('/zorva/renomear', { schema: { body: RenomearBody, response: { 200: RenomearResposta } } }, async (req) =>
       renomear(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId, req.body.apelido),
     );
   };

@@ -232,6 +232,27 @@ describe('rename', () => {
   });
 
   it.each([
+    ['a number', { apelido: 42 }],
+    ['null', { apelido: null }],
+    ['a list', { apelido: ['Brasa'] }],
+    ['an object', { apelido: { nome: 'Brasa' } }],
+    ['nothing', {}],
+  ])('refuses %s for a nickname and changes nothing, not even on a paid change', async (_n, over) => {
+    t = await testApp();
+    const { c, zorva } = await comEspirito();
+    await t.db.updateTable('zorvas').set({ apelido: 'Faísca', total_renomeado: 1 }).execute();
+    await t.db.updateTable('treinadores').set({ dinheiro: 20_000 }).execute();
+    const r = await post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, ...over }, c.cookie);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().erro).toBe('Apelido inválido (2–15 letras/números)');
+    expect(await t.db.selectFrom('zorvas').select(['apelido', 'total_renomeado']).executeTakeFirstOrThrow()).toEqual({
+      apelido: 'Faísca',
+      total_renomeado: 1,
+    });
+    expect((await t.db.selectFrom('treinadores').select('dinheiro').executeTakeFirstOrThrow()).dinheiro).toBe(20_000);
+  });
+
+  it.each([
     ['a one-letter nickname', 'A', 'Apelido inválido (2–15 letras/números)'],
     ['markup', '<b>x</b>', 'Apelido inválido (2–15 letras/números)'],
     ['a nickname another own creature has', 'irmão', 'Você já tem um Zorva com esse apelido.'],

@@ -32,8 +32,10 @@ const MSG = {
 };
 
 const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
-// No address holds a control character, and PostgreSQL refuses a NUL in any text it is handed.
-const CONTROLE = /\p{Cc}/u;
+// No address holds a control character (PostgreSQL refuses a NUL in any text it is handed) or a
+// lone surrogate, which is no character: stored, it breaks on one database and collapses into
+// another address on the other.
+const CONTROLE = /[\p{Cc}\p{Cs}]/u;
 
 function motivoNick(nick: string): string | null {
   const n = tamanhoNick(nick);
@@ -76,7 +78,7 @@ export async function cadastrar(ctx: AppContext, body: SignupBody): Promise<Sign
   if (usado.email) throw new Refusal(409, MSG.emailUsado);
   if (usado.nick) throw new Refusal(409, MSG.nickUsado);
 
-  const senhaHash = await hashSenha(senha, ctx.settings.scryptLogN);
+  const senhaHash = await ctx.senhas(() => hashSenha(senha, ctx.settings.scryptLogN));
   try {
     await ctx.db.transaction().execute(async (trx) => {
       const id = await treinadores.inserirTreinador(trx, {
@@ -109,11 +111,12 @@ export async function entrar(
   const senha = body.senha ?? '';
   if (!email || !senha) throw new Refusal(400, MSG_CAMPOS);
   const row = CONTROLE.test(email) ? undefined : await treinadores.porEmail(ctx.db, email.toLowerCase());
-  if (!row) {
-    await gastarTempoDeSenha(senha, ctx.settings.scryptLogN);
-    throw new Refusal(401, MSG.login);
-  }
-  if (senha.length > 200 || !(await conferirSenha(senha, row.senha_hash))) throw new Refusal(401, MSG.login);
+  // Every refusal costs one hash, so the time of the answer tells nobody which e-mails have accounts.
+  const certa =
+    row && senha.length <= 200
+      ? await ctx.senhas(() => conferirSenha(senha, row.senha_hash))
+      : await ctx.senhas(() => gastarTempoDeSenha(senha.slice(0, 200), ctx.settings.scryptLogN)).then(() => false);
+  if (!row || !certa) throw new Refusal(401, MSG.login);
   await passarTempo(ctx.db, row.id, ctx.clock.now());
   const t = await treinadores.carregarTreinador(ctx.db, row.id);
   if (!t) throw new Refusal(401, MSG.login);
