@@ -1,7 +1,7 @@
 // Rows as the records every screen reads: exactly the fields of the contract, never the password
 // hash, the normalised keys or the training clock's columns.
 import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
-import { listaJson } from './db/repos/json.js';
+import { listaJson } from './db/repos/leitura.js';
 import type { Treinador, Zorva } from './db/types.js';
 
 export function zorvaRecord(z: Zorva): ZorvaEnviado {

@@ -130,6 +130,64 @@ describe('the same answers on every database', () => {
     const capturado = [a, b].find((r) => r.statusCode === 200)!.json().capturado;
     expect(await t.db.selectFrom('zorvas').select('id').execute()).toHaveLength(capturado ? 2 : 1);
   });
+
+  it('hatches one first spirit per trainer, however egg choices and openings race', async () => {
+    t = await testApp();
+    const contas = await Promise.all(Array.from({ length: 20 }, () => novaConta(t.app)));
+    await Promise.all(
+      contas.flatMap((c) =>
+        Array.from({ length: 16 }, (_, i) =>
+          i % 2
+            ? post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie)
+            : post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: i % 4 ? 'ovo_agua' : 'ovo_fogo' }, c.cookie),
+        ),
+      ),
+    );
+    // Whatever was left half-way is finished one step at a time; a second spirit is never possible.
+    for (const c of contas) {
+      await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_ar' }, c.cookie);
+      await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie);
+      const n = await t.db.selectFrom('zorvas').select('id').where('treinador_id', '=', c.id).execute();
+      expect(n, `treinador ${c.id}`).toHaveLength(1);
+      const tr = await t.db.selectFrom('treinadores').select('ovo').where('id', '=', c.id).executeTakeFirstOrThrow();
+      expect(tr.ovo).toBeNull();
+    }
+  });
+
+  it('gives two racing renames of one trainer distinct nicknames', async () => {
+    t = await testApp();
+    const { c, zorva } = await comEspirito();
+    const outro = await t.db
+      .insertInto('zorvas')
+      .values({
+        ...(await t.db.selectFrom('zorvas').selectAll().executeTakeFirstOrThrow()),
+        id: undefined,
+        ativo: 0,
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [x, y] of [
+      ['Gemeo', 'gêmeo'],
+      ['Brasa', 'BRASA '],
+      ['Água', 'agua'],
+    ]) {
+      const [a, b] = await Promise.all([
+        post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: zorva.id, apelido: x }, c.cookie),
+        post(t.app, '/api/zorva/renomear', { usuarioId: c.id, zorvaId: outro.id, apelido: y }, c.cookie),
+      ]);
+      // The second change of each creature is paid: give the coins so only the nickname decides.
+      await t.db.updateTable('treinadores').set({ dinheiro: 1_000_000 }).execute();
+      expect([a.statusCode, b.statusCode].filter((s) => s === 200)).toHaveLength(1);
+      const perdeu = [a, b].find((r) => r.statusCode !== 200)!;
+      expect(perdeu.json().erro).toBe('Você já tem um Zorva com esse apelido.');
+    }
+    const nomes = await t.db
+      .selectFrom('zorvas')
+      .select('apelido_norm')
+      .where('apelido_norm', 'is not', null)
+      .execute();
+    expect(new Set(nomes.map((n) => n.apelido_norm)).size).toBe(nomes.length);
+  });
 });
 
 const postgres = Boolean(process.env.ZORVA_TEST_DATABASE_URL);

@@ -33,12 +33,16 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = opts.sqlitePath ?? ':memory:';
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (file !== ':memory:') {
+      fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+      reservarArquivo(file);
+    }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
-    // Several server processes may share one file; wait for a lock instead of failing at once.
+    // One server process per file (see reservarArquivo); tools that open the file beside it
+    // (a backup, a benchmark) wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
     prepareCache(sqlite);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
@@ -51,6 +55,45 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     throw err;
   }
   return db;
+}
+
+const vivo = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * A SQLite file serves one server process: two on one file answer "database is locked" under load.
+ * The process keeps its id in a file beside the database while it runs, and a second one refuses to
+ * start with a clear message instead of failing requests later. A file left by a process that died
+ * is taken over.
+ */
+export function reservarArquivo(file: string): void {
+  const trava = `${path.resolve(file)}.servidor`;
+  try {
+    fs.writeFileSync(trava, String(process.pid), { flag: 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const dono = Number(fs.readFileSync(trava, 'utf8').trim());
+    if (dono && dono !== process.pid && vivo(dono)) {
+      throw new Error(
+        `O banco SQLite ${file} já está em uso pelo servidor de processo ${dono}. O SQLite serve a um processo só: ` +
+          'para rodar vários, use o PostgreSQL (DATABASE_URL).',
+      );
+    }
+    fs.writeFileSync(trava, String(process.pid));
+  }
+  process.once('exit', () => {
+    try {
+      if (fs.readFileSync(trava, 'utf8').trim() === String(process.pid)) fs.unlinkSync(trava);
+    } catch {
+      // Already gone: nothing to give back.
+    }
+  });
 }
 
 /**

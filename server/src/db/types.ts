@@ -20,6 +20,8 @@ export interface TreinadoresTable {
   /** JSON list of lower-cased species names. */
   derrotados: Generated<string>;
   criado_em: number;
+  /** 1 once the first egg was taken for hatching: a trainer hatches one first spirit, ever. */
+  primeiro_espirito: Generated<number>;
 }
 
 export interface SessoesTable {
@@ -42,6 +44,8 @@ export interface ZorvasTable {
   /** Species key of a wild-born creature; null for elemental spirits. */
   especie: string | null;
   apelido: string | null;
+  /** The nickname as compared (accents off, lower case); unique per trainer. */
+  apelido_norm: string | null;
   tipo: string;
   img: string | null;
   nivel: Generated<number>;

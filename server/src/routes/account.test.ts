@@ -140,16 +140,41 @@ describe('login', () => {
     expect((await login({ email: base.email, senha: ' com espaços ' })).statusCode).toBe(200);
   });
 
-  it('limits attempts per address with a Portuguese 429', async () => {
+  it('limits attempts per address with a Portuguese 429, loosely enough for a shared address', async () => {
     t = await testApp();
     const codes: number[] = [];
-    for (let i = 0; i < 11; i++) codes.push((await login({ email: 'x@exemplo.com', senha: 'nada' })).statusCode);
-    expect(codes.slice(0, 10).every((c) => c === 401)).toBe(true);
-    const r = await login({ email: 'x@exemplo.com', senha: 'nada' });
+    // Every attempt for another account, so only the address's own limit counts.
+    for (let i = 0; i < 120; i++) codes.push((await login({ email: `x${i}@exemplo.com`, senha: 'nada' })).statusCode);
+    expect(codes.every((c) => c === 401)).toBe(true);
+    const r = await login({ email: 'y@exemplo.com', senha: 'nada' });
     expect(r.statusCode).toBe(429);
     expect(r.json().erro).toBe('Muitas tentativas. Aguarde um pouco e tente de novo.');
     t.clock.advance(61_000);
-    expect((await login({ email: 'x@exemplo.com', senha: 'nada' })).statusCode).toBe(401);
+    expect((await login({ email: 'y@exemplo.com', senha: 'nada' })).statusCode).toBe(401);
+  });
+
+  it('gives one account five wrong passwords a quarter of an hour, from any address', async () => {
+    t = await testApp();
+    await signup(base);
+    t.clock.set(Date.UTC(2026, 0, 1, 10, 0, 1));
+    const de = (ip: string, senha: string) =>
+      t.app.inject({ method: 'POST', url: '/api/login', payload: { email: base.email, senha }, remoteAddress: ip });
+    for (let i = 0; i < 5; i++) expect((await de(`10.0.0.${i}`, 'errada')).statusCode).toBe(401);
+    // The right password from yet another address is refused too while the account waits.
+    const bloqueado = await de('10.0.9.9', base.senha);
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json().erro).toBe('Muitas senhas erradas para esta conta. Aguarde 15 minutos e tente de novo.');
+    // So is an address without an account: the refusal says nothing about which e-mails exist.
+    for (let i = 0; i < 5; i++) await login({ email: 'ninguem@exemplo.com', senha: 'x' });
+    expect((await login({ email: 'ninguem@exemplo.com', senha: 'x' })).statusCode).toBe(429);
+    t.clock.advance(15 * 60_000);
+    expect((await de('10.0.9.9', base.senha)).statusCode).toBe(200);
+    // A right password clears the count: eight wrong ones in one window, a right one in between,
+    // never lock the account.
+    for (const _ of [1, 2]) {
+      for (let i = 0; i < 4; i++) expect((await de('10.0.0.1', 'errada')).statusCode).toBe(401);
+      expect((await de('10.0.0.1', base.senha)).statusCode).toBe(200);
+    }
   });
 
   it('never puts a password or its hash in a reply or a log line', async () => {

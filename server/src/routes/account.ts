@@ -28,17 +28,18 @@ export const accountRoutes =
     }));
 
     app.post('/verificar-nick', { schema: { body: NickBody, response: { 200: Disponibilidade } } }, async (req) => {
-      await limitar(req, 'nick', 60, 60_000);
+      // Per address, loose enough for a school or a carrier whose phones share one address.
+      await limitar(req, 'nick', 600, 60_000);
       return verificarNick(ctx, req.body.nickname);
     });
 
     app.post('/signup', { schema: { body: SignupBody, response: { 200: SignupResposta } } }, async (req) => {
-      await limitar(req, 'signup', 10, 3_600_000);
+      await limitar(req, 'signup', 100, 3_600_000);
       return cadastrar(ctx, req.body);
     });
 
     app.post('/login', { schema: { body: LoginBody, response: { 200: LoginResposta } } }, async (req, reply) => {
-      await limitar(req, 'login', 10, 60_000);
+      await limitar(req, 'login', 120, 60_000);
       const { treinadorId, resposta } = await entrar(ctx, req.body);
       await abrirSessao(ctx, req, reply, treinadorId);
       return resposta;

@@ -1,10 +1,12 @@
 // Giving a creature a nickname: the first change is free, every later one is paid from the wallet.
 import type { RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
+import { normalizarNick } from '../../../contract/nickname.js';
 import type { AppContext } from '../context.js';
+import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { outrosApelidos, trocarApelido } from '../db/repos/zorvas.js';
 import type { Zorva } from '../db/types.js';
-import { CUSTO_RENOMEAR, motivoApelido } from '../game/rename.js';
+import { CUSTO_RENOMEAR, MSG_APELIDO_REPETIDO, motivoApelido } from '../game/rename.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaDoTreinador } from './colecao.js';
 
@@ -43,13 +45,18 @@ export async function renomear(
   const erro = await motivo(ctx, zorva, apelido);
   if (erro) throw new Refusal(400, erro);
 
+  const norm = apelido ? normalizarNick(apelido) : null;
   const saldo = await ctx.db.transaction().execute(async (trx) => {
     // The count read above decides whether this change is the free one; keying the update on it
     // means two racing renames can't both be free, and each paid one is charged exactly once.
     // The creature is written before its trainer, the order a won duel takes, so a rename and a
     // duel racing on PostgreSQL queue up instead of each holding the row the other needs.
-    if (!(await trocarApelido(trx, zorva.id, apelido || null, zorva.total_renomeado)))
-      throw new Refusal(409, MSG.mudou);
+    const trocou = await trocarApelido(trx, zorva.id, apelido || null, norm, zorva.total_renomeado).catch((e) => {
+      // Another of the trainer's creatures took this nickname since the check above.
+      if (violaUnico(e)) throw new Refusal(400, MSG_APELIDO_REPETIDO);
+      throw e;
+    });
+    if (!trocou) throw new Refusal(409, MSG.mudou);
     if (zorva.total_renomeado === 0) return null;
     // Thrown, not returned, so the new nickname goes back with the transaction.
     if (!(await treinadores.gastarDinheiro(trx, treinadorId, CUSTO_RENOMEAR))) throw new Refusal(402, MSG.saldo);

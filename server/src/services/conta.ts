@@ -10,8 +10,10 @@ import { MSG_AVATAR, MSG_CAMPOS, MSG_NICK_CHECK } from '../../../contract/api/ac
 import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatars.js';
 import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
 import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.js';
+import { contarFalhaDeLogin, esquecerFalhasDeLogin, exigirContaLiberada } from '../auth/ratelimit.js';
 import type { AppContext } from '../context.js';
 import { darItem } from '../db/repos/itens.js';
+import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { passarTempo } from '../db/repos/zorvas.js';
 import { DINHEIRO_INICIAL, ITENS_INICIAIS } from '../game/account.js';
@@ -42,11 +44,6 @@ function motivoNick(nick: string): string | null {
   if (n < NICK_MIN || n > NICK_MAX) return MSG.nickTamanho;
   if (!caracteresNickValidos(nick)) return MSG.nickInvalido;
   return null;
-}
-
-function isUnique(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505' || /UNIQUE/i.test(e?.message ?? '');
 }
 
 export async function verificarNick(ctx: AppContext, nickname: string | undefined): Promise<Disponibilidade> {
@@ -95,7 +92,7 @@ export async function cadastrar(ctx: AppContext, body: SignupBody): Promise<Sign
     });
   } catch (err) {
     // Two sign-ups racing for one address or nickname: the unique index decides, not a crash.
-    if (!isUnique(err)) throw err;
+    if (!violaUnico(err)) throw err;
     const agora = await treinadores.emUso(ctx.db, emailNorm, nickNorm);
     throw new Refusal(409, agora.email ? MSG.emailUsado : MSG.nickUsado);
   }
@@ -110,13 +107,19 @@ export async function entrar(
   const email = (body.email ?? '').trim();
   const senha = body.senha ?? '';
   if (!email || !senha) throw new Refusal(400, MSG_CAMPOS);
-  const row = CONTROLE.test(email) ? undefined : await treinadores.porEmail(ctx.db, email.toLowerCase());
+  const emailNorm = email.toLowerCase();
+  await exigirContaLiberada(ctx, emailNorm);
+  const row = CONTROLE.test(email) ? undefined : await treinadores.porEmail(ctx.db, emailNorm);
   // Every refusal costs one hash, so the time of the answer tells nobody which e-mails have accounts.
   const certa =
     row && senha.length <= 200
       ? await ctx.senhas(() => conferirSenha(senha, row.senha_hash))
       : await ctx.senhas(() => gastarTempoDeSenha(senha.slice(0, 200), ctx.settings.scryptLogN)).then(() => false);
-  if (!row || !certa) throw new Refusal(401, MSG.login);
+  if (!row || !certa) {
+    await contarFalhaDeLogin(ctx, emailNorm);
+    throw new Refusal(401, MSG.login);
+  }
+  await esquecerFalhasDeLogin(ctx, emailNorm);
   await passarTempo(ctx.db, row.id, ctx.clock.now());
   const t = await treinadores.carregarTreinador(ctx.db, row.id);
   if (!t) throw new Refusal(401, MSG.login);

@@ -44,7 +44,7 @@ export async function escolherOvo(ctx: AppContext, treinadorId: number, ovo: str
   if (!isOvoInicial(ovo)) throw new Refusal(400, MSG_OVO_INVALIDO);
   if (await treinadores.escolherOvo(ctx.db, treinadorId, ovo)) return { sucesso: true, ovo };
   const t = await treinadores.carregarTreinador(ctx.db, treinadorId);
-  throw new Refusal(409, t?.temZorva ? MSG.jaTemZorva : MSG.jaTemOvo);
+  throw new Refusal(409, t?.temZorva || t?.treinador.primeiro_espirito ? MSG.jaTemZorva : MSG.jaTemOvo);
 }
 
 export async function abrirOvo(ctx: AppContext, treinadorId: number): Promise<AbrirOvoResposta> {

@@ -24,7 +24,7 @@ import {
   reivindicarCaptura,
 } from '../db/repos/batalhas.js';
 import { gastarItem } from '../db/repos/itens.js';
-import { listaJson } from '../db/repos/json.js';
+import { listaJson } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
 import type { Batalha, Zorva } from '../db/types.js';

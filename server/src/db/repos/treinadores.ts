@@ -4,7 +4,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../index.js';
 import type { Treinador, TreinadoresTable, Zorva } from '../types.js';
-import { listarDerrotados } from './json.js';
+import { listarDerrotados } from './leitura.js';
 
 export interface TreinadorCompleto {
   treinador: Treinador;
@@ -58,7 +58,10 @@ export async function nickEmUso(db: Db, nickNorm: string): Promise<boolean> {
 }
 
 /** A trainer as signed up: no egg yet, and the record's counters at their defaults. */
-export type NovoTreinador = Omit<Insertable<TreinadoresTable>, 'id' | 'ovo' | 'vitorias' | 'derrotas' | 'derrotados'>;
+export type NovoTreinador = Omit<
+  Insertable<TreinadoresTable>,
+  'id' | 'ovo' | 'vitorias' | 'derrotas' | 'derrotados' | 'primeiro_espirito'
+>;
 
 export async function inserirTreinador(db: Db, t: NovoTreinador): Promise<number> {
   const row = await db
@@ -69,14 +72,18 @@ export async function inserirTreinador(db: Db, t: NovoTreinador): Promise<number
   return row.id;
 }
 
-/** Takes the first egg: one statement, so two quick taps can't leave a trainer with a creature and an egg. */
+/**
+ * Chooses the first egg: only while the trainer holds no egg and has never hatched one. Both are
+ * columns of the trainer's own row, so the check and the write are one statement no concurrent
+ * request can slip between.
+ */
 export async function escolherOvo(db: Db, id: number, ovo: string): Promise<boolean> {
   const r = await db
     .updateTable('treinadores')
     .set({ ovo })
     .where('id', '=', id)
     .where('ovo', 'is', null)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('zorvas').select('id').where('zorvas.treinador_id', '=', id))))
+    .where('primeiro_espirito', '=', 0)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
@@ -86,11 +93,11 @@ export async function lerOvo(db: Db, id: number): Promise<string | null> {
   return t?.ovo ?? null;
 }
 
-/** Gives the egg up for hatching, only if it is still the egg read. */
+/** Takes the egg for hatching, only if it is still the egg read, and marks the first spirit hatched. */
 export async function tirarOvo(db: Db, id: number, ovo: string): Promise<boolean> {
   const r = await db
     .updateTable('treinadores')
-    .set({ ovo: null })
+    .set({ ovo: null, primeiro_espirito: 1 })
     .where('id', '=', id)
     .where('ovo', '=', ovo)
     .executeTakeFirst();

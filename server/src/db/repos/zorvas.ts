@@ -187,16 +187,20 @@ export async function outrosApelidos(db: Db, treinadorId: number, exceto: number
   return rows.map((r) => r.apelido);
 }
 
-/** Sets a nickname if the creature's rename count is still the one read. */
+/**
+ * Sets a nickname (with its compared form) if the creature's rename count is still the one read.
+ * A compared form another of the trainer's creatures holds fails on the unique index.
+ */
 export async function trocarApelido(
   db: Db,
   zorvaId: number,
   apelido: string | null,
+  apelidoNorm: string | null,
   renomeadoLido: number,
 ): Promise<boolean> {
   const r = await db
     .updateTable('zorvas')
-    .set((eb) => ({ apelido, total_renomeado: eb('total_renomeado', '+', 1) }))
+    .set((eb) => ({ apelido, apelido_norm: apelidoNorm, total_renomeado: eb('total_renomeado', '+', 1) }))
     .where('id', '=', zorvaId)
     .where('total_renomeado', '=', renomeadoLido)
     .executeTakeFirst();
