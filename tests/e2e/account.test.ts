@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
+import { treinadorComEspirito } from './harness/players.js';
 
 // The offline worker answers the page's requests itself, and page.route cannot see those; these
 // journeys break and hold requests on purpose, so they run without it.
@@ -573,4 +574,132 @@ test('a failed avatar list or automatic login still lets the account be made', a
   await page.unroute('**/api/avatares');
   await page.click('#btn-signup');
   await expect(page.locator('#signup-avatares-grid .avatar-card')).not.toHaveCount(0);
+});
+
+test('sign-in and sign-up are forms a password manager knows; Enter sends only where it did, and nothing reloads', async ({
+  page,
+}) => {
+  const c = await criarConta(page.request);
+  await page.goto('/');
+  const campos = await page.evaluate(() =>
+    [
+      'inp-login-email',
+      'inp-login-senha',
+      'inp-signup-email',
+      'inp-signup-senha',
+      'inp-signup-confirmar',
+      'inp-signup-nick',
+    ].map((id) => {
+      const i = document.getElementById(id) as HTMLInputElement;
+      return [id, i.form?.id ?? null, i.autocomplete];
+    }),
+  );
+  expect(campos).toEqual([
+    ['inp-login-email', 'form-login', 'username'],
+    ['inp-login-senha', 'form-login', 'current-password'],
+    ['inp-signup-email', 'form-signup', 'email'],
+    ['inp-signup-senha', 'form-signup', 'new-password'],
+    ['inp-signup-confirmar', 'form-signup', 'new-password'],
+    ['inp-signup-nick', 'form-signup', 'nickname'],
+  ]);
+
+  // A reload or a form's own navigation would lose this mark and change the address.
+  const endereco = page.url();
+  await page.evaluate(() => {
+    const w = window as unknown as { marca: number; envios: [string, boolean][] };
+    w.marca = 1;
+    w.envios = [];
+    document.addEventListener('submit', (e) => w.envios.push([(e.target as HTMLElement).id, e.defaultPrevented]));
+  });
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    const m = r.url().match(/\/api\/(login|signup)$/);
+    if (m) pedidos.push(m[1]);
+  });
+
+  const casos: [string, string, 'Enter' | 'clique', string | null][] = [
+    ['login', '#inp-login-email', 'Enter', null],
+    ['login', '#inp-login-senha', 'Enter', 'login'],
+    ['login', '#btn-login-enviar', 'clique', 'login'],
+    ['signup', '#inp-signup-email', 'Enter', null],
+    ['signup', '#inp-signup-senha', 'Enter', null],
+    ['signup', '#inp-signup-nick', 'Enter', null],
+    ['signup', '#inp-signup-confirmar', 'Enter', 'signup'],
+    ['signup', '#btn-signup-enviar', 'clique', 'signup'],
+  ];
+  await page.click('#btn-login');
+  await page.fill('#inp-login-email', c.email);
+  await page.fill('#inp-login-senha', 'errada');
+  for (const [tela, alvo, gesto, envia] of casos) {
+    if (tela === 'signup' && (await page.locator('#screen-signup').isHidden())) {
+      await page.click('#btn-login-voltar');
+      await page.click('#btn-signup');
+      // A taken e-mail: the server refuses, so every sending shows up as a request and nothing more.
+      await preencherSignup(page, { email: c.email, senha: 'abcd', confirmar: 'abcd', nick: 'Outro Nome' });
+    }
+    pedidos.length = 0;
+    const resposta = envia ? page.waitForResponse(`**/api/${envia}`) : null;
+    if (gesto === 'Enter') await page.locator(alvo).press('Enter');
+    else await page.click(alvo);
+    if (resposta) await resposta;
+    else await page.waitForTimeout(300);
+    expect(pedidos, `${gesto} em ${alvo}`).toEqual(envia ? [envia] : []);
+  }
+  await expect(page.locator('#inp-signup-confirmar')).toHaveValue('abcd');
+  await expect(page.locator('#msg-signup')).toHaveText(
+    'Este e-mail já está cadastrado. Faça login ou use outro e-mail.',
+  );
+  // Every sending was a real submission, which the page kept for itself.
+  expect(await page.evaluate(() => (window as unknown as { envios: unknown[] }).envios)).toEqual([
+    ['form-login', true],
+    ['form-login', true],
+    ['form-signup', true],
+    ['form-signup', true],
+  ]);
+  expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+  expect(page.url()).toBe(endereco);
+
+  // The right password through the form still signs in.
+  await page.click('#btn-signup-voltar');
+  await entrar(page, c.email, c.senha, false);
+});
+
+test('logging out ends the session on the server: the old cookie opens nothing any more', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  const t = await treinadorComEspirito(page, 's', 'ovo_fogo');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  const sessao = (await page.context().cookies()).find((k) => k.name === 'zorva_sessao');
+  expect(sessao?.value).toBeTruthy();
+  // A bare client with only that cookie, as someone who copied it would hold it.
+  const cru = await playwright.request.newContext({ baseURL });
+  const comCookieAntigo = () =>
+    cru.get(`/api/inventario/${t.id}`, { headers: { cookie: `zorva_sessao=${sessao!.value}` } });
+  expect((await comCookieAntigo()).status()).toBe(200);
+
+  const pedido = page.waitForRequest('**/api/logout');
+  const saida = page.waitForResponse('**/api/logout');
+  await page.click('#btn-sair-lobby');
+  await expect(page.locator('#screen-menu')).toBeVisible();
+  expect(await page.evaluate(() => window.usuarioLogado)).toBeNull();
+  await expect(page.locator('#user-status')).toHaveText('');
+  expect((await pedido).method()).toBe('POST');
+  expect((await pedido).postDataJSON()).toEqual({});
+  expect(await (await saida).json()).toEqual({ sucesso: true });
+  expect((await page.context().cookies()).filter((k) => k.name === 'zorva_sessao')).toEqual([]);
+
+  const depois = await comCookieAntigo();
+  expect(depois.status()).toBe(401);
+  expect((await depois.json()).erro).toBeTruthy();
+  await cru.dispose();
+
+  // Signing in again opens a new session.
+  await page.click('#btn-login');
+  await page.fill('#inp-login-email', t.email);
+  await page.fill('#inp-login-senha', t.senha);
+  await page.click('#btn-login-enviar');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  expect((await page.request.get(`/api/inventario/${t.id}`)).status()).toBe(200);
 });

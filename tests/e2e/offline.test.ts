@@ -8,15 +8,22 @@ test('after one online visit the page starts offline from the worker cache; serv
   watch,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+  // An async predicate would count as done at once (a promise is truthy): poll its answer instead.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
   // The worker claims the page at once; a reload then fills the cache with what the page fetches.
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.waitForFunction(async () => {
-    const c = await caches.open('zorva-game-v1');
-    const keys = (await c.keys()).map((r) => new URL(r.url).pathname);
-    return keys.includes('/js/main.js') && keys.includes('/') && keys.includes('/css/style.css');
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const c = await caches.open('zorva-game-v1');
+        const keys = (await c.keys()).map((r) => new URL(r.url).pathname);
+        return ['/js/main.js', '/', '/css/style.css'].filter((p) => !keys.includes(p));
+      }),
+    )
+    .toEqual([]);
   const stored = await page.evaluate(async () =>
     (await (await caches.open('zorva-game-v1')).keys()).map((r) => new URL(r.url).pathname),
   );

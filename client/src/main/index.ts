@@ -11,6 +11,7 @@ import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
+import { entregarArquivosAoWorker } from './shell/offline.js';
 import { $, buildRouter, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
@@ -58,11 +59,12 @@ Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 attachPerfil();
 initEmblemas();
 
-// 10. First frame and first screen.
+// 10. First frame and first screen; what the page loaded so far goes to the offline worker.
 drawBg();
 esconderModal();
 limparPosSignup();
 atualizarMenu();
 showScreen('menu');
+entregarArquivosAoWorker();
 
 // 11. Card gallery, fusion lab and breeding.

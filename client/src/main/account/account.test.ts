@@ -99,6 +99,22 @@ describe('logout', () => {
     expect(document.getElementById('screen-menu')!.classList.contains('hidden')).toBe(false);
   });
 
+  it.each([
+    ['never answers', new Promise(() => {})],
+    ['refuses', Promise.resolve({ erro: 'Não foi possível conectar ao servidor' })],
+  ])('asks the server to end the session and signs out at once while it %s', async (_caso, resposta) => {
+    apiCall.mockReturnValue(resposta);
+    setUsuario(trainer);
+    sair();
+    expect(apiCall.mock.calls).toEqual([['logout', {}]]);
+    expect(getUsuario()).toBeNull();
+    expect(document.getElementById('screen-menu')!.classList.contains('hidden')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(getUsuario()).toBeNull();
+    expect(document.getElementById('screen-menu')!.classList.contains('hidden')).toBe(false);
+    expect(document.getElementById('user-status')!.textContent).toBe('');
+  });
+
   it('answers a click inside a lobby button drawn after start', () => {
     setUsuario(trainer);
     const b = document.createElement('button');

@@ -5,6 +5,7 @@ import type {
   Disponibilidade,
   LoginBody,
   LoginResposta,
+  LogoutResposta,
   NickBody,
   SignupBody,
   SignupResposta,
@@ -18,3 +19,5 @@ export const verificarNick = (nickname: string) =>
 export const signup = (body: SignupBody) => apiCall<SignupResposta>('signup', body);
 export const login = (email: string, senha: string) =>
   apiCall<Partial<LoginResposta>>('login', { email, senha } satisfies LoginBody);
+// Ends the session the cookie names; the server clears the cookie too.
+export const logout = () => apiCall<Partial<LogoutResposta>>('logout', {});

@@ -5,6 +5,7 @@ import { atualizarMenu, irParaMenu } from '../shell/menu.js';
 import { $, showScreen } from '../shell/router.js';
 import { setUsuario } from '../shell/session.js';
 import * as api from './api.js';
+import { formulario } from './formulario.js';
 import { esquecer, lembrar, lerEmailLembrado, lerSenhaLembrada } from './lembrar.js';
 
 const campo = (id: string) => $(id) as HTMLInputElement | null;
@@ -89,14 +90,16 @@ export function sairDoLogin(): void {
 }
 
 export function attachLogin(): void {
+  const enviar = formulario('form-login', () => void entrar());
   $('btn-login')?.addEventListener('click', abrirLogin);
   $('btn-toggle-senha')?.addEventListener('click', alternarSenha);
+  // Only the password field sends on Enter; the e-mail field keeps the key to itself.
   $('inp-login-senha')?.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      void entrar();
+      enviar();
     }
   });
-  $('btn-login-enviar')?.addEventListener('click', () => void entrar());
+  $('btn-login-enviar')?.addEventListener('click', () => enviar());
   $('btn-login-voltar')?.addEventListener('click', sairDoLogin);
 }

@@ -3,6 +3,7 @@
 import { atualizarMenu } from '../shell/menu.js';
 import { showScreen } from '../shell/router.js';
 import { setUsuario } from '../shell/session.js';
+import * as api from './api.js';
 
 const aoSair: (() => void)[] = [];
 
@@ -12,6 +13,9 @@ export function registrarAoSair(fn: () => void): void {
 }
 
 export function sair(): void {
+  // The server forgets the session so a copied cookie stops working; the player is signed out here
+  // at once whatever it answers, and without a network the cookie simply stays until it expires.
+  void api.logout();
   for (const fn of aoSair) {
     try {
       fn();

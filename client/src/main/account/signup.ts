@@ -13,6 +13,7 @@ import { atualizarMenu, irParaMenu } from '../shell/menu.js';
 import { $, showScreen } from '../shell/router.js';
 import { setUsuario } from '../shell/session.js';
 import * as api from './api.js';
+import { formulario } from './formulario.js';
 import { esconderModal, mostrarModal } from './modal.js';
 
 const COR_ERRO = '#f44';
@@ -204,6 +205,7 @@ function rolarCarrossel(dx: number): void {
 }
 
 export function attachSignup(): void {
+  const enviar = formulario('form-signup', () => void cadastrar());
   $('btn-signup')?.addEventListener('click', abrirSignup);
   $('inp-signup-nick')?.addEventListener('input', verificarNickAoDigitar);
   $('inp-signup-nick')?.addEventListener('keydown', (e) => {
@@ -215,10 +217,10 @@ export function attachSignup(): void {
   $('inp-signup-confirmar')?.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      void cadastrar();
+      enviar();
     }
   });
-  $('btn-signup-enviar')?.addEventListener('click', () => void cadastrar());
+  $('btn-signup-enviar')?.addEventListener('click', () => enviar());
   $('btn-signup-voltar')?.addEventListener('click', sairDoSignup);
   $('btn-avatar-prev')?.addEventListener('click', () => rolarCarrossel(-PASSO_CARROSSEL));
   $('btn-avatar-next')?.addEventListener('click', () => rolarCarrossel(PASSO_CARROSSEL));
