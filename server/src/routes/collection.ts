@@ -1,12 +1,18 @@
 // The trainer's creatures and backpack, and creature nicknames.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
+import {
+  InventarioResposta,
+  MensagemResposta,
+  ZorvaDoTreinadorBody,
+  ZorvaMudouResposta,
+  ZorvasResposta,
+} from '../../../contract/api/collection.js';
 import { IdParams } from '../../../contract/api/common.js';
 import { ApelidoBody, RenomearBody, RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { renomear, verificarApelido } from '../services/apelido.js';
-import { inventario, zorvasDoTreinador } from '../services/colecao.js';
+import { ativar, internar, inventario, retirar, zorvasDoTreinador } from '../services/colecao.js';
 
 export const collectionRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -28,5 +34,23 @@ export const collectionRoutes =
 
     app.post('/zorva/renomear', { schema: { body: RenomearBody, response: { 200: RenomearResposta } } }, async (req) =>
       renomear(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId, req.body.apelido),
+    );
+
+    app.post(
+      '/zorvas/selecionar',
+      { schema: { body: ZorvaDoTreinadorBody, response: { 200: ZorvaMudouResposta } } },
+      async (req) => ativar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId),
+    );
+
+    app.post(
+      '/zorva/centro',
+      { schema: { body: ZorvaDoTreinadorBody, response: { 200: ZorvaMudouResposta } } },
+      async (req) => internar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId),
+    );
+
+    app.post(
+      '/zorva/retirar',
+      { schema: { body: ZorvaDoTreinadorBody, response: { 200: MensagemResposta } } },
+      async (req) => retirar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId),
     );
   };

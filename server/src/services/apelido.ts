@@ -6,6 +6,7 @@ import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { outrosApelidos, trocarApelido } from '../db/repos/zorvas.js';
 import type { Zorva } from '../db/types.js';
+import { MSG_RECUPERANDO } from '../game/condicoes.js';
 import { CUSTO_RENOMEAR, MSG_APELIDO_REPETIDO, motivoApelido } from '../game/rename.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaDoTreinador } from './colecao.js';
@@ -41,6 +42,9 @@ export async function renomear(
 ): Promise<RenomearResposta> {
   const zorva = await zorvaDoTreinador(ctx, treinadorId, zorvaId);
   const apelido = (apelidoDado ?? '').trim();
+  // A creature resting in the Centro Zorva is out of reach until it comes back.
+  if (zorva.recuperacao_fim !== null && Number(zorva.recuperacao_fim) > ctx.clock.now())
+    throw new Refusal(409, MSG_RECUPERANDO);
   if ((zorva.apelido ?? '') === apelido) throw new Refusal(409, MSG.igual);
   const erro = await motivo(ctx, zorva, apelido);
   if (erro) throw new Refusal(400, erro);

@@ -43,14 +43,15 @@ export function lerZorvaOuFalha(db: Db, id: number): Promise<Zorva> {
   return db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** The active creature first, then by age. */
+/** The box's order: the active creature first, then by level, the newest first within a level. */
 export function listarZorvas(db: Db, treinadorId: number): Promise<Zorva[]> {
   return db
     .selectFrom('zorvas')
     .selectAll()
     .where('treinador_id', '=', treinadorId)
     .orderBy('ativo', 'desc')
-    .orderBy('id')
+    .orderBy('nivel', 'desc')
+    .orderBy('id', 'desc')
     .execute();
 }
 
@@ -203,6 +204,55 @@ export async function trocarApelido(
     .set((eb) => ({ apelido, apelido_norm: apelidoNorm, total_renomeado: eb('total_renomeado', '+', 1) }))
     .where('id', '=', zorvaId)
     .where('total_renomeado', '=', renomeadoLido)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/**
+ * Makes one of the trainer's creatures the active one, if it is not listed; the others stop being
+ * active in the same transaction. The caller holds the trainer's activation lock (`serializar`), so
+ * two racing activations leave exactly one active creature.
+ */
+export async function ativarZorva(db: Db, treinadorId: number, zorvaId: number): Promise<boolean> {
+  const r = await db
+    .updateTable('zorvas')
+    .set({ ativo: 1 })
+    .where('id', '=', zorvaId)
+    .where('treinador_id', '=', treinadorId)
+    .where('a_venda', '=', 0)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return false;
+  await db
+    .updateTable('zorvas')
+    .set({ ativo: 0 })
+    .where('treinador_id', '=', treinadorId)
+    .where('ativo', '=', 1)
+    .where('id', '!=', zorvaId)
+    .execute();
+  return true;
+}
+
+/** Sends a hurt, free creature to rest until `ate`: not resting already, not training, not listed. */
+export async function internarZorva(db: Db, zorvaId: number, agora: number, ate: number): Promise<boolean> {
+  const r = await db
+    .updateTable('zorvas')
+    .set({ recuperacao_fim: ate })
+    .where('id', '=', zorvaId)
+    .whereRef('energia', '<', 'energia_max')
+    .where((eb) => eb.or([eb('recuperacao_fim', 'is', null), eb('recuperacao_fim', '<=', agora)]))
+    .where('treino_tipo', 'is', null)
+    .where('a_venda', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Takes a listed creature off the market; the listing fee stays spent. */
+export async function retirarAnuncio(db: Db, zorvaId: number): Promise<boolean> {
+  const r = await db
+    .updateTable('zorvas')
+    .set({ a_venda: 0, preco_venda: null })
+    .where('id', '=', zorvaId)
+    .where('a_venda', '=', 1)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
