@@ -1,88 +1,17 @@
-import type { Page, Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
+import {
+  abrirPrimeiraRegiao,
+  cacarPrimeiro,
+  entrarComZorva,
+  type Fim,
+  jogar,
+  logLines,
+  pararRelogio,
+  planejarAtaques,
+  tocarAteOFim,
+} from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
-import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-
-interface Treinador {
-  email: string;
-  senha: string;
-  id: number;
-}
-
-/** A trainer with a freshly hatched creature (set up through the real API), signed in on the login screen. */
-async function entrarComZorva(page: Page, ovo = 'ovo_fogo'): Promise<Treinador> {
-  const treinador = await treinadorComEspirito(page, 'b', ovo);
-  await expect(page.locator('#screen-lobby')).toBeVisible();
-  return treinador;
-}
-
-async function jogar(page: Page) {
-  await page.locator('#btn-jogar-lobby-dynamic').click();
-  await expect(page.locator('#game-region-select')).toBeVisible();
-  await expect(page.locator('.region-select-card')).toHaveCount(10);
-}
-
-/** Stops the page's clock where it is: from here on only runFor moves timers. */
-async function pararRelogio(page: Page) {
-  const agora = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(agora + 1000);
-}
-
-async function abrirPrimeiraRegiao(page: Page) {
-  await page.locator('.region-select-card').first().click();
-  await expect(page.locator('#game-wild-area')).toBeVisible();
-}
-
-async function cacarPrimeiro(page: Page) {
-  await page.locator('#wild-zorvas-container .btn-cacar:not(.btn-locked)').first().click();
-  await expect(page.locator('#game-battle-arena')).toBeVisible();
-  await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
-}
-
-/** Chooses the strongest attacks the turn's energy pays for. */
-async function planejarAtaques(page: Page) {
-  const ids = await page.evaluate(() => {
-    let energia = Number(document.getElementById('battle-energy-indicator')!.textContent!.replace(/\D+/g, ''));
-    const cartas = [...document.querySelectorAll<HTMLElement>('#battle-moves-container .battle-skill-card')].map(
-      (c) => ({
-        id: c.dataset.id!,
-        custo: Number(c.querySelector('.skill-energy-badge')!.textContent!.replace(/\D+/g, '')),
-        dano: Number((c.textContent!.match(/⚔️ \+(\d+)/) ?? [0, 0])[1]),
-      }),
-    );
-    const escolha: string[] = [];
-    for (const c of cartas.filter((x) => x.dano > 0).sort((a, b) => b.dano - a.dano)) {
-      if (c.custo <= energia) {
-        escolha.push(c.id);
-        energia -= c.custo;
-      }
-    }
-    return escolha;
-  });
-  for (const id of ids) await page.locator(`#battle-moves-container .battle-skill-card[data-id="${id}"]`).click();
-  return ids;
-}
-
-type Fim = 'turno' | 'resultado' | 'chip';
-
-/** Plays the fake clock forward until the next planning, the result dialog or the victory chip. */
-async function tocarAteOFim(page: Page): Promise<Fim> {
-  await expect(page.locator('#battle-moves-container')).toHaveClass(/cards-inertes/);
-  for (let i = 0; i < 200; i++) {
-    await page.clock.runFor(250);
-    const fim = await page.evaluate(() => {
-      if (document.querySelector('.capture-toast-chip')) return 'chip';
-      if (!document.getElementById('battle-result-overlay')!.classList.contains('hidden')) return 'resultado';
-      const pronto = document.getElementById('btn-battle-pronto') as HTMLButtonElement;
-      return !pronto.disabled && !document.getElementById('battle-moves-container')!.classList.contains('cards-inertes')
-        ? 'turno'
-        : null;
-    });
-    if (fim) return fim;
-  }
-  throw new Error('a reprodução não terminou');
-}
-
-const logLines = (page: Page) => page.locator('#battle-console-log .battle-log-line').allTextContents();
+import { fotoDoc } from './harness/players.js';
 
 test('the region grid and the wild list: counts, one open entry, search and type filter', async ({ page }) => {
   await entrarComZorva(page);
@@ -267,7 +196,8 @@ test('a whole duel to victory: playback, chip, one capture throw, the result and
   const dinheiro = capturou && captura.dinheiro ? captura.dinheiro : ganhos.dinheiro;
   expect(registro.dinheiro).toBe(dinheiro);
   const servidor = (await (await page.request.get(`/api/zorvas/${t.id}`)).json()).zorvas[0];
-  expect(registro.xp).toBe(ganhos.zorva.experiencia);
+  // A capture adds its bonus experience, which its answer hands back with the active creature.
+  expect(registro.xp).toBe(servidor.experiencia);
   expect(servidor.experiencia).toBeGreaterThanOrEqual(ganhos.zorva.experiencia);
   await page.click('#btn-battle-result-ok');
   await expect(page.locator('#screen-game')).toBeHidden();
@@ -334,7 +264,7 @@ test('the turn timer turns red at 10 s and confirms an empty plan at 0', async (
   expect(turnos).toEqual([]);
   const pedido = page.waitForRequest('**/api/batalha/turno');
   await page.clock.runFor(1000);
-  expect((await pedido).postDataJSON()).toEqual({ usuarioId: expect.any(Number), playerMoves: [] });
+  expect((await pedido).postDataJSON()).toEqual({ usuarioId: expect.any(Number), playerMoves: [], turno: 1 });
   await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 0s');
   expect(await tocarAteOFim(page)).toBe('turno');
   await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
@@ -342,21 +272,50 @@ test('the turn timer turns red at 10 s and confirms an empty plan at 0', async (
   expect(turnos).toHaveLength(1);
 });
 
-test('a flight mid-playback: nothing of that duel reaches the screen, and the next duel starts clean', async ({
+test('no flight while a turn is out or plays; a flight at the next planning drops the duel, and the next one starts clean', async ({
   page,
 }) => {
   await page.clock.install();
   await entrarComZorva(page);
+  let soltar!: () => void;
+  const segurada = new Promise<void>((r) => {
+    soltar = r;
+  });
+  // The first answer is held until the test lets it go.
+  let primeira = true;
+  await page.route('**/api/batalha/turno', async (route) => {
+    const real = await route.fetch();
+    if (primeira) {
+      primeira = false;
+      await segurada;
+    }
+    await route.fulfill({ response: real });
+  });
   await jogar(page);
   await abrirPrimeiraRegiao(page);
   await pararRelogio(page);
   await cacarPrimeiro(page);
+  const fuga = page.locator('#btn-game-fuga');
+  await expect(fuga).toBeEnabled();
+  // A flee confirmation left open while the timer confirms the turn closes with the planning.
   await planejarAtaques(page);
-  await page.click('#btn-battle-pronto');
+  await fuga.click();
+  await expect(page.locator('#modal-confirm-fuga')).toBeVisible();
+  const resposta = page.waitForResponse('**/api/batalha/turno');
+  await page.clock.runFor(30_000);
+  await expect(page.locator('#modal-confirm-fuga')).toBeHidden();
+  await expect(page.locator('#btn-battle-pronto')).toHaveText('AGUARDANDO...');
+  await expect(fuga).toBeDisabled();
+  soltar();
+  await resposta;
   await expect(page.locator('#battle-moves-container')).toHaveClass(/cards-inertes/);
   await page.clock.runFor(300);
-  await page.click('#btn-game-fuga');
-  await expect(page.locator('#modal-confirm-fuga')).toBeVisible();
+  await expect(page.locator('.dmg-float').first()).toBeVisible();
+  await expect(fuga).toBeDisabled();
+  expect(await tocarAteOFim(page)).toBe('turno');
+  await expect(fuga).toBeEnabled();
+
+  await fuga.click();
   await page.click('#btn-confirm-fuga-sim');
   await expect(page.locator('#modal-confirm-fuga')).toBeHidden();
   const linhas = await logLines(page);
@@ -366,7 +325,12 @@ test('a flight mid-playback: nothing of that duel reaches the screen, and the ne
   await expect(page.locator('#game-battle-arena')).toBeVisible();
   await page.clock.runFor(1);
   await expect(page.locator('#game-wild-area')).toBeVisible();
+  const turnos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/batalha/turno')) turnos.push(r.url());
+  });
   await page.clock.runFor(40_000);
+  expect(turnos).toEqual([]);
   expect(await logLines(page)).toEqual(linhas);
   expect(await page.locator('#battle-player-hp-txt, #battle-wild-hp-txt').allTextContents()).toEqual(hp);
   await expect(page.locator('#game-wild-area')).toBeVisible();
@@ -377,36 +341,7 @@ test('a flight mid-playback: nothing of that duel reaches the screen, and the ne
   expect((await logLines(page)).length).toBe(1);
   await expect(page.locator('#btn-battle-pronto')).toHaveText('✔️ PRONTO');
   await expect(page.locator('#battle-moves-container')).not.toHaveClass(/cards-inertes/);
-});
-
-test('a turn reply that arrives after the flight is ignored', async ({ page }) => {
-  await page.clock.install();
-  await entrarComZorva(page);
-  let soltar!: () => void;
-  const segurada = new Promise<void>((r) => {
-    soltar = r;
-  });
-  await page.route('**/api/batalha/turno', async (route) => {
-    const real = await route.fetch();
-    await segurada;
-    await route.fulfill({ response: real });
-  });
-  await jogar(page);
-  await abrirPrimeiraRegiao(page);
-  await pararRelogio(page);
-  await cacarPrimeiro(page);
-  const resposta = page.waitForResponse('**/api/batalha/turno');
-  await page.click('#btn-battle-pronto');
-  await page.click('#btn-game-fuga');
-  await page.click('#btn-confirm-fuga-sim');
-  await page.clock.runFor(800);
-  await expect(page.locator('#game-wild-area')).toBeVisible();
-  const linhas = await logLines(page);
-  soltar();
-  await resposta;
-  await page.clock.runFor(20_000);
-  expect(await logLines(page)).toEqual(linhas);
-  await expect(page.locator('#game-wild-area')).toBeVisible();
+  await expect(fuga).toBeEnabled();
 });
 
 test('an exhausted creature is told so and no duel starts', async ({ page }) => {

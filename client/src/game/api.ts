@@ -2,6 +2,7 @@
 // them throws: a lost connection or an unreadable answer comes back as a refusal.
 import type {
   CapturaResposta,
+  CODIGO_SEM_DUELO,
   IniciarBody,
   IniciarResposta,
   TurnoBody,
@@ -12,10 +13,19 @@ import type { CorpoCaptura } from './rewards.js';
 
 const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
 
-/** An answer as it may arrive: a refusal carries only `erro`, and a bad one may lack anything. */
-export type Resposta<T> = Partial<T> & { erro?: string };
+/**
+ * An answer as it may arrive: a refusal carries `erro` (and, where the client acts on it, a
+ * `codigo`), and a bad one may lack anything.
+ */
+export type Resposta<T> = Partial<T> & { erro?: string; codigo?: string };
 
 const semConexao = <T>() => ({ erro: ERRO_CONEXAO }) as Resposta<T>;
+
+/** No answer came at all: the request may or may not have reached the server. */
+export const semResposta = (r: { erro?: string }): boolean => r.erro === ERRO_CONEXAO;
+
+/** The turn's refusal when the server has no duel open for the trainer. */
+export const SEM_DUELO: typeof CODIGO_SEM_DUELO = 'sem_duelo';
 
 /** Through the shell's client, which already turns every failure into an answer. */
 async function post<T>(endpoint: string, body: object): Promise<Resposta<T>> {

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WildZorv } from '../../../common/opponent.js';
-import type { Region } from '../../../contract/tables.js';
+import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { periodoRespiracao } from './arena.js';
 import { iniciarDuelo } from './modos/selvagem.js';
-import { renderizarRegioes } from './regions.js';
-import { mudarFase, novoDuelo, pararTimerTurno } from './state.js';
-import { cacar, gerarEncontrosSelvagens } from './wild.js';
+import { renderizarRegioes, selecionarRegiao } from './regions.js';
+import { abrirListaSelvagem, faseAtual, mudarFase, novoDuelo, pararTimerTurno, sairDaListaSelvagem } from './state.js';
+import { aoCacar, cacar, gerarEncontrosSelvagens } from './wild.js';
 
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
 const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
@@ -123,6 +123,111 @@ describe('iniciarDuelo', () => {
     await iniciarDuelo(WILD);
     expect(toasts).toEqual([aviso, aviso]);
     expect(pedidos).toEqual([]);
+  });
+});
+
+describe('a start that comes back late', () => {
+  const GOTA: SpeciesEntry = { nome: 'Gota', nome_original: 'gota', tipo: 'agua', img: '' };
+  const regiao = { id: 1, nome: 'Teste', slug: 'teste', icone: '', zorvas: [GOTA] } as Region;
+  let solta: (v: unknown) => void;
+
+  beforeEach(() => {
+    resposta = () =>
+      new Promise((r) => {
+        solta = r;
+      });
+    aoCacar(iniciarDuelo);
+    abrirListaSelvagem();
+    gerarEncontrosSelvagens(regiao, '', '');
+  });
+
+  it('shows the pressed hunt button busy until the answer, and takes no second tap', async () => {
+    const botao = document.querySelector<HTMLButtonElement>('.btn-cacar')!;
+    botao.click();
+    expect([botao.disabled, botao.classList.contains('btn-cacar-ocupado'), botao.getAttribute('aria-busy')]).toEqual([
+      true,
+      true,
+      'true',
+    ]);
+    expect(botao.textContent).toBe('⚔️ CAÇAR');
+    botao.click();
+    cacar(GOTA, Math.random, botao);
+    expect(pedidos).toHaveLength(1);
+    solta({ erro: 'Seu Zorva está treinando! Espere o treino acabar para lutar.' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([botao.disabled, botao.classList.contains('btn-cacar-ocupado'), botao.hasAttribute('aria-busy')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['a duel', () => ({ battleState: structuredClone(battleState) }), 0],
+    ['a refusal', () => ({ erro: 'Seu Zorva está exausto! Treine ou use Energético.' }), 1],
+  ])(
+    'after the list was left, %s starts nothing and says nothing; a started one keeps its point spent',
+    async (_caso, r, energia) => {
+      const botao = document.querySelector<HTMLButtonElement>('.btn-cacar')!;
+      botao.click();
+      sairDaListaSelvagem();
+      solta(r());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(window.usuarioLogado!.zorva!.energia).toBe(energia);
+      expect(toasts).toEqual([]);
+      expect(faseAtual()).toBe('ocioso');
+      expect(botao.disabled).toBe(false);
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(document.getElementById('game-battle-arena')!.classList.contains('hidden')).toBe(true);
+      expect(pedidos.map((p) => p.endpoint)).toEqual(['batalha/iniciar']);
+    },
+  );
+});
+
+describe('region taps', () => {
+  const especie = (nome: string) => ({ nome, nome_original: nome.toLowerCase(), tipo: 'agua', img: '' });
+  const A = { id: 1, nome: 'Lagoa', slug: 'lagoa', icone: 'a.png', zorvas: [especie('Gota')] } as Region;
+  const B = {
+    id: 2,
+    nome: 'Serra',
+    slug: 'serra',
+    icone: 'b.png',
+    zorvas: [especie('Pedrinha'), especie('Rocha')],
+  } as Region;
+
+  it.each([
+    ['the first one answers last', [1, 0]],
+    ['the first one answers first', [0, 1]],
+  ])('two quick taps show the second region alone when %s', async (_caso, ordem) => {
+    const soltas: ((v: unknown) => void)[] = [];
+    window.apiGet = (() =>
+      new Promise<unknown>((r) => {
+        soltas.push(r);
+      })) as typeof window.apiGet;
+    const a = selecionarRegiao(A);
+    const b = selecionarRegiao(B);
+    for (const i of ordem) soltas[i]({ zorvas: [] });
+    await Promise.all([a, b]);
+    expect(document.getElementById('game-wild-region-title')!.textContent).toBe('SERRA');
+    expect([...document.querySelectorAll('#wild-zorvas-container .wild-nome')].map((n) => n.textContent)).toEqual([
+      'Pedrinha',
+      'Rocha',
+    ]);
+    expect(document.getElementById('game-wild-area')!.classList.contains('hidden')).toBe(false);
+  });
+
+  it('a roster that comes back after the list was left draws nothing', async () => {
+    let solta!: (v: unknown) => void;
+    window.apiGet = (() =>
+      new Promise<unknown>((r) => {
+        solta = r;
+      })) as typeof window.apiGet;
+    const a = selecionarRegiao(A);
+    sairDaListaSelvagem();
+    solta({ zorvas: [] });
+    await a;
+    expect(document.getElementById('wild-zorvas-container')!.children).toHaveLength(0);
+    expect(document.getElementById('game-wild-area')!.classList.contains('hidden')).toBe(true);
   });
 });
 

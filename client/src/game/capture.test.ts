@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { ZorvaRecord } from '../../../contract/records.js';
 import { iniciarFaseCaptura } from './capture.js';
 import { aoCapturar, mostrarResultadoVitoria, processarDerrota, processarVitoria } from './outcome.js';
 import { novoDuelo, S } from './state.js';
@@ -215,6 +216,26 @@ describe('capture phase', () => {
     expect(texto('battle-result-msg')).toBe('Gota foi adicionado ao seu Box!');
     expect(texto('battle-result-rewards')).toBe('📈 Experiência:+150 XP🪙 Dinheiro:+1.550🎯 BÔNUS DE CAPTURA!');
     delete window.carregarBox;
+  });
+
+  it.each([
+    ['the active creature it sends', { id: 55, nome: 'Espírito do Fogo', experiencia: 180, nivel: 2 }, 180],
+    ['no active creature', undefined, 120],
+    ['an active creature that is not a record', 'Espírito', 120],
+  ])('a capture answered with %s: the trainer record keeps what the server has', async (_caso, ativo, xp) => {
+    window.usuarioLogado!.zorva = parcial<ZorvaRecord>({
+      id: 55,
+      nome: 'Espírito do Fogo',
+      experiencia: 120,
+      nivel: 1,
+    });
+    respostas['batalha/capturar'] = { capturado: true, dinheiro: 2650, zorva_ativo: ativo };
+    await iniciarFaseCaptura(RECOMPENSAS);
+    carta().click();
+    await vi.advanceTimersByTimeAsync(2300);
+    expect(visivel('capture-success-overlay')).toBe(true);
+    expect(window.usuarioLogado!.zorva!.experiencia).toBe(xp);
+    expect(window.usuarioLogado!.dinheiro).toBe(2650);
   });
 
   it.each([

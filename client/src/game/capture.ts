@@ -1,5 +1,7 @@
 // Ten seconds to throw a Zorvabola at the beaten creature; the server decides whether it stays.
 // One throw per capture phase: the phase leaves `capturando` with the tap.
+
+import type { ZorvaRecord } from '../../../contract/records.js';
 import { h } from '../lib/dom.js';
 import { atualizarUsuario } from '../lib/usuario.js';
 import { capturarZorva } from './api.js';
@@ -87,6 +89,8 @@ interface RespostaCaptura {
   capturado: boolean;
   dinheiro?: number;
   recompensas?: DadosCaptura;
+  /** The trainer's active creature after the capture's bonus experience. */
+  zorvaAtivo?: ZorvaRecord;
 }
 
 /** Always an outcome: a request that fails reads as an escape. */
@@ -100,7 +104,13 @@ export async function executarCapturaApiComBonus(
   try {
     const r = await capturarZorva(corpoCaptura(usuarioId, wild, bola.tipo, rewards ?? {}));
     if (r.erro) return { capturado: false };
-    return { capturado: r.capturado === true, dinheiro: r.dinheiro, recompensas: r.recompensas };
+    const ativo: unknown = r.zorva_ativo;
+    return {
+      capturado: r.capturado === true,
+      dinheiro: r.dinheiro,
+      recompensas: r.recompensas,
+      zorvaAtivo: ativo && typeof ativo === 'object' ? (ativo as ZorvaRecord) : undefined,
+    };
   } catch {
     return { capturado: false };
   }
@@ -120,6 +130,8 @@ export async function tentarCaptura(card: HTMLElement, bola: TipoZorvabola, rewa
     return;
   }
   const r = await executarCapturaApiComBonus(u.id, bola, rewards);
+  // The bonus experience is the trainer's whatever the screen does next: the lobby draws it.
+  if (r.zorvaAtivo) atualizarUsuario({ zorva: r.zorvaAtivo }, u);
   if (!duelo.viva()) return;
   if (r.capturado) {
     // The coins after the capture; a 0 or a missing figure leaves the trainer's as they were.

@@ -13,15 +13,19 @@ import { ligarBotaoResultado } from './result.js';
 import { showSubscreen } from './screen.js';
 import { ORDEM_LADOS } from './sides.js';
 import {
+  aoMudarFase,
   definirModo,
   dueloAtual,
   encerrarDuelo,
+  type Fase,
   faseAtual,
   modoAtual,
   mudarFase,
   novoDuelo,
   pararTimerCaptura,
   pararTimerTurno,
+  podeConfirmar,
+  podeFugir,
   S,
 } from './state.js';
 
@@ -61,16 +65,20 @@ export function iniciarTimerTurno(): void {
     desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
     if (S.battleTimerSecs <= 0) {
       pararTimerTurno();
-      // A turn already confirmed (waiting for the other player) sends nothing more.
-      if (faseAtual() === 'planejando') void confirmarJogadaPronto();
+      // A turn already confirmed (waiting for the other player) sends nothing more; one whose
+      // answer was lost goes again.
+      if (podeConfirmar(faseAtual())) void confirmarJogadaPronto();
     }
   }, 1000);
 }
 
-/** The button, the timer and repeated taps confirm a turn once: only planning confirms. */
+/**
+ * The button, the timer and repeated taps confirm a turn once: only planning confirms, or the wait
+ * after a lost answer, which sends the very plan that was lost (the cards take no taps meanwhile).
+ */
 export async function confirmarJogadaPronto(): Promise<void> {
   const modo = modoAtual();
-  if (faseAtual() !== 'planejando' || !modo) return;
+  if (!podeConfirmar(faseAtual()) || !modo) return;
   mudarFase('aguardando');
   atualizarStatusUI();
   if (modo.timerParaAoConfirmar) pararTimerTurno();
@@ -78,6 +86,19 @@ export async function confirmarJogadaPronto(): Promise<void> {
   const jogada = await modo.enviarTurno([...S.selectedMoves], { viva: () => duelo.viva(), pararTimerTurno });
   // A flight or a new battle since the turn left: this answer belongs to nobody now.
   if (!duelo.viva()) return;
+  if (jogada.tipo === 'perdida') {
+    toast(jogada.aviso, 'error');
+    mudarFase('reenvio');
+    atualizarStatusUI();
+    iniciarTimerTurno();
+    return;
+  }
+  if (jogada.tipo === 'encerrada') {
+    toast(jogada.aviso, 'error');
+    abandonarBatalha();
+    modo.aoEncerrada();
+    return;
+  }
   if (jogada.tipo === 'recusada') {
     if (jogada.aviso) toast(jogada.aviso, 'error');
     mudarFase('planejando');
@@ -123,7 +144,17 @@ export function abandonarBatalha(): void {
   mudarFase('ocioso');
 }
 
+/** The flee button follows the phase; a flight's own dialog closes when fleeing stops being possible. */
+function desenharFuga(f: Fase): void {
+  const pode = podeFugir(f);
+  const btn = $('btn-game-fuga') as HTMLButtonElement | null;
+  if (btn) btn.disabled = !pode;
+  if (!pode) modoAtual()?.fecharFuga();
+}
+
 export function attachController(): void {
+  aoMudarFase(desenharFuga);
+  desenharFuga(faseAtual());
   $('btn-battle-pronto')?.addEventListener('click', () => void confirmarJogadaPronto());
   $('btn-game-fuga')?.addEventListener('click', () => modoAtual()?.aoFugir());
   ligarBotaoResultado(() => {

@@ -9,21 +9,26 @@ import { attachSelvagem, iniciarDuelo } from './modos/selvagem.js';
 import { aoCapturar } from './outcome.js';
 import { renderizarRegioes } from './regions.js';
 import { fecharGame, showSubscreen } from './screen.js';
+import { sairDaListaSelvagem } from './state.js';
 import { aoCacar, attachWild } from './wild.js';
 
 function loadGame(): void {
+  sairDaListaSelvagem();
   renderizarRegioes();
   showSubscreen('select');
 }
 
 // Wired once, when the script runs: the controls live for the page's life.
 $('btn-game-sair-regions')?.addEventListener('click', fecharGame);
-$('btn-game-voltar-regions')?.addEventListener('click', () => showSubscreen('select'));
+$('btn-game-voltar-regions')?.addEventListener('click', () => {
+  sairDaListaSelvagem();
+  showSubscreen('select');
+});
 attachWild();
 attachLog();
 attachController();
 attachSelvagem();
-aoCacar((w) => void iniciarDuelo(w));
+aoCacar(iniciarDuelo);
 aoCapturar((r) => void iniciarFaseCaptura(r));
 
 window.loadGame = loadGame;

@@ -28,6 +28,20 @@ export type Jogada =
       aviso?: string;
       /** A fresh 30 s; false leaves the clock running as it was. */
       reiniciarTimer: boolean;
+    }
+  | {
+      /**
+       * No answer came: the request or its answer was lost. The server may have played the turn
+       * already, so the same plan goes again, under a fresh 30 s, and the server answers the
+       * repeat with what it decided.
+       */
+      tipo: 'perdida';
+      aviso: string;
+    }
+  | {
+      /** The server holds no such battle any more: the arena is left with this toast. */
+      tipo: 'encerrada';
+      aviso: string;
     };
 
 /** What a mode may use while its turn is out, such as a wait for the other player. */
@@ -63,10 +77,17 @@ export interface ModoBatalha {
   readonly efeitos: EfeitosModo;
   /** The turn timer stops at the confirmation; false keeps it running while the other side decides. */
   readonly timerParaAoConfirmar: boolean;
-  /** Sends the plan and brings back what to play, or why not; never throws. */
+  /**
+   * Sends the plan and brings back what to play, or why not; never throws. After a `perdida` it
+   * is called again with the same plan for the same turn.
+   */
   enviarTurno(playerMoves: (string | number)[], ctx: ContextoTurno): Promise<Jogada>;
   /** The flee button. */
   aoFugir(): void;
+  /** Closes what the flee button opened, once a flight is no longer possible. */
+  fecharFuga(): void;
+  /** Where the player goes when the server says the battle is gone (the arena is already left). */
+  aoEncerrada(): void;
   /** The result dialog's button, once the dialog is hidden. */
   aoContinuar(): void;
 }

@@ -17,7 +17,7 @@ import {
   percentCritico,
   tocarCarta,
 } from './rules.js';
-import { faseAtual, S } from './state.js';
+import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';
 
 export const TURNO_SEGUNDOS = 30;
 export const MSG_SEM_ENERGIA = 'Energia insuficiente para esta habilidade!';
@@ -108,7 +108,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
 
 function tocar(c: Carta): void {
   const bs = S.battleState;
-  if (faseAtual() !== 'planejando' || !bs) return;
+  if (!aceitaCartas(faseAtual()) || !bs) return;
   const t = tocarCarta(bs.playerDraft ?? [], S.selectedMoves, bs.playerEnergy, c);
   if (t.acao === 'recusar') {
     toast(MSG_SEM_ENERGIA, 'warning');
@@ -150,8 +150,9 @@ export function atualizarStatusUI(): void {
     desenharCaixa('wild', 'defesa', n0(w?.defesa), '');
     desenharCaixa('wild', 'velocidade', n0(w?.velocidade), '');
   }
-  // Only a turn being planned can be confirmed; from the confirmation on the button waits.
-  const aguardando = faseAtual() !== 'planejando';
+  // Only a turn being planned (or one whose answer was lost) can be confirmed; from the
+  // confirmation on the button waits.
+  const aguardando = !podeConfirmar(faseAtual());
   const btn = $('btn-battle-pronto') as HTMLButtonElement | null;
   if (btn) {
     btn.disabled = aguardando;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
-import { confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
+import { abandonarBatalha, confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
 import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
 import { desenharGradeHabilidades } from './planning.js';
 import { definirModo, faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from './state.js';
@@ -220,15 +220,34 @@ describe('animarEventosBatalha', () => {
     expect(fins).toEqual(['win']);
   });
 
-  it('a flight drops the rest of the playback, the next turn and the result', () => {
+  it('a battle left mid-playback drops the rest of the playback, the next turn and the result', () => {
     animarEventosBatalha([ataque('player'), ataque('wild'), ataque('player')], estado(), { status: 'win' });
     vi.advanceTimersByTime(300);
-    fugir();
+    abandonarBatalha();
     const depois = linhas();
-    expect(depois.at(-1)).toBe('🏃 Você fugiu da batalha covardemente!');
     vi.advanceTimersByTime(20_000);
     expect(linhas()).toEqual(depois);
     expect(fins).toEqual([]);
+  });
+
+  it('a flight mid-playback is refused: the turn plays on to its win', () => {
+    animarEventosBatalha([ataque('player'), ataque('wild')], estado(), { status: 'win' });
+    vi.advanceTimersByTime(300);
+    fugir();
+    expect(linhas()).not.toContain('🏃 Você fugiu da batalha covardemente!');
+    vi.advanceTimersByTime(20_000);
+    expect(fins).toEqual(['win']);
+    expect(document.getElementById('game-wild-area')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it('a flight while planning ends the duel and shows the wild list 800 ms later', () => {
+    mudarFase('planejando');
+    fugir();
+    expect(linhas().at(-1)).toBe('🏃 Você fugiu da batalha covardemente!');
+    expect(faseAtual()).toBe('ocioso');
+    vi.advanceTimersByTime(799);
+    expect(document.getElementById('game-wild-area')!.classList.contains('hidden')).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(document.getElementById('game-wild-area')!.classList.contains('hidden')).toBe(false);
   });
 });
@@ -256,7 +275,7 @@ describe('turn timer and confirmation', () => {
     expect(fill.style.width).toBe(`${(10 / 30) * 100}%`);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 0s');
-    expect(enviados).toEqual([{ endpoint: 'batalha/turno', body: { usuarioId: 7, playerMoves: [] } }]);
+    expect(enviados).toEqual([{ endpoint: 'batalha/turno', body: { usuarioId: 7, playerMoves: [], turno: 1 } }]);
     expect(tocados).toEqual([[]]);
     expect(document.getElementById('battle-moves-container')!.classList.contains('cards-inertes')).toBe(true);
   });
@@ -276,7 +295,7 @@ describe('turn timer and confirmation', () => {
     document.querySelector<HTMLElement>('#battle-moves-container .battle-skill-card')!.click();
     void confirmarJogadaPronto();
     vi.advanceTimersByTime(40_000);
-    expect(enviados).toEqual([{ usuarioId: 7, playerMoves: [] }]);
+    expect(enviados).toEqual([{ usuarioId: 7, playerMoves: [], turno: 1 }]);
     expect(S.selectedMoves).toEqual([]);
     expect(document.getElementById('btn-battle-pronto')!.textContent).toBe('AGUARDANDO...');
     expect(document.getElementById('battle-timer-bar-text')!.textContent).toBe('⏱️ 30s');

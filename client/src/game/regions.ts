@@ -1,11 +1,12 @@
 // The region grid and the opening of a region's wild area.
+import type { ZorvaRecord } from '../../../contract/records.js';
 import type { Region } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { barraEnergia } from '../lib/records.js';
 import { lerZorvas } from './api.js';
 import { $, regioes, usuario } from './env.js';
 import { showSubscreen } from './screen.js';
-import { S } from './state.js';
+import { abrirListaSelvagem, S } from './state.js';
 import { esquecerCartas, gerarEncontrosSelvagens } from './wild.js';
 
 export function renderizarRegioes(): void {
@@ -45,19 +46,23 @@ export function atualizarEnergiaSelvagem(): void {
   if (val) val.textContent = b.label;
 }
 
-export async function carregarRosterJogador(): Promise<void> {
+/** The trainer's creatures, or null when they cannot be read (the list then keeps the last ones). */
+export async function carregarRosterJogador(): Promise<ZorvaRecord[] | null> {
   const u = usuario();
-  if (!u) return;
+  if (!u) return null;
   try {
     const r = await lerZorvas(u.id);
-    if (Array.isArray(r.zorvas)) S.playerRoster = r.zorvas;
-    else if (r.erro) console.log('Erro ao carregar roster do jogador:', r.erro);
+    if (Array.isArray(r.zorvas)) return r.zorvas;
+    if (r.erro) console.log('Erro ao carregar roster do jogador:', r.erro);
   } catch (e) {
     console.log('Erro ao carregar roster do jogador:', e);
   }
+  return null;
 }
 
 export async function selecionarRegiao(regiao: Region): Promise<void> {
+  // A second region tapped before the first one's roster came back is the one that shows.
+  const lista = abrirListaSelvagem();
   S.selectedRegion = regiao;
   const icon = $('game-wild-region-icon') as HTMLImageElement | null;
   if (icon) {
@@ -73,7 +78,9 @@ export async function selecionarRegiao(regiao: Region): Promise<void> {
   if (busca) busca.value = '';
   const filtro = $('game-wild-type-filter') as HTMLSelectElement | null;
   if (filtro) filtro.value = '';
-  await carregarRosterJogador();
+  const roster = await carregarRosterJogador();
+  if (!lista.viva()) return;
+  if (roster) S.playerRoster = roster;
   esquecerCartas();
   gerarEncontrosSelvagens(regiao, '', '');
   showSubscreen('wild');

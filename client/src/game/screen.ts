@@ -2,7 +2,7 @@
 
 import { $ } from './env.js';
 import { fecharLog } from './log.js';
-import type { SubTela } from './state.js';
+import { type SubTela, sairDaListaSelvagem } from './state.js';
 
 const SUBTELAS: Record<SubTela, string> = {
   select: 'game-region-select',
@@ -17,6 +17,7 @@ export function showSubscreen(nome: string): void {
 }
 
 export function fecharGame(): void {
+  sairDaListaSelvagem();
   $('screen-game')?.classList.add('hidden');
   if (typeof window.mostrarLobby === 'function') void window.mostrarLobby();
   // Without the lobby's own drawing the router still takes the player home.

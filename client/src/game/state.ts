@@ -12,19 +12,41 @@ import type { Recompensas } from './types.js';
 export type SubTela = 'select' | 'wild' | 'arena';
 
 /**
- * Where the battle stands; only `planejando` takes the player's cards and confirmation, and only
- * `capturando` a throw.
+ * Where the battle stands; only `planejando` takes the player's cards and a flight, only
+ * `planejando` and `reenvio` the confirmation, and only `capturando` a throw.
  * - `ocioso`: no battle on the arena (none yet, fled, or its result closed).
  * - `iniciando`: a duel start is on its way to the server; further hunt taps are ignored.
  * - `planejando`: the turn timer runs and the cards respond.
  * - `aguardando`: the turn is confirmed and its answer not yet in.
+ * - `reenvio`: the turn's answer was lost on the way. The plan stays as it was sent, and the timer
+ *   or the button sends it again: the server answers a repeat with what it already decided.
  * - `reproduzindo`: the turn's events are being played back.
  * - `resultado`: the battle is decided: rewards, chip and the result dialogs.
  * - `capturando`: after a won wild duel, ten seconds to throw a Zorvabola.
  * - `lancando`: the one throw of a capture phase and its answer; no second throw.
  */
 export type Fase =
-  'ocioso' | 'iniciando' | 'planejando' | 'aguardando' | 'reproduzindo' | 'resultado' | 'capturando' | 'lancando';
+  | 'ocioso'
+  | 'iniciando'
+  | 'planejando'
+  | 'aguardando'
+  | 'reenvio'
+  | 'reproduzindo'
+  | 'resultado'
+  | 'capturando'
+  | 'lancando';
+
+/** Cards respond only while a turn is planned. */
+export const aceitaCartas = (f: Fase): boolean => f === 'planejando';
+
+/** The confirmation sends a plan being made, or again one whose answer was lost. */
+export const podeConfirmar = (f: Fase): boolean => f === 'planejando' || f === 'reenvio';
+
+/**
+ * A flight only while a turn is planned: once a turn is confirmed its outcome may be a win the
+ * server has already paid, and from a win on the victory dialog must follow.
+ */
+export const podeFugir = (f: Fase): boolean => f === 'planejando';
 
 export const S = {
   selectedRegion: null as Region | null,
@@ -41,11 +63,18 @@ export const S = {
 
 let fase: Fase = 'ocioso';
 let modo: ModoBatalha | null = null;
+let aoMudar: ((f: Fase) => void) | null = null;
 
 export const faseAtual = (): Fase => fase;
 
 export function mudarFase(f: Fase): void {
   fase = f;
+  aoMudar?.(f);
+}
+
+/** What follows every change of phase (the controller's flee button). */
+export function aoMudarFase(cb: typeof aoMudar): void {
+  aoMudar = cb;
 }
 
 /** The mode of the battle on the arena, or of the last one; none before the first. */
@@ -74,6 +103,25 @@ export function dueloAtual(): Visita {
 /** Ends the duel on the client: whatever it started goes stale. */
 export function encerrarDuelo(): void {
   duelos.encerrar();
+}
+
+/**
+ * The wild list on screen is a visit too: opening a region starts one, leaving the list (or the
+ * battle screen) ends it. A roster or a duel start asked from the list does nothing once it is
+ * gone; a duel begun from it keeps it, since a flight comes back to it.
+ */
+const listas = novaVisitas();
+
+export function abrirListaSelvagem(): Visita {
+  return listas.nova();
+}
+
+export function listaSelvagem(): Visita {
+  return listas.corrente();
+}
+
+export function sairDaListaSelvagem(): void {
+  listas.encerrar();
 }
 
 /** A one-shot timer of the current duel; it never fires into a later one. */

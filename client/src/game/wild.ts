@@ -11,7 +11,7 @@ export const MSG_SEM_ATIVO = 'Selecione um Zorva ativo no Box antes de caçar!';
 export const MSG_EXAUSTO = 'Seu Zorva está exausto! Treine ou use Energético.';
 
 /** Set at load: the duel start lives in the wild mode, which reads this file's messages. */
-let iniciarDueloCb: ((w: ReturnType<typeof gerarOponente>) => void) | null = null;
+let iniciarDueloCb: ((w: ReturnType<typeof gerarOponente>) => Promise<void>) | null = null;
 
 export function aoCacar(cb: typeof iniciarDueloCb): void {
   iniciarDueloCb = cb;
@@ -25,9 +25,9 @@ function cartaSelvagem(e: EntradaSelvagem): HTMLElement {
   if (e.derrotado) badges.push(h('span', { class: 'wild-badge wild-badge-derrotado' }, '🏆 DERROTADO'));
   if (e.possui > 0) badges.push(h('span', { class: 'wild-badge wild-badge-possui' }, `📦 JÁ POSSUI: ${e.possui}`));
   if (e.bloqueado) badges.push(h('span', { class: 'wild-badge wild-badge-lock' }, '🔒'));
-  const botao = e.bloqueado
+  const botao: HTMLButtonElement = e.bloqueado
     ? h('button', { type: 'button', class: 'btn-cacar btn-locked', disabled: true }, '🔒')
-    : h('button', { type: 'button', class: 'btn-cacar', onclick: () => cacar(entry) }, '⚔️ CAÇAR');
+    : h('button', { type: 'button', class: 'btn-cacar', onclick: () => cacar(entry, Math.random, botao) }, '⚔️ CAÇAR');
   return h(
     'div',
     { class: `wild-zorva-card${e.bloqueado ? ' wild-locked' : ''}`, dataset: { nome: entry.nome_original } },
@@ -113,8 +113,16 @@ export function dispararFiltroSelvagem(): void {
   gerarEncontrosSelvagens(S.selectedRegion, q, f);
 }
 
+/** The pressed hunt button while its duel start is out: it takes no second tap. */
+function mostrarCacando(botao: HTMLButtonElement, ocupado: boolean): void {
+  botao.disabled = ocupado;
+  botao.classList.toggle('btn-cacar-ocupado', ocupado);
+  if (ocupado) botao.setAttribute('aria-busy', 'true');
+  else botao.removeAttribute('aria-busy');
+}
+
 /** Checks the active creature, then builds the opponent and hands it to the duel start. */
-export function cacar(entry: SpeciesEntry, sorteio: () => number = Math.random): void {
+export function cacar(entry: SpeciesEntry, sorteio: () => number = Math.random, botao?: HTMLButtonElement): void {
   const z = usuario()?.zorva;
   if (!z) {
     toast(MSG_SEM_ATIVO, 'warning');
@@ -124,7 +132,11 @@ export function cacar(entry: SpeciesEntry, sorteio: () => number = Math.random):
     toast(MSG_EXAUSTO, 'warning');
     return;
   }
-  iniciarDueloCb?.(gerarOponente(entry, z.nivel ?? 1, tabelaStats(), sorteio));
+  const inicio = iniciarDueloCb?.(gerarOponente(entry, z.nivel ?? 1, tabelaStats(), sorteio));
+  if (!botao || !inicio) return;
+  mostrarCacando(botao, true);
+  // The card is kept for later redraws of the list: it must come back usable however the start ends.
+  void inicio.finally(() => mostrarCacando(botao, false));
 }
 
 export function attachWild(): void {

@@ -4,7 +4,7 @@
 import type { WildZorv } from '../../../../common/opponent.js';
 import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/battle.js';
 import { h } from '../../lib/dom.js';
-import { iniciarBatalha, jogarTurno } from '../api.js';
+import { iniciarBatalha, jogarTurno, SEM_DUELO, semResposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, toast, usuario } from '../env.js';
 import { addLog } from '../log.js';
@@ -13,7 +13,7 @@ import { processarDerrota, processarVitoria } from '../outcome.js';
 import { atualizarEnergiaSelvagem } from '../regions.js';
 import { linhaAtaque, linhaCura, linhaVelocidade } from '../rules.js';
 import { fecharGame, showSubscreen } from '../screen.js';
-import { agendar, faseAtual, mudarFase, S } from '../state.js';
+import { agendar, faseAtual, listaSelvagem, mudarFase, podeFugir, S } from '../state.js';
 import type { Recompensas } from '../types.js';
 import { MSG_EXAUSTO, MSG_SEM_ATIVO } from '../wild.js';
 
@@ -33,7 +33,11 @@ export function desfechoSelvagem(result: ResultadoSelvagem | null | undefined): 
 }
 
 async function enviarTurno(playerMoves: (string | number)[]): Promise<Jogada> {
-  const r = await jogarTurno({ usuarioId: usuario()?.id, playerMoves });
+  // The turn named beside the plan tells the server a repeat from a plan for the next turn, even
+  // when the plan is empty.
+  const r = await jogarTurno({ usuarioId: usuario()?.id, playerMoves, turno: S.battleState?.turn });
+  if (r.erro && semResposta(r)) return { tipo: 'perdida', aviso: r.erro };
+  if (r.erro && r.codigo === SEM_DUELO) return { tipo: 'encerrada', aviso: r.erro };
   if (r.erro) return { tipo: 'recusada', aviso: r.erro, reiniciarTimer: true };
   return {
     tipo: 'jogar',
@@ -63,6 +67,8 @@ export const modoSelvagem: ModoBatalha = {
   timerParaAoConfirmar: true,
   enviarTurno,
   aoFugir: abrirConfirmFuga,
+  fecharFuga: fecharConfirmFuga,
+  aoEncerrada: () => showSubscreen('wild'),
   aoContinuar: fecharGame,
 };
 
@@ -94,6 +100,7 @@ export async function iniciarDuelo(wild: WildZorv): Promise<void> {
   const u = usuario()!;
   const z = u.zorva!;
   const antes = faseAtual();
+  const lista = listaSelvagem();
   mudarFase('iniciando');
   let r: Awaited<ReturnType<typeof iniciarBatalha>>;
   try {
@@ -101,19 +108,26 @@ export async function iniciarDuelo(wild: WildZorv): Promise<void> {
   } finally {
     mudarFase(antes);
   }
-  if (r.erro || !r.battleState) {
+  const comecou = !r.erro && Boolean(r.battleState);
+  if (comecou) {
+    // The server spent the point whether or not the duel is still wanted.
+    const atual = usuario() === u ? u.zorva : null;
+    if (atual) atual.energia = Math.max(0, (atual.energia ?? 0) - 1);
+  }
+  // Asked from a list the player has left: no arena, no timer, no toast.
+  if (!lista.viva()) return;
+  if (!comecou || !r.battleState) {
     toast(r.erro || 'Não foi possível iniciar a batalha.', 'error');
     return;
   }
-  const atual = usuario()?.zorva;
-  if (atual) atual.energia = Math.max(0, (atual.energia ?? 0) - 1);
   atualizarEnergiaSelvagem();
   comecarBatalha(modoSelvagem, r.battleState, `⚔️ Batalha contra ${r.battleState.wild?.nome ?? wild.nome} iniciada!`);
 }
 
-/** Ends the duel on the client at once; the server is not told. */
+/** Ends the duel on the client at once; the server is not told. Only a planned turn may be fled. */
 export function fugir(): void {
   fecharConfirmFuga();
+  if (!podeFugir(faseAtual())) return;
   addLog('🏃 Você fugiu da batalha covardemente!');
   abandonarBatalha();
   $('zorvaball-flight')?.classList.add('hidden');
