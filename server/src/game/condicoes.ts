@@ -40,3 +40,10 @@ export function motivoSemTreino(z: Estado, agora: number): string | null {
   if (z.pontos_treino < CUSTO_TREINO_PONTOS) return 'Sem pontos de treino! Vença batalhas para ganhar mais.';
   return null;
 }
+
+/**
+ * The most creatures a box holds. Every way into the box (a capture, a hatch, and later a
+ * purchase, a breeding, a trade) refuses beyond it, so the box screen always loads quickly.
+ */
+export const MAX_ZORVAS_NO_BOX = 500;
+export const MSG_BOX_CHEIO = `Seu Box está cheio! (${MAX_ZORVAS_NO_BOX} Zorvas) Venda um Zorva no Mercado para abrir espaço.`;

@@ -391,6 +391,35 @@ describe('a turn sent again because its answer was lost', () => {
   });
 });
 
+describe('a full box', () => {
+  it('refuses a capture before the ball or the throw is spent', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    const plano = await turnoVencedor(c, zorva.id);
+    expect(
+      (await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: plano }, c.cookie)).json().result.status,
+    ).toBe('win');
+    const base = await t.db.selectFrom('zorvas').selectAll().executeTakeFirstOrThrow();
+    const { id: _, ...copia } = base;
+    await t.db
+      .insertInto('zorvas')
+      .values(Array.from({ length: 499 }, () => ({ ...copia, ativo: 0, inicial: 0 })))
+      .execute();
+    const body = { usuarioId: c.id, itemTipo: 'zorvabola_normal' };
+    const cheio = await post(t.app, '/api/batalha/capturar', body, c.cookie);
+    expect(cheio.statusCode).toBe(409);
+    expect(cheio.json().erro).toBe('Seu Box está cheio! (500 Zorvas) Venda um Zorva no Mercado para abrir espaço.');
+    expect((await t.db.selectFrom('itens').select('quantidade').executeTakeFirstOrThrow()).quantidade).toBe(5);
+    // With a place free again, the same won duel can still be captured.
+    await t.db
+      .deleteFrom('zorvas')
+      .where('id', '!=', zorva.id)
+      .where('id', '>', zorva.id + 1)
+      .execute();
+    expect((await post(t.app, '/api/batalha/capturar', body, c.cookie)).statusCode).toBe(200);
+  });
+});
+
 describe('capture chance', () => {
   it.each([
     [1, 1, 20],

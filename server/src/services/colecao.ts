@@ -8,9 +8,12 @@ import type {
 } from '../../../contract/api/collection.js';
 import { MSG_ZORVA_INEXISTENTE } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/index.js';
 import { listarItens } from '../db/repos/itens.js';
 import {
   ativarZorva,
+  atrasado,
+  contarZorvas,
   internarZorva,
   lerZorva,
   lerZorvaOuFalha,
@@ -20,7 +23,7 @@ import {
 } from '../db/repos/zorvas.js';
 import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
-import { MSG_RECUPERANDO } from '../game/condicoes.js';
+import { MAX_ZORVAS_NO_BOX, MSG_BOX_CHEIO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { minutosDescanso } from '../game/levels.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
@@ -40,16 +43,31 @@ export async function zorvaDoTreinador(ctx: AppContext, treinadorId: number, zor
   // Keys are 32-bit integers: a larger id names no creature, and PostgreSQL would refuse the
   // comparison outright instead of finding nothing.
   if (id > MAX_CHAVE) throw new Refusal(404, MSG_ZORVA_INEXISTENTE);
-  await passarTempo(ctx.db, treinadorId, ctx.clock.now());
-  const zorva = await lerZorva(ctx.db, id);
+  const agora = ctx.clock.now();
+  let zorva = await lerZorva(ctx.db, id);
   if (!zorva) throw new Refusal(404, MSG_ZORVA_INEXISTENTE);
   if (zorva.treinador_id !== treinadorId) throw new Refusal(403, MSG_ZORVA_ALHEIO);
+  // Most reads find nothing for the clock to do: the write happens only when it has something to write.
+  if (atrasado(zorva, agora)) {
+    await passarTempo(ctx.db, treinadorId, agora);
+    zorva = await lerZorvaOuFalha(ctx.db, id);
+  }
   return zorva;
 }
 
+/** Refuses a new creature for a full box; called inside the transaction that adds it. */
+export async function exigirEspacoNoBox(db: Db, treinadorId: number): Promise<void> {
+  if ((await contarZorvas(db, treinadorId)) >= MAX_ZORVAS_NO_BOX) throw new Refusal(409, MSG_BOX_CHEIO);
+}
+
 export async function zorvasDoTreinador(ctx: AppContext, treinadorId: number): Promise<ZorvasResposta> {
-  await passarTempo(ctx.db, treinadorId, ctx.clock.now());
-  return { zorvas: (await listarZorvas(ctx.db, treinadorId)).map(zorvaRecord) };
+  const agora = ctx.clock.now();
+  let zorvas = await listarZorvas(ctx.db, treinadorId);
+  if (zorvas.some((z) => atrasado(z, agora))) {
+    await passarTempo(ctx.db, treinadorId, agora);
+    zorvas = await listarZorvas(ctx.db, treinadorId);
+  }
+  return { zorvas: zorvas.map(zorvaRecord) };
 }
 
 export async function inventario(ctx: AppContext, treinadorId: number): Promise<InventarioResposta> {

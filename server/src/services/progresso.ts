@@ -30,7 +30,7 @@ import {
 } from '../game/training.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
-import { zorvaDoTreinador } from './colecao.js';
+import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 
 const MSG = {
   jaTemOvo: 'Você já escolheu seu ovo.',
@@ -51,7 +51,9 @@ export async function abrirOvo(ctx: AppContext, treinadorId: number): Promise<Ab
   const novo = await ctx.db.transaction().execute(async (trx) => {
     const ovo = await treinadores.lerOvo(trx, treinadorId);
     const elemento = ovo ? elementoDoOvo(ovo) : null;
-    if (!ovo || !elemento || !(await treinadores.tirarOvo(trx, treinadorId, ovo))) return null;
+    if (!ovo || !elemento) return null;
+    await exigirEspacoNoBox(trx, treinadorId);
+    if (!(await treinadores.tirarOvo(trx, treinadorId, ovo))) return null;
     const ativo = !(await temAtivo(trx, treinadorId));
     return inserirZorva(trx, espiritoDoOvo(elemento, treinadorId, ctx.clock.now(), ativo));
   });

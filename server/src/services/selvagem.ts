@@ -47,7 +47,7 @@ import { especies } from '../game/tables.js';
 import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
 import { treinadorRecord, zorvaRecord } from '../records.js';
-import { zorvaDoTreinador } from './colecao.js';
+import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 
 const MSG = {
@@ -246,6 +246,8 @@ export async function capturar(ctx: AppContext, treinadorId: number, bola: strin
   const agora = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx): Promise<CapturaResposta> => {
     const batalha = await lerPorChave(trx, chaveSelvagem(treinadorId));
+    // A full box refuses before anything is spent: the throw and the ball stay for later.
+    await exigirEspacoNoBox(trx, treinadorId);
     // Only the last won duel, only once.
     if (!batalha || !(await reivindicarCaptura(trx, batalha.id))) throw new Refusal(409, MSG.semCaptura);
     if (!(await gastarItem(trx, treinadorId, bola))) throw new Refusal(409, MSG.semBola);

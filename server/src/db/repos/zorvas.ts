@@ -35,6 +35,14 @@ export async function passarTempo(db: Db, treinadorId: number, agora: number): P
     .execute();
 }
 
+/** True when the clock has moved the creature on since it was written: a rest over, a point refilled. */
+export function atrasado(z: Pick<Zorva, 'recuperacao_fim' | 'energia_em'>, agora: number): boolean {
+  return (
+    (z.recuperacao_fim !== null && Number(z.recuperacao_fim) <= agora) ||
+    (z.energia_em !== null && Number(z.energia_em) <= agora - RECARGA_ENERGIA_MS)
+  );
+}
+
 export function lerZorva(db: Db, id: number): Promise<Zorva | undefined> {
   return db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -53,6 +61,15 @@ export function listarZorvas(db: Db, treinadorId: number): Promise<Zorva[]> {
     .orderBy('nivel', 'desc')
     .orderBy('id', 'desc')
     .execute();
+}
+
+export async function contarZorvas(db: Db, treinadorId: number): Promise<number> {
+  const r = await db
+    .selectFrom('zorvas')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('treinador_id', '=', treinadorId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
 }
 
 export async function temAtivo(db: Db, treinadorId: number): Promise<boolean> {
