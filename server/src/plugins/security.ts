@@ -60,10 +60,22 @@ export function securityHeaders(opts: SecurityOptions): Record<string, string> {
   };
 }
 
+/**
+ * What a game answer needs: it is JSON, never a page, so a policy that allows nothing, no framing,
+ * no sniffing and no referrer say all there is to say. Half the bytes of the page's headers on
+ * every request of the game.
+ */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 export const securityPlugin = fp(async (app: FastifyInstance, opts: SecurityOptions) => {
   const headers = securityHeaders(opts);
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.url.startsWith('/api/') ? API_HEADERS : headers);
     done();
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Insertable } from 'kysely';
 import type { Db } from '../index.js';
+import { preparada } from '../preparada.js';
 import type { Batalha, BatalhasTable } from '../types.js';
 
 export type Lado = NonNullable<BatalhasTable['vencedor']>;
@@ -54,8 +55,12 @@ export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
     .execute();
 }
 
-export function lerPorChave(db: Db, chave: string): Promise<Batalha | undefined> {
-  return db.selectFrom('batalhas').selectAll().where('chave', '=', chave).executeTakeFirst();
+const batalhaPorChave = preparada((db: Db, chave: string) =>
+  db.selectFrom('batalhas').selectAll().where('chave', '=', chave),
+);
+
+export async function lerPorChave(db: Db, chave: string): Promise<Batalha | undefined> {
+  return (await batalhaPorChave(db, chave)).rows[0];
 }
 
 export interface TurnoJogado {
@@ -77,24 +82,53 @@ export async function gravarTurno(
   t: TurnoJogado,
   agora: number,
 ): Promise<boolean> {
-  const u = await db
-    .updateTable('batalhas')
-    .set({
-      estado: t.estado,
-      status: t.fim ? 'fim' : 'ativo',
-      vencedor: t.fim?.vencedor ?? null,
-      versao: b.versao + 1,
-      atualizado_em: agora,
-      ultimo_turno: t.turno,
-      ultimos_planos: t.planos,
-      ultimas_respostas: t.respostas,
-    })
-    .where('id', '=', b.id)
-    .where('versao', '=', b.versao)
-    .where('status', '=', 'ativo')
-    .executeTakeFirst();
-  return Number(u.numUpdatedRows) === 1;
+  const u = await turnoSobreVersao(
+    db,
+    t.estado,
+    t.fim ? 'fim' : 'ativo',
+    t.fim?.vencedor ?? null,
+    b.versao + 1,
+    agora,
+    t.turno,
+    t.planos,
+    t.respostas,
+    b.id,
+    b.versao,
+  );
+  return Number(u.numAffectedRows) === 1;
 }
+
+// The write of nearly every turn.
+const turnoSobreVersao = preparada(
+  (
+    db: Db,
+    estado: string,
+    status: 'ativo' | 'fim',
+    vencedor: Lado | null,
+    versaoNova: number,
+    agora: number,
+    turno: number,
+    planos: string,
+    respostas: string | null,
+    id: number,
+    versao: number,
+  ) =>
+    db
+      .updateTable('batalhas')
+      .set({
+        estado,
+        status,
+        vencedor,
+        versao: versaoNova,
+        atualizado_em: agora,
+        ultimo_turno: turno,
+        ultimos_planos: planos,
+        ultimas_respostas: respostas,
+      })
+      .where('id', '=', id)
+      .where('versao', '=', versao)
+      .where('status', '=', 'ativo'),
+);
 
 /** Keeps the answers of the turn just written (version `versao`), once they are known. */
 export async function guardarRespostas(db: Db, id: number, versao: number, respostas: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The backpack. Items move only through these statements: a gift adds to the row (making it the
 // first time), a use takes from it only while enough is left.
 import type { Db } from '../index.js';
+import { preparada } from '../preparada.js';
 
 export async function darItem(db: Db, treinadorId: number, itemTipo: string, quantidade: number): Promise<void> {
   await db
@@ -26,13 +27,16 @@ export async function gastarItem(db: Db, treinadorId: number, itemTipo: string, 
   return Number(r.numUpdatedRows) === 1;
 }
 
-/** What the backpack holds, by kind; kinds used up are left out. */
-export function listarItens(db: Db, treinadorId: number) {
-  return db
+const itensDoTreinador = preparada((db: Db, treinadorId: number) =>
+  db
     .selectFrom('itens')
     .select(['item_tipo', 'quantidade'])
     .where('treinador_id', '=', treinadorId)
     .where('quantidade', '>', 0)
-    .orderBy('item_tipo')
-    .execute();
+    .orderBy('item_tipo'),
+);
+
+/** What the backpack holds, by kind; kinds used up are left out. */
+export async function listarItens(db: Db, treinadorId: number) {
+  return (await itensDoTreinador(db, treinadorId)).rows;
 }

@@ -1,5 +1,6 @@
 // Login sessions, kept by the hash of their token only.
 import type { Db } from '../index.js';
+import { preparada } from '../preparada.js';
 
 export async function inserirSessao(
   db: Db,
@@ -16,10 +17,11 @@ export async function apagarSessao(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessoes').where('token_hash', '=', tokenHash).execute();
 }
 
-export function lerSessao(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('sessoes')
-    .select(['treinador_id', 'expira_em'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+// Every request of a signed-in trainer starts here.
+const sessaoPorHash = preparada((db: Db, tokenHash: string) =>
+  db.selectFrom('sessoes').select(['treinador_id', 'expira_em']).where('token_hash', '=', tokenHash),
+);
+
+export async function lerSessao(db: Db, tokenHash: string) {
+  return (await sessaoPorHash(db, tokenHash)).rows[0];
 }

@@ -2,6 +2,7 @@
 // so a concurrent request that changed them in between makes it find no row.
 import { sql } from 'kysely';
 import type { Db } from '../index.js';
+import { preparada } from '../preparada.js';
 import type { NovoZorva, Zorva } from '../types.js';
 
 /** One energy point comes back every five minutes, up to the maximum. */
@@ -43,24 +44,31 @@ export function atrasado(z: Pick<Zorva, 'recuperacao_fim' | 'energia_em'>, agora
   );
 }
 
-export function lerZorva(db: Db, id: number): Promise<Zorva | undefined> {
-  return db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirst();
+const zorvaPorId = preparada((db: Db, id: number) => db.selectFrom('zorvas').selectAll().where('id', '=', id));
+
+export async function lerZorva(db: Db, id: number): Promise<Zorva | undefined> {
+  return (await zorvaPorId(db, id)).rows[0];
 }
 
-export function lerZorvaOuFalha(db: Db, id: number): Promise<Zorva> {
-  return db.selectFrom('zorvas').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+export async function lerZorvaOuFalha(db: Db, id: number): Promise<Zorva> {
+  const z = await lerZorva(db, id);
+  if (!z) throw new Error(`zorva ${id} não existe`);
+  return z;
 }
 
 /** The box's order: the active creature first, then by level, the newest first within a level. */
-export function listarZorvas(db: Db, treinadorId: number): Promise<Zorva[]> {
-  return db
+const zorvasDoTreinador = preparada((db: Db, treinadorId: number) =>
+  db
     .selectFrom('zorvas')
     .selectAll()
     .where('treinador_id', '=', treinadorId)
     .orderBy('ativo', 'desc')
     .orderBy('nivel', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc'),
+);
+
+export async function listarZorvas(db: Db, treinadorId: number): Promise<Zorva[]> {
+  return (await zorvasDoTreinador(db, treinadorId)).rows;
 }
 
 export async function contarZorvas(db: Db, treinadorId: number): Promise<number> {
