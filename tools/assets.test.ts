@@ -3,12 +3,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ELEMENTAL_CARDS, getCardImagePath, getEmblemaPath } from '../client/src/lib/cards.js';
+import {
+  chaveCarta,
+  ELEMENTAL_CARDS,
+  getCardImagePath,
+  getEmblemaPath,
+  lerCartaCatalogo,
+} from '../client/src/lib/cards.js';
 import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
 import { buildTables } from '../common/data/tables.js';
 import { AVATAR_FILES } from '../contract/avatars.js';
 import { ELEMENT_KEYS, TYPE_KEYS } from '../contract/tables.js';
 import { montarCatalogo } from '../server/src/game/cards.js';
+import { uiArtFiles } from './art/ui.js';
 
 const root = path.resolve(import.meta.dirname, '..', 'public');
 const built = fs.existsSync(path.join(root, 'index.html'));
@@ -23,6 +30,23 @@ function formato(file: string): string | null {
   if (ext === '.ico' && buf.readUInt32LE(0) !== 0x00010000) return 'não é ICO';
   if (ext === '.woff2' && buf.toString('latin1', 0, 4) !== 'wOF2') return 'não é WOFF2';
   return null;
+}
+
+/**
+ * Each catalogue card with every picture the client may show for it, read the way the client
+ * reads the catalogue: the gallery takes `image` when the entry has one and the element folder
+ * otherwise, and the painted cards are also found by the element folder alone (lobby, details).
+ */
+function figurasDasCartas(): [nome: string, caminho: string][] {
+  const catalogo = montarCatalogo(buildTables(), (n, e) => getCardImagePath(n, e).replace('assets/cartas/', ''));
+  const out: [string, string][] = [];
+  for (const [enviada, entrada] of Object.entries(catalogo)) {
+    const rec = lerCartaCatalogo(enviada, entrada);
+    const chave = chaveCarta(rec.nome);
+    out.push([rec.nome, rec.image ? `assets/cartas/${rec.image}` : getCardImagePath(chave, rec.element)]);
+    if (ELEMENTAL_CARDS.has(chave)) out.push([rec.nome, getCardImagePath(rec.nome, rec.element)]);
+  }
+  return out;
 }
 
 /** Every path the page, its style sheets and its code can produce for the shipped data. */
@@ -58,20 +82,7 @@ function caminhos(): string[] {
   }
   add('assets/ovos/normal.png');
   for (const a of AVATAR_FILES) add(`assets/avatares/${a}`);
-  for (const [nome, entry] of Object.entries(
-    montarCatalogo(tables, (n, e) => getCardImagePath(n, e).replace('assets/cartas/', '')),
-  )) {
-    if (entry.image) add(`assets/cartas/${entry.image}`);
-    if (
-      ELEMENTAL_CARDS.has(
-        nome
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .toLowerCase(),
-      )
-    )
-      add(getCardImagePath(nome, entry.element));
-  }
+  for (const [, figura] of figurasDasCartas()) add(figura);
   for (const f of ['vida', 'ataque', 'defesa', 'velocidade', 'coin', 'shop', 'centro_zorva'])
     add(`assets/icons/${f}.png`);
   add('assets/icons/icon.ico');
@@ -102,6 +113,18 @@ function caminhos(): string[] {
   for (const icon of manifest.icons) add(icon.src);
   return [...out].sort();
 }
+
+describe('card pictures', () => {
+  // Holds without a build, so a catalogue entry naming a picture nobody draws fails at once.
+  it('every card of the catalogue names a picture the art generator draws', () => {
+    const desenhadas = new Set(uiArtFiles().map((f) => `assets/${f.path}`));
+    const figuras = figurasDasCartas();
+    const semFigura = figuras.filter(([, p]) => !desenhadas.has(p)).map(([nome, p]) => `${nome}: ${p}`);
+    expect(semFigura).toEqual([]);
+    // the wild species' cards are there too, not only the 32 painted ones
+    expect(new Set(figuras.map(([nome]) => nome)).size).toBeGreaterThan(200);
+  });
+});
 
 describe.skipIf(!built)('shipped pictures', () => {
   it('has every path the client can ask for, each in its stated format', () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AVATAR_FILES } from '../../contract/avatars.js';
+import { TYPE_KEYS } from '../../contract/tables.js';
 import { backdropSvg, mapTileSvg } from './ui/scenes.js';
 import { CARD_ART_FILES, writeUiArt } from './ui.js';
 
@@ -86,6 +87,9 @@ const PNGS: Expect[] = [
   ...Object.keys(CARD_KEYS).flatMap((folder) =>
     expectedCardFiles(folder).map((f) => [`cartas/${folder}/${f}.png`, 464, 600] as const),
   ),
+  // the wild species' cards: each type's opening strike and strong blow, and the shared heal
+  ...TYPE_KEYS.flatMap((t) => ['abertura', 'forte'].map((f) => [`cartas/Tipos/${t}-${f}.png`, 464, 600] as const)),
+  ['cartas/Tipos/cura.png', 464, 600],
   ...['Terra', 'Agua', 'Fogo', 'Ar', 'Lava', 'Tempestade', 'Hibrido'].map(
     (e) => [`emblemas icones/Emblema ${e}.png`, 128, 128] as const,
   ),

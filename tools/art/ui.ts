@@ -24,6 +24,7 @@ import {
   sword,
 } from './ui/badges.js';
 import { CARD_FOLDERS, CARD_KEYS, cardFileName, cardSvg } from './ui/cards/index.js';
+import { GENERIC_CARDS } from './ui/cards/tipos.js';
 import { EGG_KINDS, type EggKind, eggSvg } from './ui/eggs.js';
 import { icoFile } from './ui/ico.js';
 import { energeticoSvg, estadioSvg, kitTreinoSvg, pocaoVidaSvg, zorvabolaSvg } from './ui/items.js';
@@ -88,6 +89,7 @@ export function uiArtFiles(): UiArtFile[] {
     for (const key of CARD_KEYS[folder])
       files.push(png(`cartas/${folder}/${cardFileName(key)}.png`, () => cardSvg(folder, key), 464));
   }
+  for (const card of GENERIC_CARDS) files.push(png(`cartas/${card.file}`, card.svg, 464));
   for (const el of ELEMENTS) files.push(png(`emblemas icones/Emblema ${EMBLEM_WORD[el]}.png`, () => emblemSvg(el)));
   for (const [name, glyph] of Object.entries(STAT_ICONS))
     files.push(png(`icons/${name}.png`, () => glyphSvg(glyph, 64, 7)));

@@ -292,6 +292,16 @@ function descricaoGenerica(r: AbilityRecord, tipo: TypeKey | null): string {
   return `${partes.join(', ')}.`;
 }
 
+/**
+ * Where a generic card's picture lives under assets/cartas/. Every wild ability is its type's
+ * cheap opening strike, one of its strong blows, or the heal all species share, and the art has
+ * one picture for each of those (the element folders hold only the painted cards).
+ */
+function imagemGenerica(r: AbilityRecord, tipo: TypeKey | null): string {
+  if (r.cura > 0 && r.dano === 0) return 'Tipos/cura.png';
+  return `Tipos/${tipo ?? 'normal'}-${r.custo >= 2 ? 'forte' : 'abertura'}.png`;
+}
+
 export interface EntradaCatalogo {
   name: string;
   cost: number;
@@ -307,7 +317,8 @@ export interface EntradaCatalogo {
 
 /**
  * The whole catalogue as `cards-config` sends it. `imagem` turns an elemental card into its art
- * path under assets/cartas/ (the client's own file-name rule, so both always agree).
+ * path under assets/cartas/ (the client's own file-name rule, so both always agree); a generic
+ * card names its type's picture, which no element folder would find.
  */
 export function montarCatalogo(
   tables: Tables,
@@ -345,6 +356,7 @@ export function montarCatalogo(
           velocidadeBonus: r.bonus_speed,
           description: descricaoGenerica(r, tipo),
           element: tipo ? (ELEMENTO_DO_TIPO[tipo] ?? '') : '',
+          image: imagemGenerica(r, tipo),
         };
       }
     }

@@ -301,12 +301,13 @@ describe('profile and catalogue', () => {
   it('sends the 32 elemental cards with art and a card for every species ability', async () => {
     t = await testApp();
     const { cards } = (await get(t.app, '/api/cards-config')).json();
-    const elemental = Object.values(cards).filter((c) => (c as { image?: string }).image) as {
-      name: string;
-      element: string;
-      image: string;
-    }[];
+    const elemental = Object.values(cards).filter((c) =>
+      /^(Agua|Ar|Fogo|Terra)\//.test((c as { image?: string }).image ?? ''),
+    ) as { name: string; element: string; image: string }[];
     expect(elemental).toHaveLength(32);
+    // Every other card names its type's picture.
+    expect(Object.values(cards).every((c) => Boolean((c as { image?: string }).image))).toBe(true);
+    expect(cards.cura.image).toBe('Tipos/cura.png');
     expect(cards['Lança Chamas']).toMatchObject({ element: 'fogo', image: 'Fogo/Lança Chamas.png' });
     expect(cards['Sono da Restauração'].image).toBe('Fogo/sono da restauração.png');
     expect(cards['Bolha de Ar'].image).toBe('Agua/bolha de ar.png');
