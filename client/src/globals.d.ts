@@ -30,6 +30,22 @@ declare global {
     jogar: () => void;
     mostrarLobby?: () => Promise<void> | void;
     carregarBox?: () => Promise<void> | void;
+    // spirit box and the custom type dropdowns
+    abrirBox?: () => void;
+    fecharBox?: () => void;
+    setupCustomTypeDropdowns?: () => void;
+    // creature details (published by its own feature; the box calls it when present)
+    abrirDetalhesZorva?: (zorva: ZorvaRecord) => void;
+    fecharDetalhesZorva?: () => void;
+    abrirRemoverConfirmar?: (zorva: ZorvaRecord | null | undefined, acao: () => Promise<unknown> | unknown) => void;
+    fecharRemoverConfirmar?: () => void;
+    abrirCentroConfirmar?: (zorva: ZorvaRecord | null | undefined, acao: () => Promise<unknown> | unknown) => void;
+    fecharCentroConfirmar?: () => void;
+    // card gallery and abilities screen
+    abrirCartas?: () => void;
+    fecharCartas?: () => void;
+    abrirHabilidades?: (zorva?: ZorvaRecord | null) => void;
+    fecharHabilidades?: () => void;
     // lobby and training
     renderLobbyCards?: (zorva: ZorvaRecord) => void;
     abrirApelidoLobby?: (zorva: ZorvaRecord) => void;

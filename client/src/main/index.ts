@@ -4,7 +4,11 @@
 import { formatarTempo } from '../../../common/format.js';
 import { getZorvaImagePath } from '../lib/zorvaImage.js';
 import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
+import { attachBox } from './box/index.js';
 import { initCards, initEmblemas } from './cards/index.js';
+import { attachDetalhes } from './detalhes/index.js';
+import { attachGaleria } from './galeria/index.js';
+import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';
 import { attachOvo } from './ovo/index.js';
 import { attachPerfil } from './perfil/index.js';
@@ -16,6 +20,7 @@ import { $, buildRouter, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
+import { attachTypeChart, setupCustomTypeDropdowns } from './tipos/index.js';
 import { attachTreino } from './treino/index.js';
 
 function jogar(): void {
@@ -50,6 +55,8 @@ initCards();
 
 // 7. Lobby drawer and the collection screens' controls.
 attachLobby();
+attachBox();
+attachTypeChart();
 
 // 8. Toasts.
 criarSistemaToast();
@@ -57,14 +64,20 @@ Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 
 // 9. Profile and creature details; emblem table.
 attachPerfil();
+attachDetalhes();
 initEmblemas();
 
-// 10. First frame and first screen; what the page loaded so far goes to the offline worker.
+// 10. First frame and first screen, the custom type dropdowns; what the page loaded so far goes to
+// the offline worker.
 drawBg();
 esconderModal();
 limparPosSignup();
 atualizarMenu();
 showScreen('menu');
+setupCustomTypeDropdowns();
+window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();
 
 // 11. Card gallery, fusion lab and breeding.
+attachGaleria();
+attachHabilidades();

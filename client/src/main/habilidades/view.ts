@@ -1,0 +1,84 @@
+// The abilities screen's drawing: the title and one card per ability, painted cards as their art
+// and the others in the creature's type colours with their numbers. Every card opens the zoom.
+import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
+import { h } from '../../lib/dom.js';
+import type { HabilidadeLida } from '../../lib/records.js';
+import type { HabilidadeLobby } from '../lobby/cartas.js';
+import { posterior } from '../lobby/posteriores.js';
+import { $ } from '../shell/router.js';
+
+export const SEM_CARTAS = 'Nenhuma carta encontrada.';
+
+/** The footer rows of a card without art, each only when its number is above 0. */
+export function linhasGenerica(hab: HabilidadeLida): [rotulo: string, valor: string][] {
+  const linhas: [string, string][] = [];
+  if (hab.dano > 0) linhas.push(['⚔️ DANO', String(hab.dano)]);
+  if (hab.cura > 0) linhas.push(['💚 CURA', String(hab.cura)]);
+  if (hab.chance_crito > 0) linhas.push(['✨ CRIT', `${hab.chance_crito}%`]);
+  if (hab.bonus_defesa > 0) linhas.push(['🛡️ DEF', `+${hab.bonus_defesa}`]);
+  if (hab.bonus_speed > 0) linhas.push(['⚡ VEL', `+${hab.bonus_speed}`]);
+  return linhas;
+}
+
+function cartaPintada(hab: HabilidadeLida, tipo: string): HTMLElement {
+  const arte = h('img', { class: 'hab-carta-arte', src: getCardImagePath(hab.nome, tipo), alt: '', draggable: false });
+  return h(
+    'button',
+    { class: 'hab-carta hab-carta-pintada', type: 'button' },
+    h('span', { class: 'hab-carta-moldura' }, arte),
+    h('span', { class: 'hab-carta-nome' }, hab.nome),
+  );
+}
+
+function cartaGenerica(hab: HabilidadeLida, tipo: string): HTMLElement {
+  const cores = coresDoTipo(tipo);
+  return h(
+    'button',
+    {
+      class: 'hab-carta hab-carta-generica',
+      type: 'button',
+      style: { background: cores.bg, borderColor: cores.border },
+    },
+    h('span', { class: 'hab-carta-fundo', 'aria-hidden': 'true' }, cores.icon),
+    h(
+      'span',
+      { class: 'hab-carta-topo' },
+      h('span', { class: 'hab-carta-custo' }, `⚡ ${hab.custo}`),
+      h('span', { class: 'hab-carta-icone', 'aria-hidden': 'true' }, cores.icon),
+    ),
+    h(
+      'span',
+      { class: 'hab-carta-meio' },
+      h('span', { class: 'hab-carta-emoji', 'aria-hidden': 'true' }, hab.ehCura ? '💚' : '⚔️'),
+      h('span', { class: 'hab-carta-nome' }, hab.nome),
+    ),
+    h(
+      'span',
+      { class: 'hab-carta-rodape' },
+      linhasGenerica(hab).map(([rotulo, valor]) =>
+        h('span', { class: 'hab-carta-linha' }, h('span', null, rotulo), h('b', null, valor)),
+      ),
+    ),
+  );
+}
+
+export function desenharHabilidades(nome: string, tipo: string, habilidades: HabilidadeLobby[]): void {
+  const titulo = $('habilidades-titulo');
+  if (titulo) titulo.textContent = `🎴 ${nome.toLocaleUpperCase('pt-BR')}`;
+  const lista = $('habilidades-lista');
+  if (!lista) return;
+  if (habilidades.length === 0) {
+    lista.replaceChildren(h('p', { class: 'habilidades-vazio' }, SEM_CARTAS));
+    return;
+  }
+  lista.replaceChildren(
+    ...habilidades.map(({ lida, entrada }) => {
+      const carta = ELEMENTAL_CARDS.has(chaveCarta(lida.nome)) ? cartaPintada(lida, tipo) : cartaGenerica(lida, tipo);
+      carta.title = lida.nome;
+      carta.addEventListener('click', () => {
+        posterior('zoomHabilidadeCard')?.(lida.nome, tipo, codificarHabilidade(entrada));
+      });
+      return carta;
+    }),
+  );
+}
