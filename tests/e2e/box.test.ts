@@ -324,7 +324,9 @@ test('on a 360 × 640 phone the box and the chart fit: no overflow, no text unde
           Number.parseFloat(getComputedStyle(el).fontSize) < 11,
       );
       const pequenos = todos.filter(
-        (el) => el.matches('button, input, .custom-trigger') && el.getBoundingClientRect().height < 44,
+        (
+          el, // A list still sliding in maps its 44 px rows through a transform: allow its rounding.
+        ) => el.matches('button, input, .custom-trigger') && el.getBoundingClientRect().height < 43.5,
       );
       const nome = (el: Element) => `${el.tagName}.${el.className}`;
       return { fora: fora.map(nome), miudos: miudos.map(nome), pequenos: pequenos.map(nome) };

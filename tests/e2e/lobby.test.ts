@@ -174,13 +174,15 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
     'assets/icons/velocidade.png',
   ]);
 
-  const energia = page.locator('.lobby-barra-energia');
+  const energia = page.locator('#lobby-pet .lobby-barra-energia');
   await expect(energia.locator('.lobby-barra-rotulo')).toHaveText('⚡ ENERGIA');
   await expect(energia.locator('.lobby-barra-valor')).toHaveText(`${z.energia}/${z.energia_max}`);
-  const xp = page.locator('.lobby-barra-xp');
+  const xp = page.locator('#lobby-pet .lobby-barra-xp');
   expect(await xp.locator('.lobby-barra-rotulo').textContent()).toBe('⭐ XP  Nv.1/10');
   await expect(xp.locator('.lobby-barra-valor')).toHaveText('0/1600');
-  const larguras = await page.$$eval('.lobby-barra-fill', (fs) => fs.map((f) => (f as HTMLElement).style.width));
+  const larguras = await page.$$eval('#lobby-pet .lobby-barra-fill', (fs) =>
+    fs.map((f) => (f as HTMLElement).style.width),
+  );
   expect(larguras).toEqual(['100%', '0%']);
 
   // The spirit's four cards are painted cards from the fire folder, and each opens the zoom.
