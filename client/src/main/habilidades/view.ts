@@ -3,22 +3,11 @@
 import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
 import { h } from '../../lib/dom.js';
 import type { HabilidadeLida } from '../../lib/records.js';
-import type { HabilidadeLobby } from '../lobby/cartas.js';
+import { type HabilidadeLobby, linhasGenerica } from '../lobby/cartas.js';
 import { posterior } from '../lobby/posteriores.js';
 import { $ } from '../shell/router.js';
 
 export const SEM_CARTAS = 'Nenhuma carta encontrada.';
-
-/** The footer rows of a card without art, each only when its number is above 0. */
-export function linhasGenerica(hab: HabilidadeLida): [rotulo: string, valor: string][] {
-  const linhas: [string, string][] = [];
-  if (hab.dano > 0) linhas.push(['⚔️ DANO', String(hab.dano)]);
-  if (hab.cura > 0) linhas.push(['💚 CURA', String(hab.cura)]);
-  if (hab.chance_crito > 0) linhas.push(['✨ CRIT', `${hab.chance_crito}%`]);
-  if (hab.bonus_defesa > 0) linhas.push(['🛡️ DEF', `+${hab.bonus_defesa}`]);
-  if (hab.bonus_speed > 0) linhas.push(['⚡ VEL', `+${hab.bonus_speed}`]);
-  return linhas;
-}
 
 function cartaPintada(hab: HabilidadeLida, tipo: string): HTMLElement {
   const arte = h('img', { class: 'hab-carta-arte', src: getCardImagePath(hab.nome, tipo), alt: '', draggable: false });

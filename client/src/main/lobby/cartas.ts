@@ -44,14 +44,20 @@ function cartaPintada(hab: HabilidadeLida, tipo: string): HTMLElement {
   );
 }
 
-function cartaGerada(hab: HabilidadeLida, tipo: string): HTMLElement {
-  const cores = coresDoTipo(tipo);
+/** The footer rows of a card without art, each only when its number is above 0. */
+export function linhasGenerica(hab: HabilidadeLida): [rotulo: string, valor: string][] {
   const linhas: [string, string][] = [];
   if (hab.dano > 0) linhas.push(['⚔️ DANO', String(hab.dano)]);
   if (hab.cura > 0) linhas.push(['💚 CURA', String(hab.cura)]);
   if (hab.chance_crito > 0) linhas.push(['✨ CRIT', `${hab.chance_crito}%`]);
   if (hab.bonus_defesa > 0) linhas.push(['🛡️ DEF', `+${hab.bonus_defesa}`]);
   if (hab.bonus_speed > 0) linhas.push(['⚡ VEL', `+${hab.bonus_speed}`]);
+  return linhas;
+}
+
+function cartaGerada(hab: HabilidadeLida, tipo: string): HTMLElement {
+  const cores = coresDoTipo(tipo);
+  const linhas = linhasGenerica(hab);
   return h(
     'div',
     { class: 'lobby-carta lobby-carta-gerada', style: { background: cores.bg, borderColor: cores.border } },
