@@ -48,7 +48,8 @@ function medir(page: Page, raiz: string) {
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
         Number.parseFloat(getComputedStyle(el).fontSize) < 11,
     );
-    const pequenos = todos.filter((el) => el.matches('button, input') && el.getBoundingClientRect().height < 44);
+    // The laid-out height: a screen still fading in is scaled down for a moment.
+    const pequenos = todos.filter((el) => el.matches('button, input') && el.offsetHeight < 44);
     const nome = (el: Element) => `${el.tagName}.${el.className}#${el.id}`;
     return { fora: fora.map(nome), miudos: miudos.map(nome), pequenos: pequenos.map(nome) };
   }, raiz);
@@ -130,6 +131,9 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
   await expect(page.locator('#inp-anunciar-preco')).toHaveValue('');
   await page.fill('#inp-anunciar-preco', '500');
   await expect(taxa).toHaveText('🪙 60');
+  // The refusal's toast is closed by hand first, so the picture shows the form whole.
+  await page.click('#toast-container .toast-close');
+  await expect(toast(page)).toHaveCount(0);
   await figurasCarregadas(page, '#screen-anunciar-mercado');
   await page.waitForTimeout(400);
   await fotoDoc(page, 'anunciar');
@@ -317,6 +321,8 @@ test('the market fits a 360 × 640 phone and a desktop window', async ({ page, s
     await expect(cartoesMercado(page)).toHaveCount(2);
     await figurasCarregadas(page, '#screen-mercado');
     expect(await medir(page, '#screen-mercado')).toEqual({ fora: [], miudos: [], pequenos: [] });
+    // Past the screen's fade-in, so the picture is what the player sees.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath(`mercado-${largura}.png`) });
     await cartoesMercado(page).first().locator('.mercado-btn').click();
     await page.click('#btn-remover-confirmar-cancelar');
@@ -329,7 +335,8 @@ test('the market fits a 360 × 640 phone and a desktop window', async ({ page, s
     await expect(page.locator('#anunciar-taxa')).toHaveText('🪙 119.999');
     await figurasCarregadas(page, '#screen-anunciar-mercado');
     expect(await medir(page, '#screen-anunciar-mercado')).toEqual({ fora: [], miudos: [], pequenos: [] });
-    await page.screenshot({ path: test.info().outputPath(`anunciar-${largura}.png`), fullPage: true });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`anunciar-${largura}.png`) });
     await page.click('#btn-anunciar-mercado-fechar');
     await page.click('#btn-zorva-detalhes-fechar');
     await page.click('#btn-box-fechar');
