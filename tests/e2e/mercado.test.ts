@@ -5,6 +5,8 @@ import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 
 const toast = (page: Page) => page.locator('#toast-container .toast-msg');
 const cartoesMercado = (page: Page) => page.locator('#mercado-items-container .mercado-card');
+/** The journey's own listings: the worker's server may hold others from an earlier test. */
+const doJogo = (page: Page) => cartoesMercado(page).filter({ hasText: /"(Fagulha|Pedregulho|Brasa Rara)"/ });
 const cartaoMercado = (page: Page, nome: string) =>
   cartoesMercado(page).filter({ has: page.locator('.mercado-card-nome', { hasText: nome }) });
 const cartaoBox = (page: Page, nome: string) =>
@@ -197,7 +199,7 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
       '🔎 Buscar por nome/apelido/tipo...',
     );
     // Newest first.
-    await expect(cartoesMercado(b.page).locator('.mercado-card-apelido')).toHaveText([
+    await expect(doJogo(b.page).locator('.mercado-card-apelido')).toHaveText([
       '"Fagulha"',
       '"Pedregulho"',
       '"Brasa Rara"',
@@ -218,7 +220,7 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
     await b.page.fill('#inp-mercado-busca', 'você');
     await expect(cartoesMercado(b.page).locator('.mercado-card-apelido:visible')).toHaveText(['"Fagulha"']);
     await b.page.fill('#inp-mercado-busca', '');
-    await expect(cartoesMercado(b.page).locator('.mercado-card-apelido:visible')).toHaveCount(3);
+    await expect(doJogo(b.page).locator('.mercado-card-apelido:visible')).toHaveCount(3);
 
     // 800 coins with 600: the server refuses, the dialog goes, the card's button is ready again.
     const pedra = cartaoMercado(b.page, 'Espírito da Terra');
@@ -248,7 +250,7 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
     await expect(toast(b.page)).toHaveText('Você comprou Brasa Rara por 🪙 500! Ele já está no seu Box.');
     await expect(compra).toBeHidden();
     await expect(b.page.locator('#mercado-dinheiro')).toHaveText('100');
-    await expect(cartoesMercado(b.page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"', '"Pedregulho"']);
+    await expect(doJogo(b.page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"', '"Pedregulho"']);
     await b.page.click('#btn-mercado-fechar');
     await expect(b.page.locator('#screen-lobby')).toBeVisible();
     await expect(b.page.locator('#lobby-cash-valor')).toHaveText('100');
@@ -264,7 +266,7 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
 
   // ---- A withdraws "Pedregulho" from the market; B's listing stays.
   await abrirMercado(page);
-  await expect(cartoesMercado(page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"', '"Pedregulho"']);
+  await expect(doJogo(page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"', '"Pedregulho"']);
   await page.fill('#inp-mercado-busca', 'você');
   await expect(cartoesMercado(page).locator('.mercado-card-apelido:visible')).toHaveText(['"Pedregulho"']);
   const meu = cartaoMercado(page, 'Espírito da Terra');
@@ -284,7 +286,7 @@ test('two trainers: A lists from the details with the fee preview, B buys it and
   const { mensagem } = (await (await retirada).json()) as { mensagem: string };
   await expect(retirar).toBeHidden();
   await expect(toast(page)).toHaveText(mensagem);
-  await expect(cartoesMercado(page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"']);
+  await expect(doJogo(page).locator('.mercado-card-apelido')).toHaveText(['"Fagulha"']);
   await expect(page.locator('#modal-zorva-detalhes')).toBeHidden();
   await page.click('#btn-mercado-fechar');
   await peloMenu(page, '#btn-submenu-box');
@@ -318,13 +320,14 @@ test('the market fits a 360 × 640 phone and a desktop window', async ({ page, s
   ]) {
     await page.setViewportSize({ width: largura, height: altura });
     await abrirMercado(page);
-    await expect(cartoesMercado(page)).toHaveCount(2);
+    const meus = page.locator('#mercado-items-container .mercado-card--meu');
+    await expect(meus).toHaveCount(2);
     await figurasCarregadas(page, '#screen-mercado');
     expect(await medir(page, '#screen-mercado')).toEqual({ fora: [], miudos: [], pequenos: [] });
     // Past the screen's fade-in, so the picture is what the player sees.
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath(`mercado-${largura}.png`) });
-    await cartoesMercado(page).first().locator('.mercado-btn').click();
+    await meus.first().locator('.mercado-btn').click();
     await page.click('#btn-remover-confirmar-cancelar');
     await page.click('#btn-mercado-fechar');
     await expect(page.locator('#screen-lobby')).toBeVisible();
