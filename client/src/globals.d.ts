@@ -41,6 +41,17 @@ declare global {
     fecharRemoverConfirmar?: () => void;
     abrirCentroConfirmar?: (zorva: ZorvaRecord | null | undefined, acao: () => Promise<unknown> | unknown) => void;
     fecharCentroConfirmar?: () => void;
+    // market (the details modal opens its listing form when present)
+    abrirMercado?: () => void;
+    fecharMercado?: () => void;
+    carregarMercado?: () => Promise<void>;
+    abrirCompraMercadoConfirmar?: (
+      listagem: ZorvaRecord | null | undefined,
+      acao: () => Promise<unknown> | unknown,
+    ) => void;
+    fecharCompraMercadoConfirmar?: () => void;
+    abrirAnunciarMercado?: (zorva: ZorvaRecord | null | undefined) => void;
+    fecharAnunciarMercado?: () => void;
     // card gallery and abilities screen
     abrirCartas?: () => void;
     fecharCartas?: () => void;

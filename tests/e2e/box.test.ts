@@ -1,52 +1,7 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { darZorvas } from './harness/banco.js';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-
-interface NovoZorva {
-  nome: string;
-  especie?: string | null;
-  tipo: string;
-  nivel: number;
-  apelido?: string | null;
-  a_venda?: number;
-  preco_venda?: number | null;
-}
-
-/**
- * More creatures for a trainer. The only ways the game gives one are the first egg and a lucky
- * capture, so a journey that needs a box of several writes them into the server's own database
- * file, with the fields a capture writes; the server keeps nothing in memory, so its next read of
- * the box lists them.
- */
-function darZorvas(dbPath: string, treinadorId: number, zorvas: NovoZorva[]): void {
-  const db = new Database(dbPath);
-  db.pragma('busy_timeout = 5000');
-  try {
-    const inserir = db.prepare(
-      `INSERT INTO zorvas (treinador_id, nome, especie, apelido, apelido_norm, tipo, img, nivel, experiencia, vida,
-         ataque, defesa, velocidade, energia, energia_max, habilidades, ativo, inicial, a_venda, preco_venda, pureza,
-         criado_em)
-       VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 0, 180, 20, 15, 12, 10, 10, '[]', 0, 0, ?, ?, 1, ?)`,
-    );
-    for (const [i, z] of zorvas.entries()) {
-      inserir.run(
-        treinadorId,
-        z.nome,
-        z.especie ?? null,
-        z.apelido ?? null,
-        z.apelido ? z.apelido.toLowerCase() : null,
-        z.tipo,
-        z.nivel,
-        z.a_venda ?? 0,
-        z.preco_venda ?? null,
-        Date.now() + i,
-      );
-    }
-  } finally {
-    db.close();
-  }
-}
 
 async function abrirBoxPeloMenu(page: Page) {
   await page.click('#btn-hamburger');

@@ -10,6 +10,7 @@ import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';
+import { attachMercado } from './mercado/index.js';
 import { attachOvo } from './ovo/index.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
@@ -57,6 +58,7 @@ initCards();
 attachLobby();
 attachBox();
 attachTypeChart();
+attachMercado();
 
 // 8. Toasts.
 criarSistemaToast();

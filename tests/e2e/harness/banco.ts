@@ -47,3 +47,50 @@ export function darExperiencia(dbPath: string, zorvaId: number, experiencia: num
     db.prepare('UPDATE zorvas SET experiencia = ? WHERE id = ?').run(experiencia, zorvaId);
   });
 }
+
+export interface NovoZorva {
+  nome: string;
+  especie?: string | null;
+  tipo: string;
+  nivel: number;
+  apelido?: string | null;
+  a_venda?: number;
+  preco_venda?: number | null;
+}
+
+/**
+ * More creatures for a trainer. The only ways the game gives one are the first egg and a lucky
+ * capture, so a journey that needs a box of several writes them here, with the fields a capture
+ * writes (full energy, not active, not the starter).
+ */
+export function darZorvas(dbPath: string, treinadorId: number, zorvas: NovoZorva[]): void {
+  comBanco(dbPath, (db) => {
+    const inserir = db.prepare(
+      `INSERT INTO zorvas (treinador_id, nome, especie, apelido, apelido_norm, tipo, img, nivel, experiencia, vida,
+         ataque, defesa, velocidade, energia, energia_max, habilidades, ativo, inicial, a_venda, preco_venda, pureza,
+         criado_em)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 0, 180, 20, 15, 12, 10, 10, '[]', 0, 0, ?, ?, 1, ?)`,
+    );
+    for (const [i, z] of zorvas.entries()) {
+      inserir.run(
+        treinadorId,
+        z.nome,
+        z.especie ?? null,
+        z.apelido ?? null,
+        z.apelido ? z.apelido.toLowerCase() : null,
+        z.tipo,
+        z.nivel,
+        z.a_venda ?? 0,
+        z.preco_venda ?? null,
+        Date.now() + i,
+      );
+    }
+  });
+}
+
+/** Sets a trainer's coins, as if that many duels had been won. */
+export function darDinheiro(dbPath: string, treinadorId: number, dinheiro: number): void {
+  comBanco(dbPath, (db) => {
+    db.prepare('UPDATE treinadores SET dinheiro = ? WHERE id = ?').run(dinheiro, treinadorId);
+  });
+}

@@ -62,7 +62,7 @@ export function abrirDetalhesZorva(z: ZorvaRecord | null | undefined): void {
       ativar: (b) => void ativarZorva(z, b),
       vender: () => {
         if (botaoVender(z).acao === 'retirar') abrirRemoverConfirmar(z, () => retirarDoMercado(z));
-        else (window as { abrirAnunciarMercado?: (z: ZorvaRecord) => void }).abrirAnunciarMercado?.(z);
+        else window.abrirAnunciarMercado?.(z);
       },
       centro: () => abrirCentroConfirmar(z, () => enviarAoCentro(z)),
     },
@@ -125,9 +125,10 @@ async function retirarDoMercado(z: ZorvaRecord): Promise<void> {
 
 /**
  * The lobby redraws after its own server calls and only then shows itself; the box must open
- * over it, so it waits for both the refresh and its 300 ms.
+ * over it, so it waits for both the refresh and its 300 ms. A listing made on the market's form
+ * ends the same way.
  */
-async function voltarAoBoxPeloLobby(): Promise<void> {
+export async function voltarAoBoxPeloLobby(): Promise<void> {
   const treinador = visitaDoTreinador();
   const espera = new Promise<void>((fim) => setTimeout(fim, REABRIR_BOX_MS));
   await Promise.all([window.mostrarLobby?.(), espera]);
