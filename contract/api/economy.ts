@@ -73,8 +73,11 @@ export const Anuncio = Type.Composite([
 ]);
 export type Anuncio = Static<typeof Anuncio>;
 
-/** GET mercado/{id}: the listings, newest first. */
-export const MercadoResposta = Type.Object({ zorvas: Type.Array(Anuncio) });
+/**
+ * GET mercado/{id}: the listings, newest first, and the trainer's balance: a sale pays the seller
+ * while the seller's page is elsewhere, and the market is where a seller looks for the coins.
+ */
+export const MercadoResposta = Type.Object({ zorvas: Type.Array(Anuncio), dinheiro: Type.Integer() });
 export type MercadoResposta = Static<typeof MercadoResposta>;
 
 export const AnunciarBody = Type.Object({

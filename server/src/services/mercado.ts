@@ -41,9 +41,13 @@ const nomeZorva = (z: Zorva) => z.apelido || z.nome;
 const MAX_CHAVE = 2_147_483_647;
 
 export async function mercado(ctx: AppContext, treinadorId: number): Promise<MercadoResposta> {
-  const anuncios = await listarAnuncios(ctx.db, treinadorId, PAGINA_MERCADO);
+  const [anuncios, dinheiro] = await Promise.all([
+    listarAnuncios(ctx.db, treinadorId, PAGINA_MERCADO),
+    saldo(ctx.db, treinadorId),
+  ]);
   return {
     zorvas: anuncios.map((a) => ({ ...zorvaRecord(a), dono_id: a.treinador_id, dono_nickname: a.dono_nickname })),
+    dinheiro,
   };
 }
 

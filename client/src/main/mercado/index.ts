@@ -74,6 +74,8 @@ export async function carregarMercado(): Promise<void> {
     desenharErro(el);
     return;
   }
+  // Coins from a sale reach the seller here: the list comes with the balance as it now is.
+  novoSaldo(r.dinheiro, u);
   if (r.zorvas.length === 0) {
     desenharVazio(el);
     return;
