@@ -38,9 +38,26 @@ export function buildRouter(): void {
 
 const VIDEO_SCREENS: ReadonlySet<string> = new Set(['menu', 'login', 'signup']);
 
+/**
+ * The screen the page opens on carries this class: it is painted whole in its first frame, since a
+ * fade from nothing would keep the page's largest paint from the browser. It leaves a screen that
+ * is hidden, so the next time that screen shows it fades in like every other switch.
+ */
+export const PRIMEIRA_TELA = 'primeira-tela';
+
+let primeiraChamada = true;
+
 export function showScreen(key: ScreenKey): void {
-  for (const el of Object.values(screens)) el?.classList.add('hidden');
-  screens[key]?.classList.remove('hidden');
+  const alvo = screens[key];
+  for (const el of Object.values(screens)) {
+    if (!el || el === alvo) continue;
+    el.classList.add('hidden');
+    el.classList.remove(PRIMEIRA_TELA);
+  }
+  // Start-up may open on a screen other than the one the page marks; that one is the first screen.
+  if (primeiraChamada) alvo?.classList.add(PRIMEIRA_TELA);
+  primeiraChamada = false;
+  alvo?.classList.remove('hidden');
   const video = $('bg-video') as HTMLVideoElement | null;
   const app = $('app');
   if (VIDEO_SCREENS.has(key)) {
