@@ -38,6 +38,32 @@ export function buildRouter(): void {
 
 const VIDEO_SCREENS: ReadonlySet<string> = new Set(['menu', 'login', 'signup']);
 
+function tocarVideo(video: HTMLVideoElement): void {
+  // Until the loop has its address the poster is all there is to show.
+  if (!video.paused || !video.getAttribute('src')) return;
+  const p = video.play();
+  if (p && typeof p.catch === 'function') p.catch((e: unknown) => console.log('Video play blocked:', e));
+}
+
+/**
+ * The background loop is the heaviest file of the menu; fetched with the page, it takes the
+ * bandwidth the first screen's pictures need. It gets its address once the page has loaded, and
+ * plays if a screen that shows it is still up.
+ */
+export function carregarVideoDeFundo(): void {
+  const video = $('bg-video') as HTMLVideoElement | null;
+  const fonte = video?.dataset.fonte;
+  if (!video || !fonte) return;
+  const ligar = () => {
+    if (video.getAttribute('src')) return;
+    video.preload = 'auto';
+    video.src = fonte;
+    if (video.style.display !== 'none') tocarVideo(video);
+  };
+  if (document.readyState === 'complete') ligar();
+  else window.addEventListener('load', ligar, { once: true });
+}
+
 /**
  * The screen the page opens on carries this class: it is painted whole in its first frame, since a
  * fade from nothing would keep the page's largest paint from the browser. It leaves a screen that
@@ -63,10 +89,7 @@ export function showScreen(key: ScreenKey): void {
   if (VIDEO_SCREENS.has(key)) {
     if (video) {
       video.style.display = '';
-      if (video.paused) {
-        const p = video.play();
-        if (p && typeof p.catch === 'function') p.catch((e: unknown) => console.log('Video play blocked:', e));
-      }
+      tocarVideo(video);
     }
     if (app) app.style.background = 'transparent';
   } else {
