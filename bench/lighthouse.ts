@@ -34,12 +34,15 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-lh-'));
 
 interface Rodada {
   nota: number | null;
+  /** NaN when the browser reported no largest paint at all. */
   lcp: number;
   fcp: number;
   tbt: number;
   cls: number;
   elemento: string;
 }
+const num = (x: unknown) => (typeof x === 'number' ? x : Number.NaN);
+const seg = (ms: number) => (Number.isNaN(ms) ? 'none' : `${(ms / 1000).toFixed(2)} s`);
 
 const rodadas: Rodada[] = [];
 for (let i = 0; i < RODADAS; i++) {
@@ -68,29 +71,30 @@ for (let i = 0; i < RODADAS; i++) {
   const no = itens[0]?.items?.[0]?.node;
   const rodada: Rodada = {
     nota: rel.categories.performance.score === null ? null : Math.round(rel.categories.performance.score * 100),
-    lcp: a['largest-contentful-paint'].numericValue,
-    fcp: a['first-contentful-paint'].numericValue,
-    tbt: a['total-blocking-time'].numericValue,
-    cls: a['cumulative-layout-shift'].numericValue,
+    lcp: num(a['largest-contentful-paint']?.numericValue),
+    fcp: num(a['first-contentful-paint']?.numericValue),
+    tbt: num(a['total-blocking-time']?.numericValue),
+    cls: num(a['cumulative-layout-shift']?.numericValue),
     elemento: no ? `${no.selector} ${no.snippet}` : `nenhum (${rel.runWarnings?.join('; ') || 'sem LCP'})`,
   };
   rodadas.push(rodada);
   console.log(
-    `run ${i + 1}: score ${rodada.nota ?? 'none'}, LCP ${(rodada.lcp / 1000).toFixed(2)} s, FCP ${(rodada.fcp / 1000).toFixed(2)} s, ` +
+    `run ${i + 1}: score ${rodada.nota ?? 'none'}, LCP ${seg(rodada.lcp)}, FCP ${seg(rodada.fcp)}, ` +
       `TBT ${rodada.tbt.toFixed(0)} ms, CLS ${rodada.cls.toFixed(3)}; LCP element ${rodada.elemento}`,
   );
 }
 await proprio?.stop();
 fs.rmSync(dir, { recursive: true, force: true });
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mediana = (xs: number[]) =>
+  xs.some(Number.isNaN) ? Number.NaN : [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const notas = rodadas.map((r) => r.nota).filter((n): n is number => n !== null);
 const nota = notas.length === rodadas.length ? mediana(notas) : null;
 const lcp = mediana(rodadas.map((r) => r.lcp));
 const elementos = [...new Set(rodadas.map((r) => r.elemento))];
 console.log(
   `median of ${RODADAS}: score ${nota ?? `none (${rodadas.length - notas.length} runs without one)`} ` +
-    `(target ${ALVO_NOTA}), LCP ${(lcp / 1000).toFixed(2)} s (target ${ALVO_LCP_MS / 1000} s); ` +
+    `(target ${ALVO_NOTA}), LCP ${seg(lcp)} (target ${ALVO_LCP_MS / 1000} s); ` +
     `LCP element: ${elementos.join(' | ')}`,
 );
 console.log(nota !== null && nota >= ALVO_NOTA && lcp <= ALVO_LCP_MS ? 'lighthouse: ok' : 'lighthouse: BELOW TARGET');
