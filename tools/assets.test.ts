@@ -29,7 +29,32 @@ function formato(file: string): string | null {
   if (ext === '.mp4' && buf.toString('latin1', 4, 8) !== 'ftyp') return 'não é MP4';
   if (ext === '.ico' && buf.readUInt32LE(0) !== 0x00010000) return 'não é ICO';
   if (ext === '.woff2' && buf.toString('latin1', 0, 4) !== 'wOF2') return 'não é WOFF2';
+  if (ext === '.webp' && (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP'))
+    return 'não é WebP';
+  if (ext === '.avif' && (buf.toString('latin1', 4, 8) !== 'ftyp' || !/^avi[fs]/.test(buf.toString('latin1', 8, 12))))
+    return 'não é AVIF';
   return null;
+}
+
+const RASTER = /\.(png|jpe?g)$/i;
+
+/**
+ * What is wrong with the lighter forms the server may send at a picture's address: the WebP must
+ * be there, and an AVIF only where it is lighter than the WebP (the server prefers it blindly).
+ */
+function formasLeves(file: string): string[] {
+  const erros: string[] = [];
+  const webp = `${file}.webp`;
+  const avif = `${file}.avif`;
+  if (!fs.existsSync(webp)) return ['sem WebP'];
+  const e = formato(webp);
+  if (e) erros.push(`WebP ${e}`);
+  if (fs.existsSync(avif)) {
+    const ea = formato(avif);
+    if (ea) erros.push(`AVIF ${ea}`);
+    if (fs.statSync(avif).size >= fs.statSync(webp).size) erros.push('AVIF não é menor que o WebP');
+  }
+  return erros;
 }
 
 /**
@@ -137,10 +162,23 @@ describe.skipIf(!built)('shipped pictures', () => {
       else {
         const erro = formato(file);
         if (erro) malFeitos.push(`${p}: ${erro}`);
+        if (RASTER.test(file)) for (const e of formasLeves(file)) malFeitos.push(`${p}: ${e}`);
       }
     }
     expect(faltando).toEqual([]);
     expect(malFeitos).toEqual([]);
     expect(todos.length).toBeGreaterThan(1100);
+  });
+
+  it('has the lighter forms of every picture in the web root, so the lightest format goes out', () => {
+    const todas = (dir: string): string[] =>
+      fs
+        .readdirSync(dir, { withFileTypes: true })
+        .flatMap((e) => (e.isDirectory() ? todas(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+    const figuras = todas(path.join(root, 'assets')).filter((f) => RASTER.test(f));
+    const erros = figuras.flatMap((f) => formasLeves(f).map((e) => `${path.relative(root, f)}: ${e}`));
+    expect(erros).toEqual([]);
+    // most pictures are lighter still as AVIF
+    expect(figuras.filter((f) => fs.existsSync(`${f}.avif`)).length).toBeGreaterThan(figuras.length / 2);
   });
 });

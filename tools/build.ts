@@ -124,6 +124,16 @@ async function dataAndArt(): Promise<void> {
   const assets = path.join(out, 'assets');
   await artIfChanged(assets, tables);
   aliasCompoundNames(assets, tables);
+  await lighterForms(assets);
+}
+
+/** WebP and AVIF beside each picture drawn since they were last made (tools/art/light.ts). */
+async function lighterForms(assets: string): Promise<void> {
+  const light = await tryImport<typeof import('./art/light.js')>('tools/art/light.ts');
+  if (!light) return;
+  const t0 = Date.now();
+  const n = await light.writeLighterForms(assets);
+  if (n > 0) log(`${n} figuras em WebP/AVIF em ${Date.now() - t0} ms`);
 }
 
 /**

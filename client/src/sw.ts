@@ -30,10 +30,13 @@ sw.addEventListener('fetch', (event) => {
   event.respondWith(
     fetch(req).then(
       (res) => {
-        if (res.ok && req.method === 'GET') event.waitUntil(guardar(req, res));
+        // Kept by address alone: one copy per file, whatever format this request was sent.
+        if (res.ok && req.method === 'GET') event.waitUntil(guardar(req.url, res));
         return res;
       },
-      async () => (await caches.match(req)) ?? new Response('', { status: 503 }),
+      // A picture's copy may be another format than this request would be sent now (the answer
+      // varies with Accept); any copy this browser fetched, it can show.
+      async () => (await caches.match(req, { ignoreVary: true })) ?? new Response('', { status: 503 }),
     ),
   );
 });
@@ -59,13 +62,24 @@ export function arquivosGuardaveis(data: unknown, origem: string): string[] {
   return [...aceitos];
 }
 
+const FIGURA = /\.(png|jpe?g)(\?|$)/i;
+// What the browser's own picture requests accept: the server answers a picture in the lightest
+// format named here, and the browser's cache keeps that answer under this same Accept.
+export const ACEITA_FIGURAS = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
 // The page has just loaded these files, so asking again is mostly answered by the browser's own
-// cache; the copy is kept by the same rule as a request that passed through here.
+// cache; the copy is kept by the same rule as a request that passed through here. A picture is
+// asked for as the page asked, or the cache would miss and the heavy original come over the wire.
 async function guardarJaCarregados(urls: string[]): Promise<void> {
   await Promise.all(
     urls.map(async (url) => {
       try {
-        const res = await fetch(url);
+        // The copy the page was just given is the one to keep, even of a file that is revalidated
+        // on every start: asking the server again would only cost a round trip per file.
+        const res = await fetch(url, {
+          cache: 'force-cache',
+          ...(FIGURA.test(url) ? { headers: { Accept: ACEITA_FIGURAS } } : {}),
+        });
         if (res.ok) await guardar(url, res);
       } catch {
         // offline again already: this file just stays without a copy

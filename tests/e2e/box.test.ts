@@ -13,9 +13,12 @@ async function abrirBoxPeloMenu(page: Page) {
   await expect(page.locator('#lobby-drawer')).not.toHaveClass(/\bactive\b/);
 }
 
+/** Every picture on show has loaded; a closed list's badges wait, lazily, for the list to open. */
 async function figurasCarregadas(page: Page, seletor: string) {
   await page.waitForFunction((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter(
+      (i) => i.getClientRects().length > 0,
+    );
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   }, seletor);
 }

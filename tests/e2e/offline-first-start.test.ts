@@ -78,13 +78,14 @@ test('one online visit is enough: with the server gone the next start shows the 
     (els as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).map((i) => i.src),
   );
   expect(quebradas).toEqual([]);
-  // The poster stands in for the video, which is never kept.
+  // The poster stands in for the video, which is never kept; the copy is in the lightest format
+  // the browser took online.
   expect(
     await page.evaluate(async () => {
       const r = await fetch((document.getElementById('bg-video') as HTMLVideoElement).poster);
       return [r.status, (await r.blob()).type];
     }),
-  ).toEqual([200, 'image/png']);
+  ).toEqual([200, 'image/avif']);
 
   // The battle module runs and puts its own entry point in the shell's place.
   expect(

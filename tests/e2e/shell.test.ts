@@ -18,6 +18,50 @@ test('opens on the menu with a live starfield', async ({ page }) => {
   expect(lit.first).toEqual([13, 13, 26]);
 });
 
+test('the first screen is whole from its first frame; a later switch still fades in', async ({ page }) => {
+  // Sampled before any script of the page runs and at every frame after, so a fade from nothing
+  // (even one later reset) cannot hide between two looks.
+  await page.addInitScript(() => {
+    const visto: string[] = [];
+    (window as unknown as { opacidades: string[] }).opacidades = visto;
+    const olhar = () => {
+      const menu = document.getElementById('screen-menu');
+      if (menu && visto.length < 20) visto.push(getComputedStyle(menu).opacity);
+      if (visto.length < 20) requestAnimationFrame(olhar);
+    };
+    requestAnimationFrame(olhar);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { opacidades: string[] }).opacidades.length >= 20);
+  const vistas = await page.evaluate(() => (window as unknown as { opacidades: string[] }).opacidades);
+  expect(new Set(vistas)).toEqual(new Set(['1']));
+
+  // The switch's own frame: the login fades in from nothing, and so does the menu on the way back.
+  const entrada = (id: string) =>
+    page.evaluate(
+      (id) =>
+        new Promise<{ opacidade: number; animacoes: string[] }>((resolve) => {
+          requestAnimationFrame(() => {
+            const el = document.getElementById(id)!;
+            resolve({
+              opacidade: Number(getComputedStyle(el).opacity),
+              animacoes: el.getAnimations().map((a) => (a as CSSAnimation).animationName),
+            });
+          });
+        }),
+      id,
+    );
+  await page.evaluate(() => window.showScreen('login'));
+  const login = await entrada('screen-login');
+  expect(login.animacoes).toEqual(['screenIn']);
+  expect(login.opacidade).toBeLessThan(0.5);
+  await expect(page.locator('#screen-login')).toHaveCSS('opacity', '1');
+  await page.evaluate(() => window.showScreen('menu'));
+  const menu = await entrada('screen-menu');
+  expect(menu.animacoes).toEqual(['screenIn']);
+  expect(menu.opacidade).toBeLessThan(0.5);
+});
+
 test('the router switches the video and the app background', async ({ page }) => {
   await page.goto('/');
   const state = () =>

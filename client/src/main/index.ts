@@ -17,7 +17,7 @@ import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
 import { entregarArquivosAoWorker } from './shell/offline.js';
-import { $, buildRouter, showScreen } from './shell/router.js';
+import { $, buildRouter, carregarVideoDeFundo, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
@@ -69,13 +69,14 @@ attachPerfil();
 attachDetalhes();
 initEmblemas();
 
-// 10. First frame and first screen, the custom type dropdowns; what the page loaded so far goes to
-// the offline worker.
+// 10. First frame and first screen, the background loop after the page's load, the custom type
+// dropdowns; what the page loaded so far goes to the offline worker.
 drawBg();
 esconderModal();
 limparPosSignup();
 atualizarMenu();
 showScreen('menu');
+carregarVideoDeFundo();
 setupCustomTypeDropdowns();
 window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();

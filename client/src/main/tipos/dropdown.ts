@@ -21,6 +21,8 @@ function conteudo(opcao: HTMLOptionElement): Node[] {
     class: 'custom-option-emblema',
     src: getEmblemaPath(opcao.value),
     alt: '',
+    // The lists are built at start-up, closed; a badge is fetched when its list first opens.
+    loading: 'lazy',
     draggable: false,
   });
   emblema.addEventListener('error', () => {
