@@ -137,6 +137,8 @@ describe('buying a listing', () => {
     const boxA = (await get(t.app, `/api/zorvas/${a.c.id}`, a.c.cookie)).json().zorvas.map((z: { id: number }) => z.id);
     expect(boxA).toEqual([a.inicial]);
     expect((await get(t.app, `/api/mercado/${b.c.id}`, b.c.cookie)).json().zorvas).toEqual([]);
+    // The seller's page hears of the sale from the market: its list carries the balance.
+    expect((await get(t.app, `/api/mercado/${a.c.id}`, a.c.cookie)).json().dinheiro).toBe(1880);
     // The buyer's now: it can be made active, and listed again.
     expect(
       (await post(t.app, '/api/zorvas/selecionar', { usuarioId: b.c.id, zorvaId: a.extra }, b.c.cookie)).statusCode,

@@ -255,6 +255,15 @@ describe('the market list', () => {
     expect(nomesVisiveis()).toEqual(nomes);
   });
 
+  it('a list that carries the balance writes it in the three places: a sale paid the seller meanwhile', async () => {
+    respostas[`mercado/${EU}`] = () => ({ zorvas: [], dinheiro: 6200 });
+    abrirMercado();
+    await andar();
+    expect(
+      ['mercado-dinheiro-valor', 'lobby-cash-valor', 'loja-dinheiro-valor'].map((id) => $(id)?.textContent),
+    ).toEqual(['6.200', '6.200', '6.200']);
+  });
+
   it('a search for "você" shows exactly the own listings, and a reload shows every card again', async () => {
     abrirMercado();
     await andar();
