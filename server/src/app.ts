@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account.js';
 import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
+import { economyRoutes } from './routes/economy.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
 import { loadSettings, type Settings } from './settings.js';
@@ -110,6 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(progressionRoutes(ctx));
           await eu.register(collectionRoutes(ctx));
           await eu.register(battleRoutes(ctx));
+          await eu.register(economyRoutes(ctx));
         }),
       );
     },

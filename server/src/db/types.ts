@@ -75,6 +75,8 @@ export interface ZorvasTable {
   treino_fim: number | null;
   /** When energy last began or went on refilling; null while it is full. */
   energia_em: number | null;
+  /** When the creature went on the market; null while it is not listed. */
+  anunciado_em: number | null;
   criado_em: number;
 }
 

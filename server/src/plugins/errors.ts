@@ -17,6 +17,8 @@ export class Refusal extends Error {
     message: string,
     /** A word the client acts on, beside the text it shows (for example "sem_duelo"). */
     public readonly codigo?: string,
+    /** Figures the client reads beside the text (a refused purchase's `maxCompravel`). */
+    public readonly campos?: Readonly<Record<string, number>>,
   ) {
     super(message);
   }
@@ -62,7 +64,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
     if (err instanceof Refusal) {
       return reply
         .code(err.status)
-        .send(err.codigo ? { erro: err.message, codigo: err.codigo } : { erro: err.message });
+        .send({ erro: err.message, ...(err.codigo ? { codigo: err.codigo } : {}), ...err.campos });
     }
     if (err.validation) {
       const r = recusaDoSchema(err.validation as unknown as ErroDeSchema[]);

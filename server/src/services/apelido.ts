@@ -15,6 +15,7 @@ const MSG = {
   igual: 'Esse já é o apelido atual.',
   saldo: 'Saldo insuficiente! (🪙 10.000)',
   mudou: 'O apelido mudou enquanto você salvava. Tente de novo.',
+  aVenda: 'Um Zorva à venda no Mercado não pode ser renomeado.',
 };
 
 async function motivo(ctx: AppContext, zorva: Zorva, apelido: string): Promise<string | null> {
@@ -45,6 +46,8 @@ export async function renomear(
   // A creature resting in the Centro Zorva is out of reach until it comes back.
   if (zorva.recuperacao_fim !== null && Number(zorva.recuperacao_fim) > ctx.clock.now())
     throw new Refusal(409, MSG_RECUPERANDO);
+  // A buyer must find the creature under the name it was listed with.
+  if (zorva.a_venda === 1) throw new Refusal(409, MSG.aVenda);
   if ((zorva.apelido ?? '') === apelido) throw new Refusal(409, MSG.igual);
   const erro = await motivo(ctx, zorva, apelido);
   if (erro) throw new Refusal(400, erro);

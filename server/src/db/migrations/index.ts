@@ -5,6 +5,7 @@ import * as battles from './2026-12-23-battles.js';
 import * as duels from './2026-12-23-duels.js';
 import * as energy from './2026-12-23-energy.js';
 import * as guards from './2026-12-23-guards.js';
+import * as market from './2026-12-24-market.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-d-energy': energy,
   '2026-12-23-e-battles': battles,
   '2026-12-23-f-guards': guards,
+  '2026-12-24-a-market': market,
 };

@@ -15,6 +15,41 @@ export async function darItem(db: Db, treinadorId: number, itemTipo: string, qua
     .execute();
 }
 
+/**
+ * Adds `quantidade` of an item only while the stack stays within `limite`; false (and nothing
+ * added) otherwise. The check is part of the write, so racing purchases cannot pass it together.
+ */
+export async function darItemAte(
+  db: Db,
+  treinadorId: number,
+  itemTipo: string,
+  quantidade: number,
+  limite: number,
+): Promise<boolean> {
+  if (quantidade > limite) return false;
+  const r = await db
+    .insertInto('itens')
+    .values({ treinador_id: treinadorId, item_tipo: itemTipo, quantidade })
+    .onConflict((oc) =>
+      oc
+        .columns(['treinador_id', 'item_tipo'])
+        .doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) }))
+        .where('itens.quantidade', '<=', limite - quantidade),
+    )
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows) === 1;
+}
+
+export async function quantidadeDe(db: Db, treinadorId: number, itemTipo: string): Promise<number> {
+  const r = await db
+    .selectFrom('itens')
+    .select('quantidade')
+    .where('treinador_id', '=', treinadorId)
+    .where('item_tipo', '=', itemTipo)
+    .executeTakeFirst();
+  return r?.quantidade ?? 0;
+}
+
 /** Takes `quantidade` of an item if the trainer has that many; false (and nothing taken) otherwise. */
 export async function gastarItem(db: Db, treinadorId: number, itemTipo: string, quantidade = 1): Promise<boolean> {
   const r = await db

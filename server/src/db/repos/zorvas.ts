@@ -214,7 +214,8 @@ export async function outrosApelidos(db: Db, treinadorId: number, exceto: number
 }
 
 /**
- * Sets a nickname (with its compared form) if the creature's rename count is still the one read.
+ * Sets a nickname (with its compared form) if the creature's rename count is still the one read
+ * and it is not on the market.
  * A compared form another of the trainer's creatures holds fails on the unique index.
  */
 export async function trocarApelido(
@@ -229,6 +230,7 @@ export async function trocarApelido(
     .set((eb) => ({ apelido, apelido_norm: apelidoNorm, total_renomeado: eb('total_renomeado', '+', 1) }))
     .where('id', '=', zorvaId)
     .where('total_renomeado', '=', renomeadoLido)
+    .where('a_venda', '=', 0)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
@@ -275,9 +277,33 @@ export async function internarZorva(db: Db, zorvaId: number, agora: number, ate:
 export async function retirarAnuncio(db: Db, zorvaId: number): Promise<boolean> {
   const r = await db
     .updateTable('zorvas')
-    .set({ a_venda: 0, preco_venda: null })
+    .set({ a_venda: 0, preco_venda: null, anunciado_em: null })
     .where('id', '=', zorvaId)
     .where('a_venda', '=', 1)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** The trainer's active creature, if any. */
+export async function lerAtivo(db: Db, treinadorId: number): Promise<Zorva | undefined> {
+  return db
+    .selectFrom('zorvas')
+    .selectAll()
+    .where('treinador_id', '=', treinadorId)
+    .where('ativo', '=', 1)
+    .executeTakeFirst();
+}
+
+/** An energy drink: full energy for the active creature, if it is hurt, free and not resting. */
+export async function encherEnergia(db: Db, zorvaId: number, agora: number): Promise<boolean> {
+  const r = await db
+    .updateTable('zorvas')
+    .set((eb) => ({ energia: eb.ref('energia_max'), energia_em: null }))
+    .where('id', '=', zorvaId)
+    .where('ativo', '=', 1)
+    .where('a_venda', '=', 0)
+    .whereRef('energia', '<', 'energia_max')
+    .where((eb) => eb.or([eb('recuperacao_fim', 'is', null), eb('recuperacao_fim', '<=', agora)]))
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }

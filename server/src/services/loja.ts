@@ -1,0 +1,72 @@
+// The shop: its catalogue with the trainer's balance, and a purchase, paid and delivered in one
+// transaction so a coin is never taken without the items or the items given without the coins.
+import { formatarMoedas } from '../../../common/format.js';
+import {
+  type ComprarResposta,
+  type LojaResposta,
+  MSG_ITEM_INVALIDO,
+  MSG_QUANTIDADE_INVALIDA,
+} from '../../../contract/api/economy.js';
+import type { AppContext } from '../context.js';
+import { darItemAte, quantidadeDe } from '../db/repos/itens.js';
+import { gastarDinheiro, saldo } from '../db/repos/treinadores.js';
+import { CATALOGO, itemDaLoja, LIMITE_POR_TIPO, maxCompravel } from '../game/loja.js';
+import { Refusal } from '../plugins/errors.js';
+
+export async function loja(ctx: AppContext, treinadorId: number): Promise<LojaResposta> {
+  return { dinheiro: await saldo(ctx.db, treinadorId), itens: CATALOGO };
+}
+
+const unidades = (n: number) => (n === 1 ? '1 unidade' : `${n} unidades`);
+
+/** Thrown inside the purchase's transaction, so what was written goes back with it. */
+class SemEspaco extends Error {}
+class SemSaldo extends Error {}
+
+export async function comprar(
+  ctx: AppContext,
+  treinadorId: number,
+  itemTipo: string,
+  quantidade: number,
+): Promise<ComprarResposta> {
+  const item = itemDaLoja(itemTipo);
+  if (!item) throw new Refusal(400, MSG_ITEM_INVALIDO);
+  if (!Number.isInteger(quantidade) || quantidade < 1) throw new Refusal(400, MSG_QUANTIDADE_INVALIDA);
+  try {
+    return await ctx.db.transaction().execute(async (trx): Promise<ComprarResposta> => {
+      // The backpack's row before the trainer's, the order a capture takes them in. The stack
+      // check comes first, so the total below is never more than the limit's worth of coins.
+      if (!(await darItemAte(trx, treinadorId, itemTipo, quantidade, LIMITE_POR_TIPO))) throw new SemEspaco();
+      if (!(await gastarDinheiro(trx, treinadorId, item.preco * quantidade))) throw new SemSaldo();
+      return {
+        sucesso: true,
+        mensagem: `Compra realizada: ${quantidade}x ${item.nome}.`,
+        dinheiro: await saldo(trx, treinadorId),
+        itemTipo,
+        quantidade: await quantidadeDe(trx, treinadorId, itemTipo),
+      };
+    });
+  } catch (e) {
+    if (!(e instanceof SemEspaco || e instanceof SemSaldo)) throw e;
+    const [dinheiro, naMochila] = await Promise.all([
+      saldo(ctx.db, treinadorId),
+      quantidadeDe(ctx.db, treinadorId, itemTipo),
+    ]);
+    const campos = { maxCompravel: maxCompravel(item.preco, dinheiro, naMochila) };
+    if (e instanceof SemSaldo) {
+      const total = item.preco * quantidade;
+      throw new Refusal(
+        402,
+        `Saldo insuficiente! O total é 🪙 ${formatarMoedas(total)} e você tem 🪙 ${formatarMoedas(dinheiro)}.`,
+        undefined,
+        campos,
+      );
+    }
+    const cabem = Math.max(0, LIMITE_POR_TIPO - naMochila);
+    const texto =
+      cabem === 0
+        ? `Sua Mochila já tem o máximo de ${item.nome} (${LIMITE_POR_TIPO}).`
+        : `Cabe só mais ${unidades(cabem)} de ${item.nome} na sua Mochila (máximo ${LIMITE_POR_TIPO}).`;
+    throw new Refusal(409, texto, undefined, campos);
+  }
+}
