@@ -1,6 +1,7 @@
 // What the backpack knows of each item kind: its name, description and picture. Every kind the
-// shop sells has its row here, so nothing a player bought reads as a mystery; a kind the page does
-// not know yet (a newer server) still gets a card with its key as the name.
+// shop sells has its row here (a test holds it to the server's catalogue), so nothing a player
+// bought reads as a mystery; a kind the page does not know yet (a newer server) still gets a card
+// with its key as the name. The eggs keep the backpack's own short lines, which say what a use does.
 
 export interface ItemConhecido {
   nome: string;
@@ -11,12 +12,12 @@ export interface ItemConhecido {
 export const ITENS_CONHECIDOS: Readonly<Record<string, ItemConhecido>> = {
   zorvabola_normal: {
     nome: 'Zorvabola',
-    desc: 'Lançada no fim de um duelo selvagem vencido para tentar capturar o oponente.',
+    desc: 'Lance depois de vencer um duelo selvagem para tentar capturar o Zorva derrotado.',
     img: 'assets/zorvabolas/zorvabola normal.png',
   },
   energetico: {
     nome: 'Energético',
-    desc: 'Devolve toda a energia ao seu Zorva ativo.',
+    desc: 'Enche na hora a energia do seu Zorva ativo.',
     img: 'assets/itens_do_shop/energetico.png',
   },
   ovo_terra: {

@@ -14,7 +14,6 @@ const { criarSistemaToast } = await import('../shell/toasts.js');
 const { abrirMochila, attachMochila } = await import('./index.js');
 const { attachOvo } = await import('../ovo/index.js');
 const { getHatchOrigem } = await import('../ovo/hatch.js');
-const { ITENS_CONHECIDOS } = await import('./itens.js');
 
 const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
@@ -203,15 +202,5 @@ describe('using an item', () => {
     expect(apiGet).toHaveBeenLastCalledWith('inventario/7');
     // Hatched as a reserve: the lobby keeps its creature.
     expect(getUsuario()?.zorva).toBe(antes);
-  });
-});
-
-describe('the known kinds', () => {
-  it('every kind has a name, a description and a picture of its own folder', () => {
-    for (const [tipo, item] of Object.entries(ITENS_CONHECIDOS)) {
-      expect(item.nome, tipo).not.toBe('');
-      expect(item.desc, tipo).not.toBe('Item misterioso');
-      expect(item.img, tipo).toMatch(/^assets\/(ovos|zorvabolas|itens_do_shop)\/.+\.png$/);
-    }
   });
 });
