@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { ITENS_INICIAIS } from '../../server/src/game/account.js';
 import { expect, test } from './harness/fixtures.js';
-import { fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
 
 /**
  * A trainer's coins, written into the server's own database file: earning them takes many wild
@@ -226,6 +226,39 @@ test('a refused purchase shows its toast, lowers the quantity to what the server
   expect((await (await comprar(page)).json()).dinheiro).toBe(100);
   await expect(page.locator('.compra-msg')).toHaveText('2x enviado(s) com sucesso para a sua Mochila!');
   for (const s of saldos(page)) await expect(s).toHaveText('100');
+  expect(erros).toEqual([]);
+});
+
+test('an energy drink bought and used fills the active creature and brings back the lobby', async ({
+  page,
+  server,
+}) => {
+  const erros = vigiarErros(page);
+  const t = await treinadorComEspirito(page, 'e', 'ovo_ar', { entrar: false });
+  const energiaMax = t.zorva.energia_max as number;
+  // A tired creature, as after a few duels, before the lobby first draws it.
+  const db = new Database(server.dbPath);
+  try {
+    db.prepare('UPDATE zorvas SET energia = 1 WHERE id = ?').run(t.zorva.id);
+  } finally {
+    db.close();
+  }
+  await entrarPeloFormulario(page, t);
+  const barra = page.locator('#lobby-pet .lobby-barra-energia .lobby-barra-valor');
+  await expect(barra).toHaveText(`1/${energiaMax}`);
+  await pelaGaveta(page, '#btn-submenu-loja', /\/api\/shop\/\d+$/);
+  await cartaoDaLoja(page, 'Energético').click();
+  await comprar(page);
+  await page.click('#btn-compra-ir-inventario');
+  const drink = cartaoDaMochila(page, 'energetico');
+  await expect(drink.locator('.mochila-nome')).toHaveText('Energético');
+  const uso = page.waitForResponse((r) => r.url().endsWith('/api/inventario/usar'));
+  await drink.locator('.mochila-usar').click();
+  expect((await (await uso).json()).tipo).toBe('energetico');
+  await expect(page.locator('#screen-mochila')).toBeHidden();
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  await expect(page.locator('#toast-container .toast')).toContainText('está com a energia cheia!');
+  await expect(barra).toHaveText(`${energiaMax}/${energiaMax}`);
   expect(erros).toEqual([]);
 });
 
