@@ -36,6 +36,21 @@ describe('trainer routes without a session', () => {
         expect(res.json().erro, `${r.method} ${r.url}`).toBe('Sessão expirada. Faça login novamente.');
       }
     }
+    // The economy's routes are among those walked: coins and items move only for a session.
+    for (const p of [
+      'GET /api/shop/:id',
+      'POST /api/shop/comprar',
+      'GET /api/inventario/:id',
+      'POST /api/inventario/usar',
+      'GET /api/mercado/:id',
+      'POST /api/zorva/anunciar',
+      'POST /api/zorva/comprar',
+      'POST /api/zorva/retirar',
+    ])
+      expect(
+        rotas.some((r) => `${r.method} ${r.url}` === p),
+        p,
+      ).toBe(true);
     // The public list names real routes: a renamed one would silently leave the check.
     for (const p of PUBLICAS)
       expect(
