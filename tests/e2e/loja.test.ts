@@ -70,7 +70,7 @@ test('a trainer buys a Zorvabola and an egg, finds them in the backpack, hatches
   await pelaGaveta(page, '#btn-submenu-loja', /\/api\/shop\/\d+$/);
   await expect(page.locator('#screen-loja')).toBeVisible();
   await expect(page.locator('#lobby-drawer')).not.toHaveClass(/\bactive\b/);
-  await expect(page.locator('#screen-loja .box-titulo')).toHaveText('🛒 LOJA DE ITENS');
+  await expect(page.locator('#screen-loja .loja-titulo')).toHaveText('🛒 LOJA DE ITENS');
   await expect(page.locator('.loja-saldo')).toHaveText('Seu Saldo: 3.500');
   for (const s of saldos(page)) await expect(s).toHaveText('3.500');
   await expect(page.locator('#inp-loja-busca')).toHaveAttribute('placeholder', '🔎 Buscar item...');
@@ -149,7 +149,7 @@ test('a trainer buys a Zorvabola and an egg, finds them in the backpack, hatches
 
   const mochila = page.locator('#screen-mochila');
   await expect(mochila).toBeVisible();
-  await expect(mochila.locator('.box-titulo')).toHaveText('🎒 SUA MOCHILA');
+  await expect(mochila.locator('.loja-titulo')).toHaveText('🎒 SUA MOCHILA');
   await expect(page.locator('#mochila-items-container .mochila-card')).toHaveCount(2);
   const bola = cartaoDaMochila(page, 'zorvabola_normal');
   await expect(bola.locator('.mochila-nome')).toHaveText('Zorvabola');

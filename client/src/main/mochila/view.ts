@@ -10,10 +10,10 @@ export function desenharVazio(lista: HTMLElement): void {
     lista,
     h(
       'div',
-      { class: 'box-vazio mochila-vazio' },
-      h('div', { class: 'box-vazio-icone', 'aria-hidden': 'true' }, '🎒'),
-      h('p', { class: 'box-vazio-titulo' }, 'Sua mochila está vazia!'),
-      h('p', { class: 'box-vazio-texto' }, 'Visite a Loja para comprar itens.'),
+      { class: 'mochila-vazio' },
+      h('div', { class: 'mochila-vazio-icone', 'aria-hidden': 'true' }, '🎒'),
+      h('p', { class: 'mochila-vazio-titulo' }, 'Sua mochila está vazia!'),
+      h('p', { class: 'mochila-vazio-texto' }, 'Visite a Loja para comprar itens.'),
     ),
   );
 }
