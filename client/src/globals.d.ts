@@ -1,5 +1,6 @@
 // What each script publishes on window and what the others may read. A later script's globals
 // are optional here because callers must test that they exist.
+import type { ItemLoja } from '../../contract/api/economy.js';
 import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
 import type { CardRecord, CoresTipo } from './lib/cards.js';
@@ -52,6 +53,17 @@ declare global {
     fecharCompraMercadoConfirmar?: () => void;
     abrirAnunciarMercado?: (zorva: ZorvaRecord | null | undefined) => void;
     fecharAnunciarMercado?: () => void;
+    // shop and backpack (the drawer and the hatch screen's continue open them)
+    abrirLoja?: () => void;
+    fecharLoja?: () => void;
+    carregarLoja?: () => Promise<void>;
+    abrirLojaDetalhes?: (tipo: string, item: ItemLoja) => void;
+    fecharLojaDetalhes?: () => void;
+    mostrarModalCompra?: (item: Pick<ItemLoja, 'img' | 'nome'>, quantidade: number) => void;
+    esconderModalCompra?: () => void;
+    abrirMochila?: () => void;
+    fecharMochila?: () => void;
+    carregarMochila?: () => Promise<void>;
     // card gallery and abilities screen
     abrirCartas?: () => void;
     fecharCartas?: () => void;

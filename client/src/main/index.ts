@@ -10,7 +10,9 @@ import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';
+import { attachLoja } from './loja/index.js';
 import { attachMercado } from './mercado/index.js';
+import { attachMochila } from './mochila/index.js';
 import { attachOvo } from './ovo/index.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
@@ -56,6 +58,8 @@ initCards();
 
 // 7. Lobby drawer and the collection screens' controls.
 attachLobby();
+attachLoja();
+attachMochila();
 attachBox();
 attachTypeChart();
 attachMercado();

@@ -75,7 +75,7 @@ export async function continuarHatch(): Promise<void> {
   const ativo = _ultimoZorva?.ativo ? _ultimoZorva : undefined;
   atualizarUsuario({ ovo: null, tem_zorva: true, zorva: ativo });
   await mostrarLobby();
-  if (_hatchOrigem === 'mochila') (window as { abrirMochila?: () => void }).abrirMochila?.();
+  if (_hatchOrigem === 'mochila') window.abrirMochila?.();
 }
 
 export async function mostrarLobby(): Promise<void> {
