@@ -27,6 +27,13 @@ export async function entrarPeloFormulario(page: Page, c: { email: string; senha
  */
 export async function fotoDoc(page: Page, nome: string) {
   const dir = process.env.ZORVA_DOC_SHOTS === '1' ? 'docs/screens' : 'test-results/screens';
+  // A screen still fading in would be pictured half see-through: wait out every animation that
+  // ends (the pulsing badges and the starfield never do).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
 
