@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { type CheckpointOpcoes, type Checkpoints, iniciarCheckpoints } from './checkpoint.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './types.js';
 
 export type Db = Kysely<Database>;
+
+const SINCRONO = 'NORMAL';
 
 export interface DbOptions {
   /** SQLite file path, or ':memory:' for tests. */
@@ -14,7 +17,16 @@ export interface DbOptions {
   databaseUrl?: string | null;
   /** PostgreSQL schema to work in instead of the server's default search path (one per test app). */
   schema?: string;
+  /** How the side thread checkpoints a SQLite file's WAL. */
+  checkpoint?: Partial<CheckpointOpcoes>;
 }
+
+export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 64 * 1024 * 1024 };
+
+const checkpointsDoBanco = new WeakMap<Db, Checkpoints>();
+
+/** The checkpoint thread of a SQLite file's database (none for PostgreSQL or a database in memory). */
+export const checkpointsDe = (db: Db): Checkpoints | undefined => checkpointsDoBanco.get(db);
 
 export async function openDatabase(opts: DbOptions): Promise<Db> {
   let db: Db;
@@ -33,19 +45,37 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = opts.sqlitePath ?? ':memory:';
+    let liberar = () => {};
     if (file !== ':memory:') {
       fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-      reservarArquivo(file);
+      liberar = reservarArquivo(file);
     }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = NORMAL');
+    // A commit is written to the WAL before it is answered, so it survives the process dying; the
+    // fsyncs happen at checkpoints, which run on their own thread (see checkpoint.ts).
+    sqlite.pragma(`synchronous = ${SINCRONO}`);
     sqlite.pragma('foreign_keys = ON');
     // One server process per file (see reservarArquivo); tools that open the file beside it
     // (a backup, a benchmark) wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
     prepareCache(sqlite);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    if (file !== ':memory:') {
+      // No request waits for a checkpoint: this connection never runs one.
+      sqlite.pragma('wal_autocheckpoint = 0');
+      const checkpoints = iniciarCheckpoints(file, SINCRONO, { ...CHECKPOINT_PADRAO, ...opts.checkpoint });
+      checkpointsDoBanco.set(db, checkpoints);
+      // The side connection closes first, so the last one to close (this one) may fold the WAL
+      // into the file and remove it, as SQLite does on a clean close; then the file is free for
+      // another process.
+      const destruir = db.destroy.bind(db);
+      db.destroy = async () => {
+        await checkpoints.parar();
+        await destruir();
+        liberar();
+      };
+    }
   }
   try {
     await migrate(db, opts.databaseUrl ? opts.schema : undefined);
@@ -72,7 +102,7 @@ const vivo = (pid: number) => {
  * start with a clear message instead of failing requests later. A file left by a process that died
  * is taken over.
  */
-export function reservarArquivo(file: string): void {
+export function reservarArquivo(file: string): () => void {
   const trava = `${path.resolve(file)}.servidor`;
   try {
     fs.writeFileSync(trava, String(process.pid), { flag: 'wx' });
@@ -87,13 +117,15 @@ export function reservarArquivo(file: string): void {
     }
     fs.writeFileSync(trava, String(process.pid));
   }
-  process.once('exit', () => {
+  const liberar = () => {
     try {
       if (fs.readFileSync(trava, 'utf8').trim() === String(process.pid)) fs.unlinkSync(trava);
     } catch {
       // Already gone: nothing to give back.
     }
-  });
+  };
+  process.once('exit', liberar);
+  return liberar;
 }
 
 /**
