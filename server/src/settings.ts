@@ -75,6 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashConcurrency: Math.max(1, int(env.ZORVA_HASH_CONCURRENCY, 2)),
     hashQueue: Math.max(0, int(env.ZORVA_HASH_QUEUE, 200)),
     walCheckpointMs: Math.max(10, int(env.ZORVA_WAL_CHECKPOINT_MS, 500)),
-    walMaxMb: Math.max(1, int(env.ZORVA_WAL_MAX_MB, 64)),
+    walMaxMb: Math.max(1, int(env.ZORVA_WAL_MAX_MB, 32)),
   };
 }

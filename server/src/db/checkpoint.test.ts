@@ -73,14 +73,30 @@ describe('checkpoints of a SQLite file', () => {
     expect(fs.statSync(file).size).toBeGreaterThan(antes + 400 * 1000);
   });
 
-  it('keep the WAL within its bound: past it, the side thread truncates the WAL', async () => {
+  it('keep the WAL within its bound under writes that never pause: past it, the requests wait for one checkpoint', async () => {
     const file = arquivo();
     const limite = 256 * 1024;
     const db = await abrir(file, { walMaxBytes: limite });
-    await escrever(db, 2000);
-    await rodadaEm(db, (x) => x.truncou);
-    expect(walBytes(file)).toBeLessThanOrEqual(limite);
-    expect(Number((await sql<{ n: number }>`select count(*) as n from carga`.execute(db)).rows[0].n)).toBe(2000);
+    await escrever(db, 1);
+    const c = checkpointsDe(db)!;
+    let pausou = false;
+    let voltou = false;
+    let linhas = 1;
+    const ate = Date.now() + 10_000;
+    // One transaction after another with only a turn of the event loop between them, as a
+    // server at full load: the WAL never finds itself wholly copied on its own.
+    while (!voltou && Date.now() < ate) {
+      await escrever(db, 20, 20).then(() => {
+        linhas += 20;
+      });
+      await new Promise((r) => setImmediate(r));
+      if (c.ultima?.pausou) pausou = true;
+      if (pausou && walBytes(file) <= limite) voltou = true;
+    }
+    expect(pausou).toBe(true);
+    expect(voltou).toBe(true);
+    const n = (await sql<{ n: number }>`select count(*) as n from carga`.execute(db)).rows[0].n;
+    expect(Number(n)).toBe(linhas);
   });
 
   it('a committed write survives closing and reopening, and the process dying before any checkpoint', async () => {

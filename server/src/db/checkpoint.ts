@@ -2,13 +2,16 @@
 // write crossing the WAL's size mark copies the WAL into the database and waits for two fsyncs
 // before its request may go on: tens of milliseconds on a turn. The request connection therefore
 // never checkpoints (wal_autocheckpoint = 0), and a worker thread with its own connection to the
-// same file does it beside it.
+// same file does it beside it, in passive checkpoints that take no lock a request waits for.
 //
-// A passive checkpoint takes no lock a request waits for, so it runs whenever there is something
-// to copy. Under steady writes it may never find the WAL fully copied at the moment a write begins
-// (only then does SQLite start the WAL over), so when the file outgrows its bound the worker runs
-// one truncating checkpoint: by then a passive one has just copied nearly everything, and the
-// writers wait only for the last few frames.
+// SQLite starts the WAL over at a write that finds it wholly copied. Under writes that never
+// pause it never is: each checkpoint copies what was there when it began and new turns arrive
+// while it syncs. Past its bound, then, the worker asks the request side to hold its next query
+// for one checkpoint (a passive one, now with nothing arriving), after which the next write starts
+// the WAL over and cuts its file back. That wait costs a sync, once per bound's worth of writes at
+// full load; with any breathing space between writes the WAL starts over by itself and no request
+// waits at all. Only passive checkpoints run here: a stronger one would hold the write lock, and
+// a transaction of the request connection that had read first would be refused at once.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -16,9 +19,12 @@ import { Worker } from 'node:worker_threads';
 export interface CheckpointOpcoes {
   /** Pause between two passive checkpoints. */
   intervaloMs: number;
-  /** WAL size above which the worker truncates it. */
+  /** WAL size above which the requests are held for one checkpoint, so the WAL starts over. */
   walMaxBytes: number;
 }
+
+/** Holds the request connection's queries once the running one is done; the function resumes them. */
+export type Pausar = () => Promise<() => void>;
 
 /** What the worker reports after each round. */
 export interface RodadaDeCheckpoint {
@@ -27,8 +33,8 @@ export interface RodadaDeCheckpoint {
   copiados: number;
   /** The WAL's size before the round, in bytes. */
   walBytes: number;
-  /** Whether the round truncated the WAL. */
-  truncou: boolean;
+  /** Whether the requests were held for this round, so it could copy the whole WAL. */
+  pausou: boolean;
 }
 
 export interface Checkpoints {
@@ -53,35 +59,53 @@ db.pragma('synchronous = ' + workerData.synchronous);
 db.pragma('wal_autocheckpoint = 0');
 let parado = false;
 let timer = null;
+// A reader beside the server (a backup) can keep the WAL from being copied whole; then holding
+// the requests gains nothing, and it is not tried again for a while.
+let esperaPausa = 0;
 const tamanho = () => { try { return fs.statSync(workerData.arquivo + '-wal').size; } catch { return 0; } };
+const passivo = () => db.pragma('wal_checkpoint(PASSIVE)')[0];
+function proxima() { if (!parado) timer = setTimeout(rodada, workerData.intervaloMs); }
 function rodada() {
   timer = null;
   if (parado) return;
   try {
     const walBytes = tamanho();
-    let r = db.pragma('wal_checkpoint(PASSIVE)')[0];
-    let truncou = false;
-    if (walBytes > workerData.walMaxBytes) {
-      r = db.pragma('wal_checkpoint(TRUNCATE)')[0];
-      truncou = r.busy === 0;
+    const r = passivo();
+    if (walBytes > workerData.walMaxBytes && esperaPausa-- <= 0) {
+      parentPort.postMessage({ tipo: 'pausar' });
+      return;
     }
-    parentPort.postMessage({ tipo: 'rodada', log: r.log, copiados: r.checkpointed, walBytes, truncou });
+    parentPort.postMessage({ tipo: 'rodada', log: r.log, copiados: r.checkpointed, walBytes, pausou: false });
   } catch (e) {
     parentPort.postMessage({ tipo: 'erro', mensagem: String(e && e.message) });
   }
-  timer = setTimeout(rodada, workerData.intervaloMs);
+  proxima();
 }
 parentPort.on('message', (m) => {
-  if (m !== 'parar') return;
-  parado = true;
-  if (timer) clearTimeout(timer);
-  db.close();
-  parentPort.postMessage({ tipo: 'parado' });
+  if (m === 'pausado') {
+    // Nothing is being written now: this checkpoint copies the whole WAL.
+    let r = { log: 0, checkpointed: 0 };
+    try { r = passivo(); } catch (e) { parentPort.postMessage({ tipo: 'erro', mensagem: String(e && e.message) }); }
+    if (r.log !== r.checkpointed) esperaPausa = 20;
+    parentPort.postMessage({ tipo: 'continuar' });
+    parentPort.postMessage({ tipo: 'rodada', log: r.log, copiados: r.checkpointed, walBytes: tamanho(), pausou: true });
+    proxima();
+  } else if (m === 'parar') {
+    parado = true;
+    if (timer) clearTimeout(timer);
+    db.close();
+    parentPort.postMessage({ tipo: 'parado' });
+  }
 });
 rodada();
 `;
 
-export function iniciarCheckpoints(arquivo: string, synchronous: string, o: CheckpointOpcoes): Checkpoints {
+export function iniciarCheckpoints(
+  arquivo: string,
+  synchronous: string,
+  o: CheckpointOpcoes,
+  pausar: Pausar,
+): Checkpoints {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CODIGO, {
     eval: true,
@@ -99,10 +123,26 @@ export function iniciarCheckpoints(arquivo: string, synchronous: string, o: Chec
   let ultima: RodadaDeCheckpoint | null = null;
   let esperando: ((r: RodadaDeCheckpoint) => void)[] = [];
   let parou: (() => void) | null = null;
-  worker.on('message', (m: { tipo: string; mensagem?: string } & RodadaDeCheckpoint) => {
-    if (m.tipo === 'rodada') {
+  let continuar: (() => void) | null = null;
+  let limite: NodeJS.Timeout | undefined;
+  const retomar = () => {
+    clearTimeout(limite);
+    const c = continuar;
+    continuar = null;
+    c?.();
+  };
+  worker.on('message', async (m: { tipo: string; mensagem?: string } & RodadaDeCheckpoint) => {
+    if (m.tipo === 'pausar') {
+      continuar = await pausar();
+      // A worker that stops answering must not hold the requests for longer than a moment.
+      limite = setTimeout(retomar, 1000);
+      limite.unref();
+      worker.postMessage('pausado');
+    } else if (m.tipo === 'continuar') {
+      retomar();
+    } else if (m.tipo === 'rodada') {
       rodadas++;
-      ultima = { log: m.log, copiados: m.copiados, walBytes: m.walBytes, truncou: m.truncou };
+      ultima = { log: m.log, copiados: m.copiados, walBytes: m.walBytes, pausou: m.pausou };
       const fila = esperando;
       esperando = [];
       for (const f of fila) f(ultima);
@@ -117,6 +157,7 @@ export function iniciarCheckpoints(arquivo: string, synchronous: string, o: Chec
   worker.on('error', (err) => console.error(`[db] o checkpoint parou: ${err.message}`));
   worker.on('exit', () => {
     saiu = true;
+    retomar();
     parou?.();
   });
   let parada: Promise<void> | null = null;

@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type DatabaseConnection,
+  Kysely,
+  type MigrationProvider,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 import { type CheckpointOpcoes, type Checkpoints, iniciarCheckpoints } from './checkpoint.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './types.js';
@@ -21,7 +30,7 @@ export interface DbOptions {
   checkpoint?: Partial<CheckpointOpcoes>;
 }
 
-export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 64 * 1024 * 1024 };
+export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 32 * 1024 * 1024 };
 
 const checkpointsDoBanco = new WeakMap<Db, Checkpoints>();
 
@@ -60,11 +69,15 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     // (a backup, a benchmark) wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
     prepareCache(sqlite);
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const driver = new DriverComPausa({ database: sqlite });
+    db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
     if (file !== ':memory:') {
-      // No request waits for a checkpoint: this connection never runs one.
+      // No request waits for a checkpoint: this connection never runs one. When the WAL starts
+      // over, its file is cut back to this size.
       sqlite.pragma('wal_autocheckpoint = 0');
-      const checkpoints = iniciarCheckpoints(file, SINCRONO, { ...CHECKPOINT_PADRAO, ...opts.checkpoint });
+      const ckpt = { ...CHECKPOINT_PADRAO, ...opts.checkpoint };
+      sqlite.pragma(`journal_size_limit = ${Math.min(4 * 1024 * 1024, ckpt.walMaxBytes)}`);
+      const checkpoints = iniciarCheckpoints(file, SINCRONO, ckpt, () => driver.pausar());
       checkpointsDoBanco.set(db, checkpoints);
       // The side connection closes first, so the last one to close (this one) may fold the WAL
       // into the file and remove it, as SQLite does on a clean close; then the file is free for
@@ -85,6 +98,44 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     throw err;
   }
   return db;
+}
+
+/** The one SQLite connection, which the checkpoint thread may hold between two queries. */
+class DriverComPausa extends SqliteDriver {
+  #pausa: Promise<void> | null = null;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.#pausa) await this.#pausa;
+    return super.acquireConnection();
+  }
+
+  /** Resolves once the query or transaction under way is done; nothing else runs until resumed. */
+  async pausar(): Promise<() => void> {
+    let soltar!: () => void;
+    const pausa = new Promise<void>((r) => {
+      soltar = r;
+    });
+    while (this.#pausa) await this.#pausa;
+    this.#pausa = pausa;
+    const conexao = await super.acquireConnection();
+    return () => {
+      this.#pausa = null;
+      void conexao;
+      void this.releaseConnection();
+      soltar();
+    };
+  }
+}
+
+class DialetoSqlite extends SqliteDialect {
+  readonly #driver: SqliteDriver;
+  constructor(config: SqliteDialectConfig, driver: SqliteDriver) {
+    super(config);
+    this.#driver = driver;
+  }
+  override createDriver() {
+    return this.#driver;
+  }
 }
 
 const vivo = (pid: number) => {
