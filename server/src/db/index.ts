@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
   Migrator,
   PostgresDialect,
+  type QueryResult,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -33,6 +34,12 @@ export interface DbOptions {
 export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 32 * 1024 * 1024 };
 
 const checkpointsDoBanco = new WeakMap<Db, Checkpoints>();
+
+type Direto = <R>(sql: string, valores: readonly unknown[]) => QueryResult<R> | null;
+const diretos = new WeakMap<Db, Direto>();
+
+/** A SQLite database's way to run one statement at once when its connection is free (see `agora`). */
+export const diretoDe = (db: Db): Direto | undefined => diretos.get(db);
 
 /** The checkpoint thread of a SQLite file's database (none for PostgreSQL or a database in memory). */
 export const checkpointsDe = (db: Db): Checkpoints | undefined => checkpointsDoBanco.get(db);
@@ -71,6 +78,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     prepareCache(sqlite);
     const driver = new DriverComPausa({ database: sqlite });
     db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
+    diretos.set(db, (sql, valores) => driver.agora(sql, valores));
     if (file !== ':memory:') {
       // No request waits for a checkpoint: this connection never runs one. When the WAL starts
       // over, its file is cut back to this size.
@@ -103,10 +111,37 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
 /** The one SQLite connection, which the checkpoint thread may hold between two queries. */
 class DriverComPausa extends SqliteDriver {
   #pausa: Promise<void> | null = null;
+  #emUso = 0;
+  readonly #sqlite: SQLite.Database;
+
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }) {
+    super(config);
+    this.#sqlite = config.database;
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     while (this.#pausa) await this.#pausa;
-    return super.acquireConnection();
+    const c = await super.acquireConnection();
+    this.#emUso++;
+    return c;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.#emUso--;
+    return super.releaseConnection();
+  }
+
+  /**
+   * Runs one statement at once, outside any transaction, when the connection is free: a hot read
+   * then costs the database's work and no more. Null when a transaction or a pause holds the
+   * connection; the caller then queues through the query builder as usual.
+   */
+  agora<R>(sql: string, valores: readonly unknown[]): QueryResult<R> | null {
+    if (this.#emUso > 0 || this.#pausa) return null;
+    const st = this.#sqlite.prepare(sql);
+    if (st.reader) return { rows: st.all(valores) as R[] };
+    const r = st.run(valores);
+    return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
 
   /** Resolves once the query or transaction under way is done; nothing else runs until resumed. */
@@ -118,6 +153,7 @@ class DriverComPausa extends SqliteDriver {
     while (this.#pausa) await this.#pausa;
     this.#pausa = pausa;
     const conexao = await super.acquireConnection();
+    this.#emUso++;
     return () => {
       this.#pausa = null;
       void conexao;

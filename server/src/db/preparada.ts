@@ -2,7 +2,7 @@
 // request that reads one row: a statement made here is built and compiled on its first run, per
 // database kind, and every later run only hands the database its new values.
 import { type Compilable, CompiledQuery, type QueryResult } from 'kysely';
-import type { Db } from './index.js';
+import { type Db, diretoDe } from './index.js';
 
 type Molde = { sql: string; valores: ({ arg: number } | { fixo: unknown })[] };
 
@@ -33,6 +33,8 @@ export function preparada<A extends unknown[], R>(
       moldes.set(tipo, molde);
     }
     const valores = molde.valores.map((x) => ('arg' in x ? args[x.arg] : x.fixo));
-    return db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
+    // Outside a transaction, on a free SQLite connection, the statement runs at once.
+    const feito = db.isTransaction ? null : (diretoDe(db)?.<R>(molde.sql, valores) ?? null);
+    return feito ?? db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
   };
 }
