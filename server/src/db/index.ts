@@ -35,7 +35,7 @@ export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxByt
 
 const checkpointsDoBanco = new WeakMap<Db, Checkpoints>();
 
-type Direto = <R>(sql: string, valores: readonly unknown[]) => QueryResult<R> | null;
+type Direto = <R>(sql: string, valores: readonly unknown[], cru?: boolean) => QueryResult<R> | null;
 const diretos = new WeakMap<Db, Direto>();
 
 /** A SQLite database's way to run one statement at once when its connection is free (see `agora`). */
@@ -78,7 +78,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     prepareCache(sqlite);
     const driver = new DriverComPausa({ database: sqlite });
     db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
-    diretos.set(db, (sql, valores) => driver.agora(sql, valores));
+    diretos.set(db, (sql, valores, cru) => driver.agora(sql, valores, cru));
     if (file !== ':memory:') {
       // No request waits for a checkpoint: this connection never runs one. When the WAL starts
       // over, its file is cut back to this size.
@@ -136,10 +136,19 @@ class DriverComPausa extends SqliteDriver {
    * then costs the database's work and no more. Null when a transaction or a pause holds the
    * connection; the caller then queues through the query builder as usual.
    */
-  agora<R>(sql: string, valores: readonly unknown[]): QueryResult<R> | null {
+  agora<R>(sql: string, valores: readonly unknown[], cru = false): QueryResult<R> | null {
     if (this.#emUso > 0 || this.#pausa) return null;
     const st = this.#sqlite.prepare(sql);
-    if (st.reader) return { rows: st.all(valores) as R[] };
+    if (st.reader) {
+      // Rows as arrays of values: building an object per row with named keys is most of what
+      // reading a long list costs the driver.
+      if (!cru) return { rows: st.all(valores) as R[] };
+      try {
+        return { rows: st.raw(true).all(valores) as R[] };
+      } finally {
+        st.raw(false);
+      }
+    }
     const r = st.run(valores);
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }

@@ -12,6 +12,8 @@ type Molde = { sql: string; valores: ({ arg: number } | { fixo: unknown })[] };
  */
 export function preparada<A extends unknown[], R>(
   montar: (db: Db, ...args: A) => Compilable<R>,
+  /** When set, rows read at once come as arrays of values in the statement's column order. */
+  cru = false,
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
   const moldes = new Map<unknown, Molde>();
   return async (db, ...args) => {
@@ -34,7 +36,7 @@ export function preparada<A extends unknown[], R>(
     }
     const valores = molde.valores.map((x) => ('arg' in x ? args[x.arg] : x.fixo));
     // Outside a transaction, on a free SQLite connection, the statement runs at once.
-    const feito = db.isTransaction ? null : (diretoDe(db)?.<R>(molde.sql, valores) ?? null);
+    const feito = db.isTransaction ? null : (diretoDe(db)?.<R>(molde.sql, valores, cru) ?? null);
     return feito ?? db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
   };
 }
