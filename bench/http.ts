@@ -39,6 +39,7 @@ function req(
   method: string,
   path: string,
   body?: object,
+  extra: http.OutgoingHttpHeaders = {},
 ): Promise<{ status: number; json: any; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const data = body ? JSON.stringify(body) : undefined;
@@ -51,6 +52,7 @@ function req(
         agent,
         headers: {
           cookie,
+          ...extra,
           ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}),
         },
       },
@@ -108,7 +110,12 @@ async function medir(nome: string, n: number, fn: () => Promise<unknown>) {
 await medir('GET /api/health', 4000, () => req('GET', '/api/health'));
 await medir('GET /api/inventario/{id}', 4000, () => req('GET', `/api/inventario/${id}`));
 await medir('GET /api/zorva/{id}', 4000, () => req('GET', `/api/zorva/${zorva.id}`));
-await medir('GET /js/zorva_stats.js (brotli)', 2000, () => req('GET', '/js/zorva_stats.js'));
+// A browser asks for brotli: without the header the server rightly sends the raw file.
+const brotli = await req('GET', '/js/zorva_stats.js', undefined, { 'accept-encoding': 'br' });
+if (brotli.headers['content-encoding'] !== 'br') throw new Error('o arquivo estático não veio em brotli');
+await medir('GET /js/zorva_stats.js (brotli)', 2000, () =>
+  req('GET', '/js/zorva_stats.js', undefined, { 'accept-encoding': 'br' }),
+);
 
 // Duel turns: both fighters get huge life once (directly in the database, before the timed part),
 // so one duel lasts the whole run and only turns are measured.

@@ -1,167 +1,133 @@
 // Requests per second of the game server beside a bare Fastify hello-world, in the same run and on
 // the same machine, so the ratio says what our own work costs whatever the machine is doing. Each
-// endpoint is loaded with autocannon for several rounds against both servers alternately; the
-// median rate of each is reported with the ratio.
+// endpoint is loaded with autocannon for several rounds against every server in turn; the median
+// rate of each is reported with the ratio, and beside it the server's CPU time per request (from
+// /proc, so the load generator's own work is not counted), which a busy machine disturbs less.
+// With ZORVA_BENCH_ANTES=/path/to/an/older/checkout (built), that tree's server is measured in the
+// same rounds, for a before and after side by side.
 // Run after a build: npx tsx bench/rates.ts
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import autocannon from 'autocannon';
-import { startServer } from '../tests/e2e/harness/fixtures.js';
+import {
+  cpuMs,
+  duelosSemFim,
+  encherBox,
+  mediana,
+  novoTreinador,
+  type Servidor,
+  servidoresDoJogo,
+  servidorNu,
+  type Treinador,
+} from './comum/jogo.js';
 
-const RODADAS = Number(process.env.RODADAS ?? 3);
+const RODADAS = Number(process.env.RODADAS ?? 5);
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);
 const CONEXOES = 16;
 
-const server = await startServer({ ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'error' });
+const nu = await servidorNu();
+const jogos = await servidoresDoJogo();
+const treinador = new Map<Servidor, Treinador>();
+const duelistas = new Map<Servidor, Treinador[]>();
+for (const s of jogos) {
+  treinador.set(s, await novoTreinador(s, 'Taxas'));
+  const ds: Treinador[] = [];
+  for (let i = 0; i < CONEXOES; i++) ds.push(await novoTreinador(s, `Duelo${i}`));
+  await duelosSemFim(s, ds);
+  duelistas.set(s, ds);
+}
 
-// The bare server: Fastify with one route answering a small JSON object, nothing else.
-const bare: ChildProcess = spawn(
-  process.execPath,
+interface Medida {
+  rps: number;
+  usPorPedido: number;
+}
+
+/** One round against one server: the rate, and the server's CPU per request. */
+async function rodada(s: Servidor, opcoes: autocannon.Options[]): Promise<Medida> {
+  const c0 = cpuMs(s.pid);
+  const rs = await Promise.all(opcoes.map((o) => autocannon({ duration: SEGUNDOS, ...o })));
+  const cpu = cpuMs(s.pid) - c0;
+  const erros = rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
+  if (erros > 0) throw new Error(`${s.nome} ${opcoes[0].url}: ${erros} respostas de erro`);
+  const total = rs.reduce((n, r) => n + r.requests.total, 0);
+  return { rps: rs.reduce((n, r) => n + r.requests.average, 0), usPorPedido: (cpu * 1000) / total };
+}
+
+const casos: [string, (s: Servidor) => autocannon.Options[]][] = [
+  ['GET /api/health', (s) => [{ url: `${s.url}/api/health`, connections: CONEXOES }]],
   [
-    '--input-type=module',
-    '-e',
-    "import Fastify from 'fastify'; const app = Fastify(); app.get('/api/health', async () => ({ ok: true })); " +
-      "await app.listen({ port: 0, host: '127.0.0.1' }); console.log('PORTA ' + app.server.address().port);",
+    'GET /api/inventario/{id}',
+    (s) => {
+      const t = treinador.get(s)!;
+      return [{ url: `${s.url}/api/inventario/${t.id}`, connections: CONEXOES, headers: { cookie: t.cookie } }];
+    },
   ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const portaBare = await new Promise<number>((resolve) => {
-  bare.stdout?.on('data', (d) => {
-    const m = /PORTA (\d+)/.exec(String(d));
-    if (m) resolve(Number(m[1]));
-  });
-});
-
-async function pedir(path: string, body?: object, cookie = '') {
-  const r = await fetch(`${server.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { cookie, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { r, json: await r.json() };
-}
-await pedir('/api/signup', {
-  email: 'taxas@exemplo.com',
-  senha: 'segredo',
-  nickname: 'Taxas',
-  avatar: 'Espirito Fogo.png',
-});
-const login = await pedir('/api/login', { email: 'taxas@exemplo.com', senha: 'segredo' });
-const cookie = String(login.r.headers.get('set-cookie')).split(';')[0];
-const id = login.json.usuario.id as number;
-await pedir('/api/escolher-ovo', { usuarioId: id, ovo: 'ovo_fogo' }, cookie);
-const zorva = (await pedir('/api/abrir-ovo', { usuarioId: id }, cookie)).json.zorva;
-{
-  const Database = (await import('better-sqlite3')).default;
-  const db = new Database(server.dbPath);
-  db.prepare('update zorvas set energia = 1000000, energia_max = 1000000, vida = 100000000').run();
-  db.close();
-}
-const regions = JSON.parse(
-  fs
-    .readFileSync('public/js/zorva_regions.js', 'utf8')
-    .replace(/^const ZORVA_REGIONS = JSON.parse\('/, '')
-    .replace(/'\);\n$/, '')
-    .replace(/\\'/g, "'"),
-);
-const wild = regions[0].zorvas[0];
-await pedir(
-  '/api/batalha/iniciar',
-  { usuarioId: id, zorvaId: zorva.id, wildZorv: { nome_original: wild.nome_original, nivel: 1 } },
-  cookie,
-);
-{
-  const Database = (await import('better-sqlite3')).default;
-  const db = new Database(server.dbPath);
-  db.prepare(
-    "update batalhas set estado = json_set(estado, '$.lados.b.lutador.hp', 100000000, '$.lados.b.lutador.maxHp', 100000000)",
-  ).run();
-  db.close();
-}
-
-async function taxa(url: string, opts: Partial<autocannon.Options> = {}): Promise<number> {
-  const r = await autocannon({ url, connections: CONEXOES, duration: SEGUNDOS, ...opts });
-  if (r.non2xx > 0) throw new Error(`${url}: ${r.non2xx} respostas de erro`);
-  return r.requests.average;
-}
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const bareUrl = `http://127.0.0.1:${portaBare}/api/health`;
-const casos: [string, string, Partial<autocannon.Options>][] = [
-  ['GET /api/health', '/api/health', {}],
-  ['GET /api/inventario/{id}', `/api/inventario/${id}`, { headers: { cookie } }],
-  ['GET /api/zorvas/{id}', `/api/zorvas/${id}`, { headers: { cookie } }],
-];
-try {
-  for (const [nome, path, opts] of casos) {
-    const nossos: number[] = [];
-    const nus: number[] = [];
-    for (let i = 0; i < RODADAS; i++) {
-      nus.push(await taxa(bareUrl));
-      nossos.push(await taxa(`${server.url}${path}`, opts));
-    }
-    const a = mediana(nossos);
-    const b = mediana(nus);
-    console.log(`${nome}: ${a.toFixed(0)} req/s, bare hello-world ${b.toFixed(0)} req/s, ratio ${(a / b).toFixed(2)}`);
-  }
-  // Turns of one duel come one at a time, as a player's do.
-  const turnos: number[] = [];
-  for (let i = 0; i < RODADAS; i++) {
-    turnos.push(
-      await taxa(`${server.url}/api/batalha/turno`, {
+  [
+    'GET /api/zorvas/{id}',
+    (s) => {
+      const t = treinador.get(s)!;
+      return [{ url: `${s.url}/api/zorvas/${t.id}`, connections: CONEXOES, headers: { cookie: t.cookie } }];
+    },
+  ],
+  // A player's turns come one after another, so each connection is a trainer of its own in a duel
+  // of its own, as many at once as the other lines have connections.
+  [
+    'POST /api/batalha/turno',
+    (s) =>
+      duelistas.get(s)!.map((t) => ({
+        url: `${s.url}/api/batalha/turno`,
         connections: 1,
-        method: 'POST',
-        headers: { cookie, 'content-type': 'application/json' },
-        body: JSON.stringify({ usuarioId: id, playerMoves: [] }),
-      }),
-    );
-  }
-  console.log(`POST /api/batalha/turno: ${mediana(turnos).toFixed(0)} turns/s, one at a time`);
+        method: 'POST' as const,
+        headers: { cookie: t.cookie, 'content-type': 'application/json' },
+        body: JSON.stringify({ usuarioId: t.id, playerMoves: [] }),
+      })),
+  ],
+];
 
-  // A full box (500 creatures, each with its four abilities): the server's CPU per read, taken
-  // from /proc so the client's parsing is not counted.
-  {
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(server.dbPath);
-    const linha = db.prepare('select * from zorvas where id = ?').get(zorva.id) as Record<string, unknown>;
-    const { id: _, ...resto } = linha;
-    const cols = Object.keys(resto);
-    const ins = db.prepare(`insert into zorvas (${cols.join(',')}) values (${cols.map(() => '?').join(',')})`);
-    for (let i = 0; i < 499; i++) ins.run(...cols.map((c) => (c === 'ativo' || c === 'inicial' ? 0 : resto[c])));
-    db.close();
-  }
-  const pid = Number(
-    fs
-      .readdirSync('/proc')
-      .filter((d) => /^\d+$/.test(d))
-      .find((d) => {
-        try {
-          return (
-            fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('dist/server/main.js') &&
-            fs.readFileSync(`/proc/${d}/environ`, 'utf8').includes(`PORT=${server.port}`)
-          );
-        } catch {
-          return false;
-        }
-      }),
-  );
-  const cpu = () => {
-    const f = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return ((Number(f[11]) + Number(f[12])) * 1000) / 100;
-  };
-  for (const encoding of ['identity', 'br']) {
-    for (let i = 0; i < 5; i++) await pedir(`/api/zorvas/${id}`, undefined, cookie);
-    const c0 = cpu();
-    const N = 100;
-    for (let i = 0; i < N; i++) {
-      const r = await fetch(`${server.url}/api/zorvas/${id}`, { headers: { cookie, 'accept-encoding': encoding } });
-      await r.arrayBuffer();
+const nuOpcoes = [{ url: `${nu.url}/api/health`, connections: CONEXOES }];
+try {
+  for (const [nome, opcoes] of casos) {
+    const nus: Medida[] = [];
+    const nossos = new Map<Servidor, Medida[]>(jogos.map((s) => [s, []]));
+    for (let i = 0; i < RODADAS; i++) {
+      nus.push(await rodada(nu, nuOpcoes));
+      for (const s of jogos) nossos.get(s)!.push(await rodada(s, opcoes(s)));
     }
+    const b = mediana(nus.map((m) => m.rps));
+    const bUs = mediana(nus.map((m) => m.usPorPedido));
+    const partes = jogos.map((s) => {
+      const ms = nossos.get(s)!;
+      const a = mediana(ms.map((m) => m.rps));
+      return `${s.nome} ${a.toFixed(0)} req/s, ratio ${(a / b).toFixed(2)} (${mediana(ms.map((m) => m.usPorPedido)).toFixed(0)} µs CPU per request)`;
+    });
     console.log(
-      `GET /api/zorvas/{id}, full box of 500, ${encoding}: ${((cpu() - c0) / N).toFixed(1)} ms server CPU per read`,
+      `${nome}: ${partes.join('; ')}; bare hello-world ${b.toFixed(0)} req/s (${bUs.toFixed(0)} µs) [median of ${RODADAS} rounds]`,
     );
+  }
+
+  // A full box (500 creatures, each with its four abilities): the server's CPU per read.
+  for (const s of jogos) {
+    const t = treinador.get(s)!;
+    encherBox(s, t, 500);
+    for (const encoding of ['identity', 'br']) {
+      const ler = async () => {
+        const r = await fetch(`${s.url}/api/zorvas/${t.id}`, {
+          headers: { cookie: t.cookie, 'accept-encoding': encoding },
+        });
+        await r.arrayBuffer();
+      };
+      for (let i = 0; i < 10; i++) await ler();
+      const vezes: number[] = [];
+      for (let k = 0; k < 5; k++) {
+        const c0 = cpuMs(s.pid);
+        const N = 40;
+        for (let i = 0; i < N; i++) await ler();
+        vezes.push((cpuMs(s.pid) - c0) / N);
+      }
+      console.log(
+        `[${s.nome}] GET /api/zorvas/{id}, full box of 500, ${encoding}: ${mediana(vezes).toFixed(1)} ms server CPU per read (median of 5 × 40)`,
+      );
+    }
   }
 } finally {
-  bare.kill();
-  await server.stop();
+  await nu.stop();
+  for (const s of jogos) await s.stop();
 }

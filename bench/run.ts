@@ -13,13 +13,14 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const arquivos = fs
   .readdirSync(import.meta.dirname)
-  .filter((f) => f.endsWith('.ts') && f !== 'run.ts')
+  // Helpers live in folders (bench/comum) and a dotfile is a scratch file, not a benchmark.
+  .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.startsWith('.'))
   .sort();
 
 const precisa = (f: string) => {
   const fonte = fs.readFileSync(path.join(import.meta.dirname, f), 'utf8');
   return {
-    build: /startServer|['/]public['/]/.test(fonte),
+    build: /startServer|servidoresDoJogo|['/]public['/]/.test(fonte),
     chromium: /chromiumPath/.test(fonte),
   };
 };

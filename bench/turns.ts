@@ -1,12 +1,15 @@
-// Turns per second of the duel engine in one process, and the cost of one full turn request
-// (session check, duel read, resolution, versioned write) through the real app on SQLite.
-// Run: npx tsx bench/turns.ts
+// Turns per second of the duel engine in one process, the cost of one full turn request
+// (session check, duel read, resolution, versioned write) through the real app on SQLite, and the
+// turns of many players at once against the built server. Run after a build: npx tsx bench/turns.ts
+import fs from 'node:fs';
+import autocannon from 'autocannon';
 import { seededRng } from '../server/src/clock.js';
 import { type Lutador, novaBatalha, resolverTurno } from '../server/src/game/battle.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server/src/game/cards.js';
 import { especies } from '../server/src/game/tables.js';
 import { lutadorSelvagem, planoSelvagem } from '../server/src/game/wild.js';
 import { novaConta, testApp } from '../server/src/testing.js';
+import { duelosSemFim, mediana, novoTreinador, percentil, servidoresDoJogo, type Treinador } from './comum/jogo.js';
 
 const rng = seededRng(1);
 const player: Lutador = {
@@ -78,3 +81,63 @@ console.log(
   `batalha/turno through the app: ${(total / n).toFixed(3)} ms per request over ${n} requests (SQLite in memory)`,
 );
 await t.close();
+
+// Turns under load, against the built server on a SQLite file (WAL, checkpoints and all): many
+// trainers, each playing its own endless duel one turn after another, as players do. The longest
+// turn is what a checkpoint on the request thread would show; the WAL's size is sampled
+// throughout, so a WAL that keeps growing shows too. With ZORVA_BENCH_ANTES=/path/to/older/checkout
+// (built), that tree's server is measured the same way first.
+const TREINADORES = Number(process.env.TREINADORES ?? 16);
+const SEGUNDOS_CARGA = Number(process.env.SEGUNDOS ?? 15);
+for (const s of await servidoresDoJogo()) {
+  try {
+    const ts: Treinador[] = [];
+    for (let i = 0; i < TREINADORES; i++) ts.push(await novoTreinador(s, `Carga${i}`));
+    await duelosSemFim(s, ts);
+    const wal = `${s.jogo!.dbPath}-wal`;
+    const walAgora = () => (fs.existsSync(wal) ? fs.statSync(wal).size : 0);
+    let walMax = 0;
+    const amostras = setInterval(() => {
+      walMax = Math.max(walMax, walAgora());
+    }, 50);
+    const tempos: number[] = [];
+    let erros = 0;
+    await Promise.all(
+      ts.map(
+        (t) =>
+          new Promise((resolve, reject) => {
+            const inst = autocannon(
+              {
+                url: `${s.url}/api/batalha/turno`,
+                connections: 1,
+                duration: SEGUNDOS_CARGA,
+                method: 'POST',
+                headers: { cookie: t.cookie, 'content-type': 'application/json' },
+                body: JSON.stringify({ usuarioId: t.id, playerMoves: [] }),
+              },
+              (err, r) => (err ? reject(err) : resolve(r)),
+            );
+            inst.on('response', (_c, status, _b, ms) => {
+              if (status !== 200) erros++;
+              tempos.push(ms);
+            });
+          }),
+      ),
+    );
+    clearInterval(amostras);
+    const fim = walAgora();
+    await new Promise((r) => setTimeout(r, 1500));
+    console.log(
+      `[${s.nome}] batalha/turno under load, ${TREINADORES} trainers at once for ${SEGUNDOS_CARGA} s: ` +
+        `${(tempos.length / SEGUNDOS_CARGA).toFixed(0)} turns/s, median ${mediana(tempos).toFixed(1)} ms, ` +
+        `p99 ${percentil(tempos, 99).toFixed(1)} ms, p99.9 ${percentil(tempos, 99.9).toFixed(1)} ms, ` +
+        `longest ${Math.max(...tempos).toFixed(1)} ms${erros ? `, ${erros} refused` : ''}`,
+    );
+    console.log(
+      `[${s.nome}] WAL: largest ${(walMax / 2 ** 20).toFixed(1)} MiB during the load, ${(fim / 2 ** 20).toFixed(1)} MiB at its end, ` +
+        `${(walAgora() / 2 ** 20).toFixed(1)} MiB 1.5 s later`,
+    );
+  } finally {
+    await s.stop();
+  }
+}

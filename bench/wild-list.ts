@@ -1,5 +1,6 @@
 // How long the largest region's wild list takes to draw in the browser, and the longest task
-// the page runs meanwhile. Run after a build: npx tsx bench/wild-list.ts
+// the page runs meanwhile. The first opening (cold: nothing of the list drawn or cached yet) is
+// reported beside the median of the later ones. Run after a build: npx tsx bench/wild-list.ts
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tests/e2e/harness/chromium.js';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
@@ -93,10 +94,12 @@ const mediana = (xs: number[]) => {
 try {
   for (const cpu of [1, 4]) {
     const m = await medir(cpu);
-    const linha = (k: keyof Medida) =>
-      `${mediana(m.map((x) => x[k])).toFixed(1)} ms (máx ${Math.max(...m.map((x) => x[k])).toFixed(1)})`;
+    const linha = (k: keyof Medida, ms = m) =>
+      `${mediana(ms.map((x) => x[k])).toFixed(1)} ms (máx ${Math.max(...ms.map((x) => x[k])).toFixed(1)})`;
     console.log(`CPU ${cpu}x, ${m[0].cartas} cartas, ${RODADAS} rodadas (mediana):`);
-    console.log(`  abrir a região até o primeiro quadro: ${linha('abrir')}`);
+    console.log(
+      `  abrir a região até o primeiro quadro: primeira vez (fria) ${m[0].abrir.toFixed(1)} ms, as ${RODADAS - 1} seguintes ${linha('abrir', m.slice(1))}`,
+    );
     console.log(
       `  busca "a": ${linha('buscar')}   limpar a busca: ${linha('limpar')}   filtro de tipo: ${linha('filtrar')}`,
     );

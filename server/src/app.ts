@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
@@ -36,6 +37,14 @@ declare module 'fastify' {
   }
 }
 
+/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns. */
+const PODEM_SER_GRANDES = new Set([
+  '/api/zorvas/:id',
+  '/api/cards-config',
+  '/api/batalha/iniciar',
+  '/api/batalha/turno',
+]);
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), ...deps.settings };
   const ctx: AppContext = {
@@ -46,17 +55,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     senhas: filaLimitada(settings.hashConcurrency, settings.hashQueue),
   };
 
+  const prefixoId = randomBytes(4).toString('hex');
+  let pedidos = 0;
   const cabecalhos = securityHeaders({ publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
   const options: FastifyServerOptions = {
     logger: deps.logger ?? false,
     bodyLimit: settings.bodyLimit,
     // Fastify takes a hop count here although its types only list the other forms.
     trustProxy: (settings.trustProxy > 0 ? settings.trustProxy : false) as boolean,
-    // Request ids tie a player's "erro interno" to the log line that explains it.
-    genReqId: () => crypto.randomUUID(),
+    // Request ids tie a player's "erro interno" to the log line that explains it: unique within the
+    // process by a counter, across processes by a random prefix.
+    genReqId: () => `${prefixoId}-${(++pedidos).toString(36)}`,
     // Two log lines for every request would drown the faults and cost more than the requests;
-    // faults are logged with their request id by the error handler.
+    // faults are logged with their request id by the error handler. For the same reason a request
+    // gets no logger of its own (a child logger per request is a good part of what a small answer
+    // costs): the error handler names the request id itself.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
     // A stalled or trickling connection is dropped; a slow phone on a bad network has room to spare.
     // A path the framework cannot even decode (a broken percent escape) is answered before any
     // hook runs: it still gets our JSON shape and our security headers.
@@ -89,7 +104,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(corsPlugin, { origins: settings.corsOrigins });
   await app.register(securityPlugin, { publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
   // Static files come compressed from the build. A game answer is small and made once: below 4 KB
-  // compressing costs more than it saves, and above it a fast level keeps most of the gain.
+  // compressing costs more than it saves, and above it a fast level keeps most of the gain. Most
+  // game answers can never reach 4 KB, so only the ones that can run the compression's hooks at all.
+  app.addHook('onRoute', (r) => {
+    if (r.url.startsWith('/api/') && !PODEM_SER_GRANDES.has(r.url) && r.compress === undefined) r.compress = false;
+  });
   await app.register(compress, {
     global: true,
     threshold: 4096,

@@ -3,13 +3,15 @@ import { openDatabase } from './db/index.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
-const db = await openDatabase({ sqlitePath: settings.dbPath, databaseUrl: settings.databaseUrl }).catch(
-  (err: Error) => {
-    // A start that cannot have its database says why in one line, not with a stack.
-    console.error(`[servidor] ${err.message}`);
-    process.exit(1);
-  },
-);
+const db = await openDatabase({
+  sqlitePath: settings.dbPath,
+  databaseUrl: settings.databaseUrl,
+  checkpoint: { intervaloMs: settings.walCheckpointMs, walMaxBytes: settings.walMaxMb * 1024 * 1024 },
+}).catch((err: Error) => {
+  // A start that cannot have its database says why in one line, not with a stack.
+  console.error(`[servidor] ${err.message}`);
+  process.exit(1);
+});
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
 
 const close = async () => {

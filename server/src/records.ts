@@ -2,9 +2,10 @@
 // hash, the normalised keys or the training clock's columns.
 import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
 import { listaJson } from './db/repos/leitura.js';
+import type { ZorvaDoBox } from './db/repos/zorvas.js';
 import type { Treinador, Zorva } from './db/types.js';
 
-export function zorvaRecord(z: Zorva): ZorvaEnviado {
+export function zorvaRecord(z: ZorvaDoBox): ZorvaEnviado {
   return {
     id: z.id,
     nome: z.nome,

@@ -35,6 +35,10 @@ export interface Settings {
   hashConcurrency: number;
   /** Logins and sign-ups that may wait for a hash; beyond them the answer is "try again". */
   hashQueue: number;
+  /** SQLite: the pause between two checkpoints of the WAL on the side thread. */
+  walCheckpointMs: number;
+  /** SQLite: the WAL's size in MiB above which the side thread truncates it. */
+  walMaxMb: number;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -70,5 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: int(env.ZORVA_KEEPALIVE_TIMEOUT_MS, 10_000),
     hashConcurrency: Math.max(1, int(env.ZORVA_HASH_CONCURRENCY, 2)),
     hashQueue: Math.max(0, int(env.ZORVA_HASH_QUEUE, 200)),
+    walCheckpointMs: Math.max(10, int(env.ZORVA_WAL_CHECKPOINT_MS, 500)),
+    walMaxMb: Math.max(1, int(env.ZORVA_WAL_MAX_MB, 32)),
   };
 }

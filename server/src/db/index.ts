@@ -1,11 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type DatabaseConnection,
+  Kysely,
+  type MigrationProvider,
+  Migrator,
+  PostgresDialect,
+  type QueryResult,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
+import { type CheckpointOpcoes, type Checkpoints, iniciarCheckpoints } from './checkpoint.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './types.js';
 
 export type Db = Kysely<Database>;
+
+const SINCRONO = 'NORMAL';
 
 export interface DbOptions {
   /** SQLite file path, or ':memory:' for tests. */
@@ -14,7 +27,22 @@ export interface DbOptions {
   databaseUrl?: string | null;
   /** PostgreSQL schema to work in instead of the server's default search path (one per test app). */
   schema?: string;
+  /** How the side thread checkpoints a SQLite file's WAL. */
+  checkpoint?: Partial<CheckpointOpcoes>;
 }
+
+export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 32 * 1024 * 1024 };
+
+const checkpointsDoBanco = new WeakMap<Db, Checkpoints>();
+
+type Direto = <R>(sql: string, valores: readonly unknown[], cru?: boolean) => QueryResult<R> | null;
+const diretos = new WeakMap<Db, Direto>();
+
+/** A SQLite database's way to run one statement at once when its connection is free (see `agora`). */
+export const diretoDe = (db: Db): Direto | undefined => diretos.get(db);
+
+/** The checkpoint thread of a SQLite file's database (none for PostgreSQL or a database in memory). */
+export const checkpointsDe = (db: Db): Checkpoints | undefined => checkpointsDoBanco.get(db);
 
 export async function openDatabase(opts: DbOptions): Promise<Db> {
   let db: Db;
@@ -33,19 +61,42 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = opts.sqlitePath ?? ':memory:';
+    let liberar = () => {};
     if (file !== ':memory:') {
       fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-      reservarArquivo(file);
+      liberar = reservarArquivo(file);
     }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = NORMAL');
+    // A commit is written to the WAL before it is answered, so it survives the process dying; the
+    // fsyncs happen at checkpoints, which run on their own thread (see checkpoint.ts).
+    sqlite.pragma(`synchronous = ${SINCRONO}`);
     sqlite.pragma('foreign_keys = ON');
     // One server process per file (see reservarArquivo); tools that open the file beside it
     // (a backup, a benchmark) wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
     prepareCache(sqlite);
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const driver = new DriverComPausa({ database: sqlite });
+    db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
+    diretos.set(db, (sql, valores, cru) => driver.agora(sql, valores, cru));
+    if (file !== ':memory:') {
+      // No request waits for a checkpoint: this connection never runs one. When the WAL starts
+      // over, its file is cut back to this size.
+      sqlite.pragma('wal_autocheckpoint = 0');
+      const ckpt = { ...CHECKPOINT_PADRAO, ...opts.checkpoint };
+      sqlite.pragma(`journal_size_limit = ${Math.min(4 * 1024 * 1024, ckpt.walMaxBytes)}`);
+      const checkpoints = iniciarCheckpoints(file, SINCRONO, ckpt, () => driver.pausar());
+      checkpointsDoBanco.set(db, checkpoints);
+      // The side connection closes first, so the last one to close (this one) may fold the WAL
+      // into the file and remove it, as SQLite does on a clean close; then the file is free for
+      // another process.
+      const destruir = db.destroy.bind(db);
+      db.destroy = async () => {
+        await checkpoints.parar();
+        await destruir();
+        liberar();
+      };
+    }
   }
   try {
     await migrate(db, opts.databaseUrl ? opts.schema : undefined);
@@ -55,6 +106,81 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     throw err;
   }
   return db;
+}
+
+/** The one SQLite connection, which the checkpoint thread may hold between two queries. */
+class DriverComPausa extends SqliteDriver {
+  #pausa: Promise<void> | null = null;
+  #emUso = 0;
+  readonly #sqlite: SQLite.Database;
+
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }) {
+    super(config);
+    this.#sqlite = config.database;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.#pausa) await this.#pausa;
+    const c = await super.acquireConnection();
+    this.#emUso++;
+    return c;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.#emUso--;
+    return super.releaseConnection();
+  }
+
+  /**
+   * Runs one statement at once, outside any transaction, when the connection is free: a hot read
+   * then costs the database's work and no more. Null when a transaction or a pause holds the
+   * connection; the caller then queues through the query builder as usual.
+   */
+  agora<R>(sql: string, valores: readonly unknown[], cru = false): QueryResult<R> | null {
+    if (this.#emUso > 0 || this.#pausa) return null;
+    const st = this.#sqlite.prepare(sql);
+    if (st.reader) {
+      // Rows as arrays of values: building an object per row with named keys is most of what
+      // reading a long list costs the driver.
+      if (!cru) return { rows: st.all(valores) as R[] };
+      try {
+        return { rows: st.raw(true).all(valores) as R[] };
+      } finally {
+        st.raw(false);
+      }
+    }
+    const r = st.run(valores);
+    return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
+  }
+
+  /** Resolves once the query or transaction under way is done; nothing else runs until resumed. */
+  async pausar(): Promise<() => void> {
+    let soltar!: () => void;
+    const pausa = new Promise<void>((r) => {
+      soltar = r;
+    });
+    while (this.#pausa) await this.#pausa;
+    this.#pausa = pausa;
+    const conexao = await super.acquireConnection();
+    this.#emUso++;
+    return () => {
+      this.#pausa = null;
+      void conexao;
+      void this.releaseConnection();
+      soltar();
+    };
+  }
+}
+
+class DialetoSqlite extends SqliteDialect {
+  readonly #driver: SqliteDriver;
+  constructor(config: SqliteDialectConfig, driver: SqliteDriver) {
+    super(config);
+    this.#driver = driver;
+  }
+  override createDriver() {
+    return this.#driver;
+  }
 }
 
 const vivo = (pid: number) => {
@@ -72,7 +198,7 @@ const vivo = (pid: number) => {
  * start with a clear message instead of failing requests later. A file left by a process that died
  * is taken over.
  */
-export function reservarArquivo(file: string): void {
+export function reservarArquivo(file: string): () => void {
   const trava = `${path.resolve(file)}.servidor`;
   try {
     fs.writeFileSync(trava, String(process.pid), { flag: 'wx' });
@@ -87,13 +213,15 @@ export function reservarArquivo(file: string): void {
     }
     fs.writeFileSync(trava, String(process.pid));
   }
-  process.once('exit', () => {
+  const liberar = () => {
     try {
       if (fs.readFileSync(trava, 'utf8').trim() === String(process.pid)) fs.unlinkSync(trava);
     } catch {
       // Already gone: nothing to give back.
     }
-  });
+  };
+  process.once('exit', liberar);
+  return liberar;
 }
 
 /**

@@ -2,7 +2,7 @@
 // request that reads one row: a statement made here is built and compiled on its first run, per
 // database kind, and every later run only hands the database its new values.
 import { type Compilable, CompiledQuery, type QueryResult } from 'kysely';
-import type { Db } from './index.js';
+import { type Db, diretoDe } from './index.js';
 
 type Molde = { sql: string; valores: ({ arg: number } | { fixo: unknown })[] };
 
@@ -12,6 +12,8 @@ type Molde = { sql: string; valores: ({ arg: number } | { fixo: unknown })[] };
  */
 export function preparada<A extends unknown[], R>(
   montar: (db: Db, ...args: A) => Compilable<R>,
+  /** When set, rows read at once come as arrays of values in the statement's column order. */
+  cru = false,
 ): (db: Db, ...args: A) => Promise<QueryResult<R>> {
   const moldes = new Map<unknown, Molde>();
   return async (db, ...args) => {
@@ -33,6 +35,8 @@ export function preparada<A extends unknown[], R>(
       moldes.set(tipo, molde);
     }
     const valores = molde.valores.map((x) => ('arg' in x ? args[x.arg] : x.fixo));
-    return db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
+    // Outside a transaction, on a free SQLite connection, the statement runs at once.
+    const feito = db.isTransaction ? null : (diretoDe(db)?.<R>(molde.sql, valores, cru) ?? null);
+    return feito ?? db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
   };
 }

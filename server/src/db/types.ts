@@ -114,7 +114,7 @@ export interface BatalhasTable {
   ultimo_turno: number | null;
   /** JSON: each side's plan of that turn, card ids as text. */
   ultimos_planos: string | null;
-  /** JSON: the answer each side was given for it. */
+  /** JSON: the events and result each side was given for it (the state it showed is `estado`). */
   ultimas_respostas: string | null;
 }
 

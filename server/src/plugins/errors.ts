@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Recusavel } from '../../../contract/api/common.js';
 
@@ -52,12 +52,17 @@ function isPlainObject(v: unknown): boolean {
 // Every answer under /api is one JSON object with a Portuguese `erro`, whatever went wrong, so the
 // client can always show the text it receives.
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
-  app.addHook('preValidation', async (req, reply) => {
-    // Unknown routes fall through to the 404 answer instead.
-    const known = req.routeOptions.url !== undefined;
-    if (known && req.method === 'POST' && req.url.startsWith('/api/') && !isPlainObject(req.body)) {
-      return reply.code(400).send({ erro: MSG_BAD_JSON });
-    }
+  // Only the routes that take a body check it, so a read pays for no hook at all.
+  app.addHook('onRoute', (r) => {
+    if (![r.method].flat().includes('POST') || !r.url.startsWith('/api/')) return;
+    const corpoObjeto: preValidationHookHandler = (req, reply, done) => {
+      if (req.method === 'POST' && !isPlainObject(req.body)) {
+        reply.code(400).send({ erro: MSG_BAD_JSON });
+        return;
+      }
+      done();
+    };
+    r.preValidation = [corpoObjeto, ...[r.preValidation ?? []].flat()];
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -367,6 +367,25 @@ describe('a turn sent again because its answer was lost', () => {
     expect(seguinte.json().state.turn).toBe(3);
   });
 
+  it('keeps the events and result of a turn, not a second copy of the state; an answer kept whole is given back as kept', async () => {
+    t = await testApp();
+    const { c, zorva } = await treinadorComEspirito();
+    await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() }, c.cookie);
+    const primeira = (await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [] }, c.cookie)).json();
+    const row = await t.db.selectFrom('batalhas').select(['ultimas_respostas', 'estado']).executeTakeFirstOrThrow();
+    const guardada = JSON.parse(row.ultimas_respostas!).a;
+    expect(Object.keys(guardada).sort()).toEqual(['events', 'result']);
+    expect(guardada.events).toEqual(primeira.events);
+    // A row written when answers were kept whole: its own state is the one sent again.
+    const inteira = { ...primeira, state: { ...primeira.state, playerEnergy: 7 } };
+    await t.db
+      .updateTable('batalhas')
+      .set({ ultimas_respostas: JSON.stringify({ a: inteira }) })
+      .execute();
+    const outra = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [], turno: 1 }, c.cookie);
+    expect(outra.json()).toEqual(inteira);
+  });
+
   it('gets the stored rewards for a winning turn, paid once, also when the two requests race', async () => {
     t = await testApp();
     const { c, zorva } = await treinadorComEspirito();

@@ -161,3 +161,28 @@ describe('the Centro Zorva', () => {
     expect(r.statusCode).toBe(403);
   });
 });
+
+describe('compressed answers', () => {
+  it('compress a box list past the threshold when the phone accepts it, and never a small answer', async () => {
+    t = await testApp();
+    const { c } = await treinadorComBox(12);
+    const pedir = (url: string, encoding: string) =>
+      t.app.inject({ method: 'GET', url, headers: { cookie: c.cookie, 'accept-encoding': encoding } });
+    const casos: [string, string, string | undefined][] = [
+      [`/api/zorvas/${c.id}`, 'br, gzip', 'br'],
+      [`/api/zorvas/${c.id}`, 'gzip', 'gzip'],
+      [`/api/zorvas/${c.id}`, 'identity', undefined],
+      [`/api/inventario/${c.id}`, 'br, gzip', undefined],
+      ['/api/health', 'br, gzip', undefined],
+    ];
+    for (const [url, encoding, esperado] of casos) {
+      const r = await pedir(url, encoding);
+      expect(r.statusCode, url).toBe(200);
+      expect(r.headers['content-encoding'], `${url} ${encoding}`).toBe(esperado);
+    }
+    // Whatever the encoding, the same list.
+    const plano = (await pedir(`/api/zorvas/${c.id}`, 'identity')).json();
+    expect(plano.zorvas).toHaveLength(13);
+    expect(JSON.stringify(plano).length).toBeGreaterThan(4096);
+  });
+});

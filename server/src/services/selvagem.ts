@@ -114,6 +114,12 @@ const planoGuardado = (plano: unknown): string[] | null =>
     : null;
 
 /**
+ * What is kept of a turn's answer for a repeat: its events and result. The state it showed is the
+ * battle's state as that turn left it, which the row holds anyway, so it is not written twice.
+ */
+type RespostaGuardada = Omit<TurnoResposta, 'state'> & Partial<Pick<TurnoResposta, 'state'>>;
+
+/**
  * The answer already given to this very turn, when the request repeats one whose answer was
  * lost: the same plan for the last turn resolved. The turn is the one the request names; a request
  * that names none is a repeat when its cards are of that turn's hand, or when the battle is over.
@@ -129,7 +135,10 @@ function respostaGuardada(batalha: Batalha, plano: unknown, turnoPedido: number 
       : batalha.status !== 'ativo' ||
         (pedido.length > 0 && pedido.every((id) => id.startsWith(`a${batalha.ultimo_turno}-`)));
   if (!mesmoTurno) return null;
-  return (JSON.parse(batalha.ultimas_respostas) as Partial<Record<Lado, TurnoResposta>>).a ?? null;
+  const guardada = (JSON.parse(batalha.ultimas_respostas) as Partial<Record<Lado, RespostaGuardada>>).a;
+  if (!guardada) return null;
+  // Answers kept before the state stopped being copied into them carry it themselves.
+  return { ...guardada, state: guardada.state ?? visaoDe(JSON.parse(batalha.estado) as EstadoBatalha, 'a') };
 }
 
 export async function jogarTurno(
@@ -162,7 +171,8 @@ export async function jogarTurno(
     state: visaoDe(r.estado, 'a'),
     result,
   });
-  const guardar = (res: TurnoResposta) => JSON.stringify({ a: res });
+  const guardar = (res: TurnoResposta) =>
+    JSON.stringify({ a: { events: res.events, result: res.result } satisfies RespostaGuardada });
   const gravar = async (db: typeof ctx.db, respostas: string | null) => {
     const jogado = {
       estado: JSON.stringify(r.estado),

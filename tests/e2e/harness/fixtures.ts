@@ -11,6 +11,8 @@ export interface GameServer {
   url: string;
   port: number;
   dbPath: string;
+  /** The server's own process (its CPU time is read from /proc by the benchmarks). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -27,20 +29,28 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface ComoIniciar {
+  /** Another checkout's build to run instead of this one (a benchmark against an older tree). */
+  raiz?: string;
+  /** Flags for the server's Node (a profile: `--cpu-prof`). */
+  argsNode?: string[];
+}
+
 /** Starts the built server on a free port with a fresh database; the caller stops it. */
-export async function startServer(env: Record<string, string> = {}): Promise<GameServer> {
+export async function startServer(env: Record<string, string> = {}, como: ComoIniciar = {}): Promise<GameServer> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-e2e-'));
   const dbPath = path.join(dir, 'zorva.db');
-  const child: ChildProcess = spawn(process.execPath, ['dist/server/main.js'], {
-    cwd: root,
+  const raiz = como.raiz ?? root;
+  const child: ChildProcess = spawn(process.execPath, [...(como.argsNode ?? []), 'dist/server/main.js'], {
+    cwd: raiz,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       ZORVA_DB: dbPath,
       ZORVA_SEED: '42',
-      ZORVA_PUBLIC_DIR: path.join(root, 'public'),
+      ZORVA_PUBLIC_DIR: path.join(raiz, 'public'),
       LOG_LEVEL: 'warn',
       ZORVA_RATE_LIMIT_FACTOR: '100',
       ...env,
@@ -71,6 +81,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Gam
     url,
     port,
     dbPath,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         const done = new Promise((r) => child.once('exit', r));

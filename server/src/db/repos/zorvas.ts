@@ -56,19 +56,88 @@ export async function lerZorvaOuFalha(db: Db, id: number): Promise<Zorva> {
   return z;
 }
 
+/** What the box shows of a creature, and the clock's columns that say whether it is up to date. */
+const COLUNAS_DO_BOX = [
+  'id',
+  'nome',
+  'apelido',
+  'tipo',
+  'img',
+  'nivel',
+  'experiencia',
+  'vida',
+  'ataque',
+  'defesa',
+  'velocidade',
+  'energia',
+  'energia_max',
+  'habilidades',
+  'ativo',
+  'inicial',
+  'a_venda',
+  'preco_venda',
+  'pureza',
+  'recuperacao_fim',
+  'total_renomeado',
+  'pontos_treino',
+  'treinos_forca',
+  'treinos_defesa',
+  'treinos_velocidade',
+  'treinos_vigor',
+  'energia_em',
+] as const satisfies readonly (keyof Zorva)[];
+export type ZorvaDoBox = Pick<Zorva, (typeof COLUNAS_DO_BOX)[number]>;
+
 /** The box's order: the active creature first, then by level, the newest first within a level. */
-const zorvasDoTreinador = preparada((db: Db, treinadorId: number) =>
-  db
-    .selectFrom('zorvas')
-    .selectAll()
-    .where('treinador_id', '=', treinadorId)
-    .orderBy('ativo', 'desc')
-    .orderBy('nivel', 'desc')
-    .orderBy('id', 'desc'),
+const zorvasDoTreinador = preparada(
+  (db: Db, treinadorId: number) =>
+    db
+      .selectFrom('zorvas')
+      .select(COLUNAS_DO_BOX)
+      .where('treinador_id', '=', treinadorId)
+      .orderBy('ativo', 'desc')
+      .orderBy('nivel', 'desc')
+      .orderBy('id', 'desc'),
+  true,
 );
 
-export async function listarZorvas(db: Db, treinadorId: number): Promise<Zorva[]> {
-  return (await zorvasDoTreinador(db, treinadorId)).rows;
+type Celula = ZorvaDoBox[keyof ZorvaDoBox];
+
+/** A box of 500 is read as arrays of values and shaped here, in one literal the engine can keep fast. */
+const doBox = (v: Celula[]): ZorvaDoBox => ({
+  id: v[0] as number,
+  nome: v[1] as string,
+  apelido: v[2] as string | null,
+  tipo: v[3] as string,
+  img: v[4] as string | null,
+  nivel: v[5] as number,
+  experiencia: v[6] as number,
+  vida: v[7] as number,
+  ataque: v[8] as number,
+  defesa: v[9] as number,
+  velocidade: v[10] as number,
+  energia: v[11] as number,
+  energia_max: v[12] as number,
+  habilidades: v[13] as string,
+  ativo: v[14] as number,
+  inicial: v[15] as number,
+  a_venda: v[16] as number,
+  preco_venda: v[17] as number | null,
+  pureza: v[18] as number,
+  recuperacao_fim: v[19] as number | null,
+  total_renomeado: v[20] as number,
+  pontos_treino: v[21] as number,
+  treinos_forca: v[22] as number,
+  treinos_defesa: v[23] as number,
+  treinos_velocidade: v[24] as number,
+  treinos_vigor: v[25] as number,
+  energia_em: v[26] as number | null,
+});
+
+export async function listarZorvas(db: Db, treinadorId: number): Promise<ZorvaDoBox[]> {
+  const rows = (await zorvasDoTreinador(db, treinadorId)).rows as unknown[];
+  // Read at once the rows are arrays; queued behind a transaction, or on PostgreSQL, objects.
+  return rows.map((r) => (Array.isArray(r) ? doBox(r) : (r as ZorvaDoBox)));
 }
 
 export async function contarZorvas(db: Db, treinadorId: number): Promise<number> {
