@@ -9,7 +9,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
-import { securityHeaders, securityPlugin } from './plugins/security.js';
+import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
@@ -61,7 +61,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // A path the framework cannot even decode (a broken percent escape) is answered before any
     // hook runs: it still gets our JSON shape and our security headers.
     frameworkErrors: (_err, _req, reply) => {
-      (reply as FastifyReply).headers(cabecalhos).code(400).send({ erro: MSG_URL_INVALIDA });
+      (reply as FastifyReply).headers(API_HEADERS).code(400).send({ erro: MSG_URL_INVALIDA });
     },
     connectionTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
@@ -87,7 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(errorsPlugin);
   await app.register(corsPlugin, { origins: settings.corsOrigins });
-  await app.register(securityPlugin, { publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
+  await app.register(securityPlugin);
   // Static files come compressed from the build. A game answer is small and made once: below 4 KB
   // compressing costs more than it saves, and above it a fast level keeps most of the gain.
   await app.register(compress, {
@@ -118,6 +118,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(staticPlugin, { publicDir: settings.publicDir });
+  await app.register(staticPlugin, { publicDir: settings.publicDir, pageHeaders: cabecalhos });
   return app;
 }
