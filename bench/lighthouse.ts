@@ -47,20 +47,28 @@ const seg = (ms: number) => (Number.isNaN(ms) ? 'none' : `${(ms / 1000).toFixed(
 const rodadas: Rodada[] = [];
 for (let i = 0; i < RODADAS; i++) {
   const saida = path.join(dir, `rodada-${i}.json`);
-  const r = spawnSync(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${saida}`,
-      `--chrome-path=${chromiumPath()}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      '--quiet',
-    ],
-    { encoding: 'utf8' },
-  );
+  const auditar = () =>
+    spawnSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${saida}`,
+        `--chrome-path=${chromiumPath()}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        '--quiet',
+      ],
+      { encoding: 'utf8' },
+    );
+  // On a busy machine the auditor now and then loses its own trace (NO_NAVSTART); that says
+  // nothing about the page, so such a run is taken again, twice at most.
+  let r = auditar();
+  for (let tentativa = 1; tentativa <= 2 && (r.status !== 0 || !fs.existsSync(saida)); tentativa++) {
+    console.log(`[lighthouse] a rodada ${i + 1} falhou (${r.stderr.trim().split('\n').at(-1)}); de novo`);
+    r = auditar();
+  }
   if (r.status !== 0 || !fs.existsSync(saida)) {
     console.log(`[lighthouse] a rodada ${i + 1} falhou: ${r.stderr.slice(-500)}`);
     process.exit(1);
@@ -82,6 +90,17 @@ for (let i = 0; i < RODADAS; i++) {
     `run ${i + 1}: score ${rodada.nota ?? 'none'}, LCP ${seg(rodada.lcp)}, FCP ${seg(rodada.fcp)}, ` +
       `TBT ${rodada.tbt.toFixed(0)} ms, CLS ${rodada.cls.toFixed(3)}; LCP element ${rodada.elemento}`,
   );
+  // Where the largest paint's time went: the answer's first byte, the wait before its picture was
+  // asked for, the picture's own download, and the wait from there to the paint.
+  const fases = (itens[1]?.items ?? []) as { phase?: string; timing?: number }[];
+  if (fases.length > 0)
+    console.log(`  LCP phases: ${fases.map((f) => `${f.phase} ${Math.round(f.timing ?? 0)} ms`).join(', ')}`);
+  // The requests that held the first paint back, as the audit names them.
+  const bloqueios = (a['render-blocking-resources']?.details?.items ?? []) as { url: string; wastedMs?: number }[];
+  if (bloqueios.length > 0)
+    console.log(
+      `  render-blocking: ${bloqueios.map((b) => `${new URL(b.url).pathname} ${Math.round(b.wastedMs ?? 0)} ms`).join(', ')}`,
+    );
 }
 await proprio?.stop();
 fs.rmSync(dir, { recursive: true, force: true });

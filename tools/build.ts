@@ -67,21 +67,23 @@ async function bundleServer(): Promise<void> {
   });
 }
 
+// Outfit is drawn in seven weights across the screens: one file with the weight axis weighs less
+// than two of its fixed weights, and the lobby alone asks for five.
 const FONTS: [pkg: string, files: string[]][] = [
-  ['outfit', [300, 400, 500, 600, 700, 800, 900].map((w) => `outfit-latin-${w}-normal.woff2`)],
-  ['nunito', ['nunito-latin-400-normal.woff2', 'nunito-latin-400-italic.woff2']],
-  ['lilita-one', ['lilita-one-latin-400-normal.woff2']],
-  ['im-fell-english', ['im-fell-english-latin-400-normal.woff2', 'im-fell-english-latin-400-italic.woff2']],
-  ['eb-garamond', ['eb-garamond-latin-400-normal.woff2', 'eb-garamond-latin-400-italic.woff2']],
+  ['@fontsource-variable/outfit', ['outfit-latin-wght-normal.woff2']],
+  ['@fontsource/nunito', ['nunito-latin-400-normal.woff2', 'nunito-latin-400-italic.woff2']],
+  ['@fontsource/lilita-one', ['lilita-one-latin-400-normal.woff2']],
+  ['@fontsource/im-fell-english', ['im-fell-english-latin-400-normal.woff2', 'im-fell-english-latin-400-italic.woff2']],
+  ['@fontsource/eb-garamond', ['eb-garamond-latin-400-normal.woff2', 'eb-garamond-latin-400-italic.woff2']],
 ];
 
 function copyFonts(): void {
   const dir = path.join(out, 'assets', 'fonts');
   fs.mkdirSync(dir, { recursive: true });
   for (const [pkg, files] of FONTS) {
-    const src = path.join(root, 'node_modules', '@fontsource', pkg);
+    const src = path.join(root, 'node_modules', pkg);
     for (const f of files) fs.copyFileSync(path.join(src, 'files', f), path.join(dir, f));
-    fs.copyFileSync(path.join(src, 'LICENSE'), path.join(dir, `LICENSE-${pkg}.txt`));
+    fs.copyFileSync(path.join(src, 'LICENSE'), path.join(dir, `LICENSE-${pkg.split('/')[1]}.txt`));
   }
 }
 

@@ -10,7 +10,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
-import { securityHeaders, securityPlugin } from './plugins/security.js';
+import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
@@ -76,7 +76,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // A path the framework cannot even decode (a broken percent escape) is answered before any
     // hook runs: it still gets our JSON shape and our security headers.
     frameworkErrors: (_err, _req, reply) => {
-      (reply as FastifyReply).headers(cabecalhos).code(400).send({ erro: MSG_URL_INVALIDA });
+      (reply as FastifyReply).headers(API_HEADERS).code(400).send({ erro: MSG_URL_INVALIDA });
     },
     connectionTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
@@ -102,7 +102,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(errorsPlugin);
   await app.register(corsPlugin, { origins: settings.corsOrigins });
-  await app.register(securityPlugin, { publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
+  await app.register(securityPlugin);
   // Static files come compressed from the build. A game answer is small and made once: below 4 KB
   // compressing costs more than it saves, and above it a fast level keeps most of the gain. Most
   // game answers can never reach 4 KB, so only the ones that can run the compression's hooks at all.
@@ -137,6 +137,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(staticPlugin, { publicDir: settings.publicDir });
+  await app.register(staticPlugin, { publicDir: settings.publicDir, pageHeaders: cabecalhos });
   return app;
 }

@@ -17,6 +17,9 @@ const PADRAO: Qualidade = { webp: 80, avif: 55 };
 const REGRAS: [RegExp, Qualidade][] = [
   // Seen only until the video's first frame replaces it, and that frame is lossy itself.
   [/^wallpapers\/background\.png$/, { webp: 60, avif: 40 }],
+  // The menu's largest paint: flat colours and hard edges, which keep their look at a lower
+  // quality (14.4 KB to 10.5 KB), and each byte of it is before the first paint.
+  [/^wallpapers\/logo-zorva-fight\.png$/, { webp: 80, avif: 45 }],
 ];
 /** Icons this small lose their edges to a lossy coder and gain almost nothing from it. */
 const PEQUENA = 64;

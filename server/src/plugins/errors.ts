@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Recusavel } from '../../../contract/api/common.js';
+import { API_HEADERS } from './security.js';
 
 export const MSG_INTERNAL = 'Erro interno do servidor. Tente novamente.';
 export const MSG_NOT_FOUND = 'Rota não encontrada.';
@@ -66,6 +67,8 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // A refusal is no page, wherever it was asked for (a file's headers may be on the reply already).
+    reply.headers(API_HEADERS);
     if (err instanceof Refusal) {
       return reply
         .code(err.status)
@@ -94,6 +97,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
   });
 
   app.setNotFoundHandler((req, reply) => {
+    reply.headers(API_HEADERS);
     if (req.url === '/api' || req.url.startsWith('/api/')) return reply.code(404).send({ erro: MSG_NOT_FOUND });
     return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
   });

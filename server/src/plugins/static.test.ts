@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../testing.js';
+import { securityHeaders } from './security.js';
 import { formatosAceitos } from './static.js';
 
 // What Chromium sends for an <img>, and what a fetch() without headers sends.
@@ -128,5 +129,90 @@ describe('pictures answered in the lightest format the browser takes', () => {
   it('keeps the page revalidated on every start', async () => {
     const r = await pedir('/');
     expect(r.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the headers of each kind of answer', () => {
+  let t: TestApp;
+  let dir: string;
+  const escrever = (rel: string, conteudo: string) => {
+    const f = path.join(dir, rel);
+    fs.mkdirSync(path.dirname(f), { recursive: true });
+    fs.writeFileSync(f, conteudo);
+  };
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-pub-'));
+    escrever('index.html', "<html><script>console.log('registro')</script></html>");
+    // The worker mostly goes out as its brotli twin; both forms are the same worker.
+    escrever('sw.js', 'self.x = 1;');
+    escrever('sw.js.br', 'brotli-do-worker');
+    escrever('css/style.css', 'body{}');
+    escrever('css/style.css.br', 'brotli-do-estilo');
+    escrever('js/main.js', 'void 0;');
+    escrever('manifest.json', '{}');
+    escrever('assets/icons/coin.png', 'png');
+    escrever('assets/icons/coin.png.avif', 'avif');
+    escrever('assets/fonts/outfit.woff2', 'fonte');
+    escrever('assets/wallpapers/background.mp4', 'video');
+    escrever('assets/icons/fogo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    t = await testApp({ publicDir: dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const pagina = () => securityHeaders({ publicDir: dir, apiBaseProduction: '' });
+  // Every name the page's set holds, so a header that leaks onto a file shows up as a difference.
+  const NOMES = [
+    ...Object.keys(securityHeaders({ publicDir: os.tmpdir(), apiBaseProduction: '' })),
+    'service-worker-allowed',
+  ];
+  const arquivo = { 'cross-origin-resource-policy': 'cross-origin', 'x-content-type-options': 'nosniff' };
+  const nada = "default-src 'none';frame-ancestors 'none'";
+  const resposta = { ...arquivo, 'content-security-policy': nada, 'referrer-policy': 'no-referrer' };
+  const br = { 'accept-encoding': 'br' };
+  const figura = { accept: CHROMIUM_IMG };
+
+  it.each<[string, string, Record<string, string>, () => Record<string, string>]>([
+    ['the page', '/', br, pagina],
+    ['the page by its name', '/index.html', {}, pagina],
+    ['the worker, compressed', '/sw.js', br, () => ({ ...pagina(), 'service-worker-allowed': '/' })],
+    ['the worker, plain', '/sw.js', {}, () => ({ ...pagina(), 'service-worker-allowed': '/' })],
+    ['a style sheet', '/css/style.css', br, () => ({ ...arquivo, 'referrer-policy': 'no-referrer' })],
+    ['a script', '/js/main.js', {}, () => arquivo],
+    ['the manifest', '/manifest.json', {}, () => arquivo],
+    ['a picture in its lighter form', '/assets/icons/coin.png', figura, () => arquivo],
+    ['a picture as it is', '/assets/icons/coin.png', {}, () => arquivo],
+    ['a font', '/assets/fonts/outfit.woff2', {}, () => arquivo],
+    ['the video', '/assets/wallpapers/background.mp4', {}, () => arquivo],
+    [
+      'a drawing, which opened alone is a document',
+      '/assets/icons/fogo.svg',
+      {},
+      () => ({ ...arquivo, 'content-security-policy': nada }),
+    ],
+    ['a missing file', '/js/nada.js', {}, () => resposta],
+    ['a missing picture', '/assets/icons/nada.png', figura, () => resposta],
+    ['a broken address', '/js/%E0%A4%A.js', {}, () => resposta],
+    ['a game answer', '/api/health', {}, () => resposta],
+    ['an unknown game route', '/api/nada', {}, () => resposta],
+  ])('%s carries exactly its own security headers', async (_n, url, headers, esperado) => {
+    const r = await t.app.inject({ method: 'GET', url, headers });
+    const tem = Object.fromEntries(NOMES.filter((n) => r.headers[n] !== undefined).map((n) => [n, r.headers[n]]));
+    expect(tem).toEqual(esperado());
+  });
+
+  it('revalidates the page by its ETag alone and keeps its policy on the 304', async () => {
+    const primeira = await t.app.inject({ method: 'GET', url: '/' });
+    const r = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(primeira.headers.etag) },
+    });
+    expect(r.statusCode).toBe(304);
+    expect(r.headers['content-security-policy']).toBe(pagina()['content-security-policy']);
+    expect(primeira.headers['last-modified']).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { fileHeaders } from './security.js';
 
 /** Lighter forms of a picture the build writes beside it (`x.png.avif`, `x.png.webp`), lightest first. */
 export const FORMATOS_LEVES = ['avif', 'webp'] as const;
@@ -33,7 +34,13 @@ export function formatosAceitos(accept: string | undefined): FormatoLeve[] {
   );
 }
 
-export const staticPlugin = fp(async (app: FastifyInstance, opts: { publicDir: string }) => {
+export interface StaticOptions {
+  publicDir: string;
+  /** The page's whole set of security headers (security.ts), for the files that are documents. */
+  pageHeaders: Readonly<Record<string, string>>;
+}
+
+export const staticPlugin = fp(async (app: FastifyInstance, opts: StaticOptions) => {
   if (!fs.existsSync(opts.publicDir)) {
     app.log.warn({ dir: opts.publicDir }, 'pasta pública ausente: rode o build');
     return;
@@ -46,8 +53,10 @@ export const staticPlugin = fp(async (app: FastifyInstance, opts: { publicDir: s
     preCompressed: true,
     // The build keeps its own bookkeeping (.art-stamp) in the web root; no dotfile is for players.
     dotfiles: 'ignore',
+    // The ETag alone revalidates (a 304 when nothing changed); a date beside it would only be
+    // another line on every answer.
     etag: true,
-    lastModified: true,
+    lastModified: false,
     cacheControl: false,
     setHeaders(res, filePath) {
       // Pictures, fonts and the video keep their addresses and change rarely: days in the browser,
@@ -56,7 +65,9 @@ export const staticPlugin = fp(async (app: FastifyInstance, opts: { publicDir: s
       // against a script days old.
       const demorado = /[\\/]assets[\\/]/.test(filePath);
       res.setHeader('Cache-Control', demorado ? 'public, max-age=604800' : 'no-cache');
-      if (filePath.endsWith('sw.js')) res.setHeader('Service-Worker-Allowed', '/');
+      for (const [k, v] of Object.entries(fileHeaders(filePath, opts.pageHeaders) ?? {})) res.setHeader(k, v);
+      // The worker's brotli form is what most browsers get, so its name is read without the suffix.
+      if (/(^|[\\/])sw\.js(\.br|\.gz)?$/.test(filePath)) res.setHeader('Service-Worker-Allowed', '/');
     },
   });
 
