@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { darZorvas } from './harness/banco.js';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { figurasCarregadas } from './harness/tela.js';
 
 async function abrirBoxPeloMenu(page: Page) {
   await page.click('#btn-hamburger');
@@ -11,16 +12,6 @@ async function abrirBoxPeloMenu(page: Page) {
   await leitura;
   await expect(page.locator('#screen-box')).toBeVisible();
   await expect(page.locator('#lobby-drawer')).not.toHaveClass(/\bactive\b/);
-}
-
-/** Every picture on show has loaded; a closed list's badges wait, lazily, for the list to open. */
-async function figurasCarregadas(page: Page, seletor: string) {
-  await page.waitForFunction((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter(
-      (i) => i.getClientRects().length > 0,
-    );
-    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-  }, seletor);
 }
 
 const cartoes = (page: Page) => page.locator('#box-zorvas-container .box-card');

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { ITENS_INICIAIS } from '../../server/src/game/account.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { figurasCarregadas } from './harness/tela.js';
 
 /**
  * A trainer's coins, written into the server's own database file: earning them takes many wild
@@ -37,15 +38,6 @@ async function pelaGaveta(page: Page, botao: string, leitura: RegExp) {
   const resposta = page.waitForResponse((r) => leitura.test(r.url()));
   await page.click(botao);
   await resposta;
-}
-
-async function figurasCarregadas(page: Page, seletor: string) {
-  await page.waitForFunction((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter(
-      (i) => i.getClientRects().length > 0,
-    );
-    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-  }, seletor);
 }
 
 const cartaoDaLoja = (page: Page, nome: string) => page.locator('#shop-items-container .loja-card', { hasText: nome });

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { darDinheiro, darZorvas } from './harness/banco.js';
 import { expect, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { figurasCarregadas } from './harness/tela.js';
 
 const toast = (page: Page) => page.locator('#toast-container .toast-msg');
 const cartoesMercado = (page: Page) => page.locator('#mercado-items-container .mercado-card');
@@ -23,15 +24,6 @@ async function abrirMercado(page: Page) {
   await peloMenu(page, '#btn-submenu-mercado');
   await leitura;
   await expect(page.locator('#screen-mercado')).toBeVisible();
-}
-
-async function figurasCarregadas(page: Page, seletor: string) {
-  await page.waitForFunction((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter(
-      (i) => i.getClientRects().length > 0,
-    );
-    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-  }, seletor);
 }
 
 /** What a player would notice on a screen: anything off its side, text too small to read, a control too small to hit. */

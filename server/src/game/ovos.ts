@@ -2,8 +2,8 @@
 // spirit of its element; a fusion spirit's four cards come from the starter sets of the elements
 // it was fused from (docs/rules.md, "Economy").
 import type { NovoZorva } from '../db/types.js';
-import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
-import { espiritoDoOvo, PONTOS_TREINO_INICIAIS } from './spirits.js';
+import { CARTAS_DO_ESPIRITO, type Elemento } from './cards.js';
+import { espiritoDoOvo, espiritoNovo, type Molde } from './spirits.js';
 
 export type ElementoFusao = 'vulcao' | 'tempestade' | 'hibrido';
 export type ElementoOvo = Elemento | ElementoFusao;
@@ -60,14 +60,6 @@ export const CARTAS_DA_FUSAO: Readonly<Record<ElementoFusao, readonly Origem[]>>
   ],
 };
 
-interface Molde {
-  nome: string;
-  vida: number;
-  ataque: number;
-  defesa: number;
-  velocidade: number;
-}
-
 // Two elements' leanings averaged and a tenth stronger; the hybrid, two fusions deep, a fifth.
 const MOLDES_FUSAO: Record<ElementoFusao, Molde> = {
   vulcao: { nome: 'Espírito do Vulcão', vida: 352, ataque: 48, defesa: 44, velocidade: 32 },
@@ -85,27 +77,12 @@ export function espiritoDaMochila(ovo: OvoDaMochila, treinadorId: number, agora:
   if (!FUSAO.includes(elemento as ElementoFusao)) {
     return { ...espiritoDoOvo(elemento as Elemento, treinadorId, agora, ativo), inicial: 0, pureza };
   }
-  const m = MOLDES_FUSAO[elemento as ElementoFusao];
-  const habilidades = cartasDaFusao(elemento as ElementoFusao).map((n) => habilidadeDaCarta(cartaElemental(n)!));
-  return {
-    treinador_id: treinadorId,
-    nome: m.nome,
-    especie: null,
-    tipo: elemento,
-    img: `espirito_${elemento}.png`,
-    nivel: 1,
-    experiencia: 0,
-    vida: m.vida,
-    ataque: m.ataque,
-    defesa: m.defesa,
-    velocidade: m.velocidade,
-    energia: 10,
-    energia_max: 10,
-    habilidades: JSON.stringify(habilidades),
-    ativo: ativo ? 1 : 0,
-    inicial: 0,
+  const fusao = elemento as ElementoFusao;
+  return espiritoNovo(MOLDES_FUSAO[fusao], fusao, cartasDaFusao(fusao), {
+    treinadorId,
+    agora,
+    ativo,
+    inicial: false,
     pureza,
-    pontos_treino: PONTOS_TREINO_INICIAIS,
-    criado_em: agora,
-  };
+  });
 }

@@ -4,7 +4,7 @@ import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } 
 /** Training points a newly hatched or captured creature starts with. */
 export const PONTOS_TREINO_INICIAIS = 3;
 
-interface Molde {
+export interface Molde {
   nome: string;
   vida: number;
   ataque: number;
@@ -20,16 +20,20 @@ const MOLDES: Record<Elemento, Molde> = {
   ar: { nome: 'Espírito do Ar', vida: 310, ataque: 40, defesa: 30, velocidade: 44 },
 };
 
-/** The spirit that hatches from a first egg: level 1, purity 1, the element's four cards. */
-export function espiritoDoOvo(elemento: Elemento, treinadorId: number, agora: number, ativo: boolean): NovoZorva {
-  const m = MOLDES[elemento];
-  const habilidades = CARTAS_DO_ESPIRITO[elemento].map((n) => habilidadeDaCarta(cartaElemental(n)!));
+/** A new level-1 spirit made from its mould and its four cards. */
+export function espiritoNovo(
+  m: Molde,
+  tipo: string,
+  cartas: readonly string[],
+  dono: { treinadorId: number; agora: number; ativo: boolean; inicial: boolean; pureza: number },
+): NovoZorva {
+  const habilidades = cartas.map((n) => habilidadeDaCarta(cartaElemental(n)!));
   return {
-    treinador_id: treinadorId,
+    treinador_id: dono.treinadorId,
     nome: m.nome,
     especie: null,
-    tipo: elemento,
-    img: `espirito_${elemento}.png`,
+    tipo,
+    img: `espirito_${tipo}.png`,
     nivel: 1,
     experiencia: 0,
     vida: m.vida,
@@ -39,10 +43,21 @@ export function espiritoDoOvo(elemento: Elemento, treinadorId: number, agora: nu
     energia: 10,
     energia_max: 10,
     habilidades: JSON.stringify(habilidades),
-    ativo: ativo ? 1 : 0,
-    inicial: 1,
-    pureza: 1,
+    ativo: dono.ativo ? 1 : 0,
+    inicial: dono.inicial ? 1 : 0,
+    pureza: dono.pureza,
     pontos_treino: PONTOS_TREINO_INICIAIS,
-    criado_em: agora,
+    criado_em: dono.agora,
   };
+}
+
+/** The spirit that hatches from a first egg: level 1, purity 1, the element's four cards. */
+export function espiritoDoOvo(elemento: Elemento, treinadorId: number, agora: number, ativo: boolean): NovoZorva {
+  return espiritoNovo(MOLDES[elemento], elemento, CARTAS_DO_ESPIRITO[elemento], {
+    treinadorId,
+    agora,
+    ativo,
+    inicial: true,
+    pureza: 1,
+  });
 }
