@@ -115,6 +115,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } },
     zlibOptions: { level: 1 },
+    // A game answer is a string already whole in memory: compressed in one call it costs the
+    // compression and no more, where the plugin's stream (its choice above 64 KB) cost a full box
+    // more than the box's own reading. Static files are streams and come compressed from the build.
+    syncThreshold: 1024 * 1024,
   });
   await app.register(
     async (api) => {
