@@ -5,6 +5,7 @@
 // /proc, so the load generator's own work is not counted), which a busy machine disturbs less.
 // With ZORVA_BENCH_ANTES=/path/to/an/older/checkout (built), that tree's server is measured in the
 // same rounds, for a before and after side by side.
+// SO=health,zorvas keeps only the lines whose name holds one of those words (the full box with zorvas).
 // Run after a build: npx tsx bench/rates.ts
 import autocannon from 'autocannon';
 import {
@@ -22,6 +23,8 @@ import {
 const RODADAS = Number(process.env.RODADAS ?? 5);
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);
 const CONEXOES = 16;
+const SO = (process.env.SO ?? '').split(',').filter(Boolean);
+const quero = (nome: string) => SO.length === 0 || SO.some((p) => nome.includes(p));
 
 const nu = await servidorNu();
 const jogos = await servidoresDoJogo();
@@ -84,7 +87,7 @@ const casos: [string, (s: Servidor) => autocannon.Options[]][] = [
 
 const nuOpcoes = [{ url: `${nu.url}/api/health`, connections: CONEXOES }];
 try {
-  for (const [nome, opcoes] of casos) {
+  for (const [nome, opcoes] of casos.filter(([nome]) => quero(nome))) {
     const nus: Medida[] = [];
     const nossos = new Map<Servidor, Medida[]>(jogos.map((s) => [s, []]));
     for (let i = 0; i < RODADAS; i++) {
@@ -104,7 +107,7 @@ try {
   }
 
   // A full box (500 creatures, each with its four abilities): the server's CPU per read.
-  for (const s of jogos) {
+  for (const s of quero('zorvas') ? jogos : []) {
     const t = treinador.get(s)!;
     encherBox(s, t, 500);
     for (const encoding of ['identity', 'br']) {

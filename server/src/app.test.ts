@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Refusal } from './plugins/errors.js';
 import { inlineScriptHashes } from './plugins/security.js';
+import { MSG_SEM_BANCO, SAUDE_VALE_MS } from './routes/health.js';
 import { get, post, type TestApp, testApp } from './testing.js';
 
 let t: TestApp | null = null;
@@ -19,6 +20,18 @@ describe('the /api surface', () => {
     const r = await get(t.app, '/api/health');
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ ok: true });
+  });
+
+  it('says in health whether the database answered within the last second', async () => {
+    t = await testApp();
+    expect((await get(t.app, '/api/health')).statusCode).toBe(200);
+    await t.db.destroy();
+    // Within the second the last answer stands; after it, the query fails and so does health.
+    expect((await get(t.app, '/api/health')).statusCode).toBe(200);
+    t.clock.advance(SAUDE_VALE_MS);
+    const r = await get(t.app, '/api/health');
+    expect(r.statusCode).toBe(503);
+    expect(r.json()).toEqual({ ok: false, erro: MSG_SEM_BANCO });
   });
 
   it.each([

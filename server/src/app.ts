@@ -115,15 +115,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } },
     zlibOptions: { level: 1 },
+    // A game answer is a string already whole in memory: compressed in one call it costs the
+    // compression and no more, where the plugin's stream (its choice above 64 KB) cost a full box
+    // more than the box's own reading. Static files are streams and come compressed from the build.
+    syncThreshold: 1024 * 1024,
   });
-  await app.register(cookie);
-
   await app.register(
     async (api) => {
       // Public: what a visitor needs before signing in.
       await api.register(healthRoutes(ctx));
-      await api.register(accountRoutes(ctx));
       await api.register(cardsRoutes(ctx));
+      // Only signing up, in and out set or read cookies through the plugin: its two hooks (a parse
+      // and a map on every request, a look at every answer) stay off every other route. A
+      // trainer's route reads its one cookie itself (see `tokenDoPedido`).
+      await api.register(async (conta) => {
+        await conta.register(cookie);
+        await conta.register(accountRoutes(ctx));
+      });
       // Everything else acts for a signed-in trainer.
       await api.register(
         rotasDoTreinador(ctx, async (eu) => {

@@ -5,6 +5,23 @@ import { listaJson } from './db/repos/leitura.js';
 import type { ZorvaDoBox } from './db/repos/zorvas.js';
 import type { Treinador, Zorva } from './db/types.js';
 
+const habilidadesLidas = new Map<string, readonly Habilidade[]>();
+
+/**
+ * A creature's abilities come from its species, so a box of hundreds holds a few texts many times
+ * over: each text is parsed once and the list shared, frozen so no answer can change another's.
+ */
+function habilidadesDe(texto: string): Habilidade[] {
+  let lista = habilidadesLidas.get(texto);
+  if (!lista) {
+    lista = Object.freeze(listaJson<Habilidade>(texto).map((h) => Object.freeze(h)));
+    // Bounded: more texts than species only when abilities are damaged or hand-made.
+    if (habilidadesLidas.size >= 512) habilidadesLidas.clear();
+    habilidadesLidas.set(texto, lista);
+  }
+  return lista as Habilidade[];
+}
+
 export function zorvaRecord(z: ZorvaDoBox): ZorvaEnviado {
   return {
     id: z.id,
@@ -20,7 +37,7 @@ export function zorvaRecord(z: ZorvaDoBox): ZorvaEnviado {
     velocidade: z.velocidade,
     energia: z.energia,
     energia_max: z.energia_max,
-    habilidades: listaJson<Habilidade>(z.habilidades),
+    habilidades: habilidadesDe(z.habilidades),
     ativo: z.ativo,
     inicial: z.inicial,
     a_venda: z.a_venda,

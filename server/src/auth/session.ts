@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
@@ -10,7 +10,8 @@ export const COOKIE = 'zorva_sessao';
 export const MSG_SEM_SESSAO = 'Sessão expirada. Faça login novamente.';
 export { MSG_OUTRO_TREINADOR };
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// One call, no hash object: this runs on every request of a signed-in trainer.
+const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Opens a session for the trainer and hands the browser its token; only the hash is kept. */
 export async function abrirSessao(
@@ -47,7 +48,7 @@ export async function abrirSessao(
  * even where a browser keeps it (a shared phone). Whatever the cookie holds, the answer is the same.
  */
 export async function fecharSessao(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = req.cookies[COOKIE];
+  const token = tokenDoPedido(req);
   if (token && token.length <= 128) await apagarSessao(ctx.db, hashToken(token));
   const cruzada = deOrigemCruzada(req.headers.origin, ctx.settings.corsOrigins);
   reply.clearCookie(COOKIE, {
@@ -58,9 +59,48 @@ export async function fecharSessao(ctx: AppContext, req: FastifyRequest, reply: 
   });
 }
 
+const branco = (c: number) => c === 32 || c === 9;
+
+/** `s` from `ini` to `fim` without the spaces and tabs at either end. */
+function aparado(s: string, ini: number, fim: number): string {
+  while (ini < fim && branco(s.charCodeAt(ini))) ini++;
+  while (fim > ini && branco(s.charCodeAt(fim - 1))) fim--;
+  return s.slice(ini, fim);
+}
+
+/**
+ * The session cookie's value in a `Cookie` header, read as the cookie plugin reads it (pairs split
+ * at `;`, a pair without `=` skipped, spaces and tabs around names and values dropped, the first
+ * of a name wins, percent escapes undone when they decode), without building the map of every
+ * cookie the browser sends.
+ */
+export function tokenDoCabecalho(cabecalho: string | undefined): string | undefined {
+  if (!cabecalho) return undefined;
+  for (let i = 0; i < cabecalho.length; ) {
+    let fim = cabecalho.indexOf(';', i);
+    if (fim === -1) fim = cabecalho.length;
+    const igual = cabecalho.indexOf('=', i);
+    if (igual !== -1 && igual < fim && aparado(cabecalho, i, igual) === COOKIE) {
+      const v = aparado(cabecalho, igual + 1, fim);
+      if (!v.includes('%')) return v;
+      try {
+        return decodeURIComponent(v);
+      } catch {
+        return v;
+      }
+    }
+    i = fim + 1;
+  }
+  return undefined;
+}
+
+/** The session token a request carries: the plugin's parse where it ran, the header's otherwise. */
+const tokenDoPedido = (req: FastifyRequest): string | undefined =>
+  req.cookies ? req.cookies[COOKIE] : tokenDoCabecalho(req.headers.cookie);
+
 /** The trainer the request's session cookie proves, or null. */
 export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
-  const token = req.cookies[COOKIE];
+  const token = tokenDoPedido(req);
   if (!token || token.length > 128) return null;
   const row = await lerSessao(ctx.db, hashToken(token));
   return row && Number(row.expira_em) > ctx.clock.now() ? row.treinador_id : null;

@@ -1,4 +1,7 @@
+import cookie from '@fastify/cookie';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { COOKIE, tokenDoCabecalho } from '../auth/session.js';
 import { type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
@@ -57,5 +60,60 @@ describe('trainer routes without a session', () => {
         t.app.rotas.some((r) => `${r.method} ${r.url}` === p),
         p,
       ).toBe(true);
+  });
+});
+
+describe('the session cookie read off the header', () => {
+  it('is what the cookie plugin reads, whatever else the header holds', async () => {
+    const plugin = Fastify();
+    await plugin.register(cookie);
+    await plugin.ready();
+    const cabecalhos = [
+      'zorva_sessao=abc',
+      'a=1; zorva_sessao=abc; b=2',
+      ' \tzorva_sessao\t =  abc \t; x=y',
+      'zorva_sessao=primeiro; zorva_sessao=segundo',
+      'x_zorva_sessao=nao; zorva_sessao_x=nem; zorva_sessao=sim',
+      'semigual; zorva_sessao=depois',
+      'a=b=zorva_sessao=c',
+      'zorva_sessao=a%20b%3D',
+      'zorva_sessao=%E0%A4%A',
+      'zorva_sessao="entre aspas"',
+      'zorva_sessao=',
+      'zorva_sessao',
+      'outro=1',
+      '',
+      ';;zorva_sessao=v;;',
+      'z=\u00e7; zorva_sessao=\u00e7%C3%A7',
+    ];
+    for (const h of cabecalhos) expect(tokenDoCabecalho(h), JSON.stringify(h)).toBe(plugin.parseCookie(h)[COOKIE]);
+    expect(tokenDoCabecalho(undefined)).toBeUndefined();
+    await plugin.close();
+  });
+
+  it('proves the trainer on a trainer route and stops proving it at logout, by the header alone', async () => {
+    t = await testApp();
+    const email = 'cabecalho@exemplo.com';
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      payload: { email, senha: 'segredo', nickname: 'Cabecalho', avatar: 'Espirito Fogo.png' },
+    });
+    const login = await t.app.inject({ method: 'POST', url: '/api/login', payload: { email, senha: 'segredo' } });
+    const id = login.json().usuario.id;
+    const sessao = String(login.headers['set-cookie']).split(';')[0];
+    const pedir = (c: string) => t.app.inject({ method: 'GET', url: `/api/inventario/${id}`, headers: { cookie: c } });
+    // Among other cookies, in any place, with spaces: the same trainer.
+    for (const c of [sessao, `tema=escuro; ${sessao}`, `  ${sessao.replace('=', ' = ')} ; x=1`])
+      expect((await pedir(c)).statusCode, c).toBe(200);
+    // The first of two session cookies is the one that counts, as the plugin reads it.
+    expect((await pedir(`zorva_sessao=forjado; ${sessao}`)).statusCode).toBe(401);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      payload: {},
+      headers: { cookie: `tema=escuro; ${sessao}` },
+    });
+    expect((await pedir(sessao)).statusCode).toBe(401);
   });
 });

@@ -6,6 +6,7 @@ import * as duels from './2026-12-23-duels.js';
 import * as energy from './2026-12-23-energy.js';
 import * as guards from './2026-12-23-guards.js';
 import * as market from './2026-12-24-market.js';
+import * as box from './2026-12-25-box.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-e-battles': battles,
   '2026-12-23-f-guards': guards,
   '2026-12-24-a-market': market,
+  '2026-12-25-a-box': box,
 };

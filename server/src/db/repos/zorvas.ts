@@ -1,7 +1,7 @@
 // Creatures. Every statement that changes a creature carries the conditions it was allowed under,
 // so a concurrent request that changed them in between makes it find no row.
 import { sql } from 'kysely';
-import type { Db } from '../index.js';
+import { type Db, diretoDe } from '../index.js';
 import { preparada } from '../preparada.js';
 import type { NovoZorva, Zorva } from '../types.js';
 
@@ -134,7 +134,38 @@ const doBox = (v: Celula[]): ZorvaDoBox => ({
   energia_em: v[26] as number | null,
 });
 
+/** The box's columns but the abilities, whose long texts come apart (see `boxDeUmaVez`). */
+const SEM_HABILIDADES = COLUNAS_DO_BOX.filter((c) => c !== 'habilidades');
+const HABILIDADES = COLUNAS_DO_BOX.indexOf('habilidades');
+const SEPARADOR = '\u001e';
+const BOX_DE_UMA_VEZ =
+  `select json_group_array(json_array(${SEM_HABILIDADES.map((c) => `"${c}"`).join(', ')})), ` +
+  `group_concat("habilidades", char(30)) from (select * from "zorvas" where "treinador_id" = ? ` +
+  'order by "ativo" desc, "nivel" desc, "id" desc)';
+
+/**
+ * On SQLite, the box in one value: the database writes the rows as one JSON text of arrays, which
+ * the engine parses many times faster than the driver hands over the same values one by one, and
+ * the abilities beside it as plain texts joined by a separator (a JSON text of them would be
+ * escaped on one side and parsed again on the other). Null when the connection is busy, or when
+ * the texts do not split back into one per row (a damaged one holding the separator): the caller
+ * then reads the rows as usual.
+ */
+export function boxDeUmaVez(db: Db, treinadorId: number): ZorvaDoBox[] | null {
+  if (db.isTransaction) return null;
+  const r = diretoDe(db)?.<[string, string | null]>(BOX_DE_UMA_VEZ, [treinadorId], true);
+  if (!r) return null;
+  const [json, textos] = r.rows[0];
+  const linhas = JSON.parse(json) as Celula[][];
+  const habilidades = textos === null ? [] : textos.split(SEPARADOR);
+  if (habilidades.length !== linhas.length) return null;
+  for (let i = 0; i < linhas.length; i++) linhas[i].splice(HABILIDADES, 0, habilidades[i]);
+  return linhas.map(doBox);
+}
+
 export async function listarZorvas(db: Db, treinadorId: number): Promise<ZorvaDoBox[]> {
+  const deUmaVez = boxDeUmaVez(db, treinadorId);
+  if (deUmaVez) return deUmaVez;
   const rows = (await zorvasDoTreinador(db, treinadorId)).rows as unknown[];
   // Read at once the rows are arrays; queued behind a transaction, or on PostgreSQL, objects.
   return rows.map((r) => (Array.isArray(r) ? doBox(r) : (r as ZorvaDoBox)));
