@@ -9,7 +9,15 @@ import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server
 import { especies } from '../server/src/game/tables.js';
 import { lutadorSelvagem, planoSelvagem } from '../server/src/game/wild.js';
 import { novaConta, testApp } from '../server/src/testing.js';
-import { duelosSemFim, mediana, novoTreinador, percentil, servidoresDoJogo, type Treinador } from './comum/jogo.js';
+import {
+  duelosSemFim,
+  mediana,
+  novoTreinador,
+  percentil,
+  type Servidor,
+  servidoresDoJogo,
+  type Treinador,
+} from './comum/jogo.js';
 
 const rng = seededRng(1);
 const player: Lutador = {
@@ -89,41 +97,52 @@ await t.close();
 // (built), that tree's server is measured the same way first.
 const TREINADORES = Number(process.env.TREINADORES ?? 16);
 const SEGUNDOS_CARGA = Number(process.env.SEGUNDOS ?? 15);
+const AQUECIMENTO_S = 2;
+
+/** Every trainer plays its duel turn after turn for `segundos`; each answer's time is kept. */
+async function carga(s: Servidor, ts: Treinador[], segundos: number): Promise<{ tempos: number[]; erros: number }> {
+  const tempos: number[] = [];
+  let erros = 0;
+  await Promise.all(
+    ts.map(
+      (t) =>
+        new Promise((resolve, reject) => {
+          const inst = autocannon(
+            {
+              url: `${s.url}/api/batalha/turno`,
+              connections: 1,
+              duration: segundos,
+              method: 'POST',
+              headers: { cookie: t.cookie, 'content-type': 'application/json' },
+              body: JSON.stringify({ usuarioId: t.id, playerMoves: [] }),
+            },
+            (err, r) => (err ? reject(err) : resolve(r)),
+          );
+          inst.on('response', (_c, status, _b, ms) => {
+            if (status !== 200) erros++;
+            tempos.push(ms);
+          });
+        }),
+    ),
+  );
+  return { tempos, erros };
+}
 for (const s of await servidoresDoJogo()) {
   try {
     const ts: Treinador[] = [];
     for (let i = 0; i < TREINADORES; i++) ts.push(await novoTreinador(s, `Carga${i}`));
     await duelosSemFim(s, ts);
+    // A cold server's first turns of sixteen duels queue behind one another while its code and
+    // statements warm up; that queue is start-up, not a stall a player meets in play, so it is
+    // played through before anything is measured.
+    await carga(s, ts, AQUECIMENTO_S);
     const wal = `${s.jogo!.dbPath}-wal`;
     const walAgora = () => (fs.existsSync(wal) ? fs.statSync(wal).size : 0);
     let walMax = 0;
     const amostras = setInterval(() => {
       walMax = Math.max(walMax, walAgora());
     }, 50);
-    const tempos: number[] = [];
-    let erros = 0;
-    await Promise.all(
-      ts.map(
-        (t) =>
-          new Promise((resolve, reject) => {
-            const inst = autocannon(
-              {
-                url: `${s.url}/api/batalha/turno`,
-                connections: 1,
-                duration: SEGUNDOS_CARGA,
-                method: 'POST',
-                headers: { cookie: t.cookie, 'content-type': 'application/json' },
-                body: JSON.stringify({ usuarioId: t.id, playerMoves: [] }),
-              },
-              (err, r) => (err ? reject(err) : resolve(r)),
-            );
-            inst.on('response', (_c, status, _b, ms) => {
-              if (status !== 200) erros++;
-              tempos.push(ms);
-            });
-          }),
-      ),
-    );
+    const { tempos, erros } = await carga(s, ts, SEGUNDOS_CARGA);
     clearInterval(amostras);
     const fim = walAgora();
     await new Promise((r) => setTimeout(r, 1500));
