@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
+import { bancoResponde } from '../db/repos/saude.js';
 
 export const MSG_SEM_BANCO = 'Banco de dados indisponível.';
 
@@ -20,10 +20,7 @@ export const healthRoutes =
       const agora = ctx.clock.now();
       if (agora - medidoEm >= SAUDE_VALE_MS) {
         medidoEm = agora;
-        vivo = sql`select 1`.execute(ctx.db).then(
-          () => true,
-          () => false,
-        );
+        vivo = bancoResponde(ctx.db);
       }
       if (await vivo) return { ok: true };
       return reply.code(503).send({ ok: false, erro: MSG_SEM_BANCO });

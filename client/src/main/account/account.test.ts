@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CORPO_DA_PAGINA } from '../testing.js';
 
 const apiCall = vi.fn();
 const apiGet = vi.fn();
@@ -11,12 +10,9 @@ const { buildRouter } = await import('../shell/router.js');
 const { getUsuario, setUsuario } = await import('../shell/session.js');
 const { attachAccount, registrarAoSair, sair } = await import('./index.js');
 
-const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
-
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = body;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   attachAccount();
   apiCall.mockReset();

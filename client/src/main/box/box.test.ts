@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvaRecord } from '../../../../contract/records.js';
+import { CORPO_DA_PAGINA } from '../testing.js';
 
 const apiCall = vi.fn();
 const apiGet = vi.fn();
@@ -14,9 +13,6 @@ const { criarSistemaToast } = await import('../shell/toasts.js');
 const { abrirBox, attachBox, carregarBox, fecharBox, filtrarBox } = await import('./index.js');
 const { segundosRestantes, textoContagem } = await import('./contagem.js');
 const { desenharCartao } = await import('./view.js');
-
-const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
 
 let seq = 0;
 function zorva(campos: Partial<ZorvaRecord>): ZorvaRecord {
@@ -49,7 +45,7 @@ const visiveis = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = body;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   publishUsuarioLogado();
   setUsuario({ id: 7, email: 'a@b.c', tem_zorva: true });

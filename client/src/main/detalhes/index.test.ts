@@ -1,43 +1,14 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { attachHabilidades } from '../habilidades/index.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
 import { criarSistemaToast } from '../shell/toasts.js';
+import { CORPO_DA_PAGINA, zorvaDeTeste } from '../testing.js';
 import { abrirDetalhesZorva, attachDetalhes, REABRIR_BOX_MS } from './index.js';
 
-// The page's own markup, so a renamed or missing element fails here too.
-const pagina = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const corpo = pagina
-  .slice(pagina.indexOf('<body>') + 6, pagina.indexOf('</body>'))
-  .replace(/<script[\s\S]*?<\/script>/g, '')
-  .replace(/<video[\s\S]*?<\/video>/g, '');
-
-function zorva(over: Partial<ZorvaRecord> = {}): ZorvaRecord {
-  return {
-    id: 21,
-    nome: 'Brasalho',
-    apelido: null,
-    tipo: 'fogo',
-    nivel: 3,
-    experiencia: 100,
-    vida: 300,
-    ataque: 40,
-    defesa: 30,
-    velocidade: 20,
-    energia: 10,
-    energia_max: 10,
-    habilidades: [{ nome: 'Lança Chamas', dano: 30, custo: 2 }],
-    ativo: 0,
-    inicial: 0,
-    a_venda: 0,
-    preco_venda: null,
-    ...over,
-  };
-}
+const zorva = zorvaDeTeste;
 
 function treinador(): UsuarioLogado {
   return { id: 5, email: 't@t.com', dinheiro: 100, tem_zorva: true, zorva: zorva({ id: 1, ativo: 1, inicial: 1 }) };
@@ -60,7 +31,7 @@ const w = window as unknown as Record<string, unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = corpo;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   publishUsuarioLogado();
   setUsuario(treinador());

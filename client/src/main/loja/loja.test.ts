@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItemLoja } from '../../../../contract/api/economy.js';
+import { CORPO_DA_PAGINA } from '../testing.js';
 
 const apiCall = vi.fn();
 const apiGet = vi.fn();
@@ -13,9 +12,6 @@ const { getUsuario, publishUsuarioLogado, setUsuario } = await import('../shell/
 const { criarSistemaToast } = await import('../shell/toasts.js');
 const { abrirLoja, abrirLojaDetalhes, attachLoja, fecharLojaDetalhes } = await import('./index.js');
 const { attachMochila } = await import('../mochila/index.js');
-
-const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
 
 const BOLA: ItemLoja = {
   nome: 'Zorvabola',
@@ -58,7 +54,7 @@ const respostas = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = body;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   publishUsuarioLogado();
   entrar(2500);

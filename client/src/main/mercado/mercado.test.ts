@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_PRECO_INVALIDO } from '../../../../contract/api/economy.js';
-import type { UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
+import type { UsuarioLogado } from '../../../../contract/records.js';
 import { abrirDetalhesZorva, attachDetalhes, REABRIR_BOX_MS } from '../detalhes/index.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
 import { criarSistemaToast } from '../shell/toasts.js';
+import { CORPO_DA_PAGINA, zorvaDeTeste } from '../testing.js';
 import { abrirAnunciarMercado, abrirMercado, attachMercado } from './index.js';
 import { conferirAnuncio, lerPreco, MSG_PRECO_MINIMO, previaTaxa } from './regras.js';
-
-// The page's own markup, so a renamed or missing element fails here too.
-const pagina = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const corpo = pagina
-  .slice(pagina.indexOf('<body>') + 6, pagina.indexOf('</body>'))
-  .replace(/<script[\s\S]*?<\/script>/g, '')
-  .replace(/<video[\s\S]*?<\/video>/g, '');
 
 const SALDO_INSUFICIENTE = (taxa: string, saldo: string) =>
   `Saldo insuficiente! A taxa de 12% é 🪙 ${taxa}, mas você possui apenas 🪙 ${saldo}.`;
@@ -68,28 +60,7 @@ describe('confirming a price', () => {
 
 // ---- the screens, on the page's markup with the server's answers stubbed ----
 
-function zorva(over: Partial<ZorvaRecord> = {}): ZorvaRecord {
-  return {
-    id: 21,
-    nome: 'Brasalho',
-    apelido: null,
-    tipo: 'fogo',
-    nivel: 3,
-    experiencia: 100,
-    vida: 300,
-    ataque: 40,
-    defesa: 30,
-    velocidade: 20,
-    energia: 10,
-    energia_max: 10,
-    habilidades: [{ nome: 'Lança Chamas', dano: 30, custo: 2 }],
-    ativo: 0,
-    inicial: 0,
-    a_venda: 0,
-    preco_venda: null,
-    ...over,
-  };
-}
+const zorva = zorvaDeTeste;
 
 const EU = 5;
 function treinador(dinheiro = 5000): UsuarioLogado {
@@ -151,7 +122,7 @@ const GLOBAIS = ['mostrarLobby', 'abrirBox', 'fecharBox', 'carregarBox'];
 beforeEach(() => {
   vi.useFakeTimers();
   // The shop's balance lives in its own screen; a stand-in shows that it is written too.
-  document.body.innerHTML = `${corpo}<span id="loja-dinheiro-valor"></span>`;
+  document.body.innerHTML = `${CORPO_DA_PAGINA}<span id="loja-dinheiro-valor"></span>`;
   buildRouter();
   publishUsuarioLogado();
   setUsuario(treinador());

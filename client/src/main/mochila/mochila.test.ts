@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvaRecord } from '../../../../contract/records.js';
+import { CORPO_DA_PAGINA } from '../testing.js';
 
 const apiCall = vi.fn();
 const apiGet = vi.fn();
@@ -14,9 +13,6 @@ const { criarSistemaToast } = await import('../shell/toasts.js');
 const { abrirMochila, attachMochila } = await import('./index.js');
 const { attachOvo } = await import('../ovo/index.js');
 const { getHatchOrigem } = await import('../ovo/hatch.js');
-
-const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const cartoes = () => [...document.querySelectorAll<HTMLElement>('#mochila-items-container .mochila-card')];
@@ -59,7 +55,7 @@ const mostrarLobby = vi.fn(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = body;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   publishUsuarioLogado();
   setUsuario({ id: 7, email: 'a@b.c', tem_zorva: true, zorva: zorva({}) });

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CORPO_DA_PAGINA } from '../testing.js';
 import { abrirTypeChart, attachTypeChart, setupCustomTypeDropdowns, TYPE_CHART } from './index.js';
 
-const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../../index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'));
-
 beforeEach(() => {
-  document.body.innerHTML = body;
+  document.body.innerHTML = CORPO_DA_PAGINA;
 });
 
 describe('type chart', () => {
