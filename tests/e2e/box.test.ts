@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { darZorvas } from './harness/banco.js';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-import { figurasCarregadas } from './harness/tela.js';
+import { figurasCarregadas, medirTela } from './harness/tela.js';
 
 async function abrirBoxPeloMenu(page: Page) {
   await page.click('#btn-hamburger');
@@ -258,28 +258,7 @@ test('on a 360 × 640 phone the box and the chart fit: no overflow, no text unde
     },
     { nome: 'Espírito do Vulcão', tipo: 'vulcao', nivel: 7 },
   ]);
-  const medir = (raiz: string) =>
-    page.evaluate((sel) => {
-      const todos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)].filter(
-        (el) => el.getClientRects().length > 0,
-      );
-      const fora = todos.filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.right > window.innerWidth + 0.5 || r.left < -0.5;
-      });
-      const miudos = todos.filter(
-        (el) =>
-          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
-          Number.parseFloat(getComputedStyle(el).fontSize) < 11,
-      );
-      const pequenos = todos.filter(
-        (
-          el, // A list still sliding in maps its 44 px rows through a transform: allow its rounding.
-        ) => el.matches('button, input, .custom-trigger') && el.getBoundingClientRect().height < 43.5,
-      );
-      const nome = (el: Element) => `${el.tagName}.${el.className}`;
-      return { fora: fora.map(nome), miudos: miudos.map(nome), pequenos: pequenos.map(nome) };
-    }, raiz);
+  const medir = (raiz: string) => medirTela(page, raiz);
 
   await abrirBoxPeloMenu(page);
   await expect(cartoes(page)).toHaveCount(3);

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { ITENS_INICIAIS } from '../../server/src/game/account.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
-import { figurasCarregadas } from './harness/tela.js';
+import { figurasCarregadas, medirTela } from './harness/tela.js';
 
 /**
  * A trainer's coins, written into the server's own database file: earning them takes many wild
@@ -267,41 +267,20 @@ for (const [largura, altura] of [
     const t = await treinadorComEspirito(page, 'm', 'ovo_agua');
     await expect(page.locator('#lobby-dock')).toBeVisible();
     darDinheiro(server.dbPath, t.id, 1_234_567);
-    const medir = async (raiz: string) => {
-      // A dialog still growing in would measure smaller than it is.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      return page.evaluate((sel) => {
-        const app = document.getElementById('app')!.getBoundingClientRect();
-        const todos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)].filter(
-          (el) => el.getClientRects().length > 0,
-        );
-        const fora = todos.filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.right > app.right + 0.5 || r.left < app.left - 0.5;
-        });
-        const miudos = todos.filter(
-          (el) =>
-            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
-            Number.parseFloat(getComputedStyle(el).fontSize) < 11,
-        );
-        const pequenos = todos.filter((el) => el.matches('button, input') && el.getBoundingClientRect().height < 43.5);
-        // A name or a price pushed past its own box.
-        const vazados = todos.filter(
-          (el) => el.matches('.loja-card, .mochila-card, .compra-painel') && el.scrollWidth > el.clientWidth + 1,
-        );
-        const nome = (el: Element) => `${el.tagName}.${el.className}`;
-        return {
-          fora: fora.map(nome),
-          miudos: miudos.map(nome),
-          pequenos: pequenos.map(nome),
-          vazados: vazados.map(nome),
-        };
-      }, raiz);
-    };
+    const medir = async (raiz: string) => ({
+      ...(await medirTela(page, raiz)),
+      // A name or a price pushed past its own box.
+      vazados: await page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll<HTMLElement>(`${sel} *`)]
+            .filter((el) => el.getClientRects().length > 0)
+            .filter(
+              (el) => el.matches('.loja-card, .mochila-card, .compra-painel') && el.scrollWidth > el.clientWidth + 1,
+            )
+            .map((el) => `${el.tagName}.${el.className}`),
+        raiz,
+      ),
+    });
     const nada = { fora: [], miudos: [], pequenos: [], vazados: [] };
 
     await pelaGaveta(page, '#btn-submenu-loja', /\/api\/shop\/\d+$/);

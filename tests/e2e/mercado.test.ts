@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { darDinheiro, darZorvas } from './harness/banco.js';
 import { expect, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-import { figurasCarregadas } from './harness/tela.js';
+import { figurasCarregadas, medirTela } from './harness/tela.js';
 
 const toast = (page: Page) => page.locator('#toast-container .toast-msg');
 const cartoesMercado = (page: Page) => page.locator('#mercado-items-container .mercado-card');
@@ -26,28 +26,7 @@ async function abrirMercado(page: Page) {
   await expect(page.locator('#screen-mercado')).toBeVisible();
 }
 
-/** What a player would notice on a screen: anything off its side, text too small to read, a control too small to hit. */
-function medir(page: Page, raiz: string) {
-  return page.evaluate((sel) => {
-    const todos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)].filter(
-      (el) => el.getClientRects().length > 0,
-    );
-    const largura = document.querySelector(sel)!.getBoundingClientRect();
-    const fora = todos.filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.right > largura.right + 0.5 || r.left < largura.left - 0.5;
-    });
-    const miudos = todos.filter(
-      (el) =>
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
-        Number.parseFloat(getComputedStyle(el).fontSize) < 11,
-    );
-    // The laid-out height: a screen still fading in is scaled down for a moment.
-    const pequenos = todos.filter((el) => el.matches('button, input') && el.offsetHeight < 44);
-    const nome = (el: Element) => `${el.tagName}.${el.className}#${el.id}`;
-    return { fora: fora.map(nome), miudos: miudos.map(nome), pequenos: pequenos.map(nome) };
-  }, raiz);
-}
+const medir = medirTela;
 
 /** A second trainer in a browser of its own, its page watched like the first. */
 async function outroTreinador(browser: Browser, baseURL: string, letra: string, ovo: string) {
