@@ -22,6 +22,17 @@ export interface TreinadoresTable {
   criado_em: number;
   /** 1 once the first egg was taken for hatching: a trainer hatches one first spirit, ever. */
   primeiro_espirito: Generated<number>;
+  /** Points of the wild-duel board. */
+  pontos: Generated<number>;
+  /** Battles against other players; a bot opponent moves none of the three. */
+  pvp_vitorias: Generated<number>;
+  pvp_derrotas: Generated<number>;
+  pvp_pontos: Generated<number>;
+  /** Invasions of this trainer's stronghold that it held. */
+  estadio_defesas: Generated<number>;
+  /** Invasions this trainer made and finished, won or lost. */
+  estadio_ataques: Generated<number>;
+  estadio_pontos: Generated<number>;
 }
 
 export interface SessoesTable {
@@ -77,6 +88,8 @@ export interface ZorvasTable {
   energia_em: number | null;
   /** When the creature went on the market; null while it is not listed. */
   anunciado_em: number | null;
+  /** The stronghold slot (1 to 3) this creature defends; null when it defends none. */
+  estadio_slot: number | null;
   criado_em: number;
 }
 
@@ -92,7 +105,7 @@ export interface LimitesTable {
  */
 export interface BatalhasTable {
   id: Generated<number>;
-  modo: 'selvagem';
+  modo: 'selvagem' | 'pvp' | 'invasao';
   /**
    * The slot a mode keeps one battle in: a trainer's wild duel is "selvagem:{id}", so a new one
    * replaces the last (which stays until then for its capture). Null for battles without a slot.

@@ -47,3 +47,7 @@ export function motivoSemTreino(z: Estado, agora: number): string | null {
  */
 export const MAX_ZORVAS_NO_BOX = 500;
 export const MSG_BOX_CHEIO = `Seu Box está cheio! (${MAX_ZORVAS_NO_BOX} Zorvas) Venda um Zorva no Mercado para abrir espaço.`;
+
+/** Shared by every use case that must not take a stronghold's defender away (market, lab, breeding). */
+export const MSG_DEFENDENDO = 'Este Zorva está defendendo seu Estádio. Retire-o do Estádio primeiro.';
+export const defendendo = (z: { estadio_slot: number | null }) => z.estadio_slot !== null;
