@@ -1,7 +1,7 @@
 // Trainers and their wallet. Coins move only through the conditional statements here, so
 // concurrent requests can neither overdraw nor lose a payment.
 
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import type { Db } from '../index.js';
 import type { Treinador, TreinadoresTable, Zorva } from '../types.js';
 import { listarDerrotados } from './leitura.js';
@@ -132,6 +132,10 @@ export async function darDinheiro(db: Db, id: number, valor: number): Promise<vo
     .execute();
 }
 
+/** A lost battle's point off a board's points, never below 0 (the same text on SQLite and PostgreSQL). */
+export const menosUmPonto = (coluna: 'pontos' | 'pvp_pontos' | 'estadio_pontos') =>
+  sql<number>`case when ${sql.ref(coluna)} > 0 then ${sql.ref(coluna)} - 1 else 0 end`;
+
 /** A won wild duel: its pay, one more win, and the species among those beaten. */
 export async function registrarVitoria(db: Db, id: number, dinheiro: number, especie: string): Promise<void> {
   const derrotados = listarDerrotados(
@@ -143,6 +147,7 @@ export async function registrarVitoria(db: Db, id: number, dinheiro: number, esp
     .set((eb) => ({
       dinheiro: eb('dinheiro', '+', dinheiro),
       vitorias: eb('vitorias', '+', 1),
+      pontos: eb('pontos', '+', 3),
       derrotados: JSON.stringify(derrotados),
     }))
     .where('id', '=', id)
@@ -152,7 +157,7 @@ export async function registrarVitoria(db: Db, id: number, dinheiro: number, esp
 export async function registrarDerrota(db: Db, id: number): Promise<void> {
   await db
     .updateTable('treinadores')
-    .set((eb) => ({ derrotas: eb('derrotas', '+', 1) }))
+    .set((eb) => ({ derrotas: eb('derrotas', '+', 1), pontos: menosUmPonto('pontos') }))
     .where('id', '=', id)
     .execute();
 }
