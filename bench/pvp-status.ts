@@ -1,11 +1,19 @@
 // The room status a waiting PvP player polls several times a second, under many waiting players:
 // requests per second and the server's CPU per request, beside a bare Fastify hello-world route
-// in the same run. Every waiting player has confirmed its turn in a room of its own and polls it,
+// in the same run, and the game server's own health route beside them. Every waiting player has confirmed its turn in a room of its own and polls it,
 // as a real client does while the opponent thinks. The target is at least half the bare rate.
 // PARES=200 rooms (twice as many players), RODADAS=5 rounds of SEGUNDOS=3 s each.
 // Run after a build: npx tsx bench/pvp-status.ts
 import autocannon from 'autocannon';
-import { cpuMs, mediana, novoTreinador, type Servidor, servidoresDoJogo, servidorNu, type Treinador } from './comum/jogo.js';
+import {
+  cpuMs,
+  mediana,
+  novoTreinador,
+  type Servidor,
+  servidoresDoJogo,
+  servidorNu,
+  type Treinador,
+} from './comum/jogo.js';
 
 const PARES = Number(process.env.PARES ?? 200);
 const RODADAS = Number(process.env.RODADAS ?? 5);
@@ -66,22 +74,16 @@ try {
   for (let i = 0; i < PARES; i++) esperando.push(await salaEsperando(jogo, i));
   console.log(`${PARES} rooms waiting (${PARES * 2} players) set up in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
-  // The polls of all the waiting players, interleaved: each request is the next player's, over
-  // all the rooms, on as many connections as the bare route gets.
+  // The polls of all the waiting players, interleaved: each connection goes through every
+  // player's poll in turn, a different room each request, on as many connections as the bare
+  // route gets. The requests are fixed, so making them costs the load generator no more than the
+  // bare route's one request does.
   const caminho = (e: Esperando) => `/api/pvp/status/${e.salaId}?usuarioId=${e.t.id}`;
-  let proximo = 0;
   const opcoes: autocannon.Options[] = [
     {
       url: jogo.url,
       connections: CONEXOES,
-      requests: [
-        {
-          setupRequest: (req) => {
-            const e = esperando[proximo++ % esperando.length];
-            return { ...req, method: 'GET', path: caminho(e), headers: { ...req.headers, cookie: e.t.cookie } };
-          },
-        },
-      ],
+      requests: esperando.map((e) => ({ method: 'GET' as const, path: caminho(e), headers: { cookie: e.t.cookie } })),
     },
   ];
   const e0 = esperando[0];
@@ -92,9 +94,12 @@ try {
 
   const nus: Medida[] = [];
   const nossos: Medida[] = [];
+  // The game server's own cheapest route (no session, no read) says what any answer of ours costs.
+  const saude: Medida[] = [];
   for (let i = 0; i < RODADAS; i++) {
     nus.push(await rodada(nu, nuOpcoes));
     nossos.push(await rodada(jogo, opcoes));
+    saude.push(await rodada(jogo, [{ url: `${jogo.url}/api/health`, connections: CONEXOES }]));
   }
   const b = mediana(nus.map((m) => m.rps));
   const a = mediana(nossos.map((m) => m.rps));
@@ -102,6 +107,11 @@ try {
     `GET /api/pvp/status/{salaId} with ${PARES * 2} players in ${PARES} rooms: ${a.toFixed(0)} req/s, ratio ${(a / b).toFixed(2)} ` +
       `(${mediana(nossos.map((m) => m.usPorPedido)).toFixed(0)} µs CPU per request); bare hello-world ${b.toFixed(0)} req/s ` +
       `(${mediana(nus.map((m) => m.usPorPedido)).toFixed(0)} µs) [median of ${RODADAS} rounds; target ratio ≥ 0.50]`,
+  );
+  const h = mediana(saude.map((m) => m.rps));
+  console.log(
+    `GET /api/health of the same server: ${h.toFixed(0)} req/s, ratio ${(h / b).toFixed(2)} ` +
+      `(${mediana(saude.map((m) => m.usPorPedido)).toFixed(0)} µs CPU per request)`,
   );
 } finally {
   await nu.stop();
