@@ -26,7 +26,7 @@ async function pedir(s: Servidor, t: Treinador, rota: string, body: object) {
     headers: { cookie: t.cookie, 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const json = (await r.json()) as Record<string, any>;
+  const json = (await r.json()) as { status?: string; salaId?: number };
   if (!r.ok) throw new Error(`${rota}: ${JSON.stringify(json)}`);
   return json;
 }
@@ -42,7 +42,7 @@ async function salaEsperando(s: Servidor, i: number): Promise<Esperando> {
   const b = await novoTreinador(s, `PvpB${i}`);
   await pedir(s, a, 'pvp/procurar', { usuarioId: a.id });
   const m = await pedir(s, b, 'pvp/procurar', { usuarioId: b.id });
-  if (m.status !== 'match') throw new Error(`sem par: ${JSON.stringify(m)}`);
+  if (m.status !== 'match' || m.salaId === undefined) throw new Error(`sem par: ${JSON.stringify(m)}`);
   await pedir(s, a, 'pvp/aceitar', { salaId: m.salaId, usuarioId: a.id });
   await pedir(s, b, 'pvp/aceitar', { salaId: m.salaId, usuarioId: b.id });
   const r = await pedir(s, a, 'pvp/turno', { salaId: m.salaId, usuarioId: a.id, playerMoves: [] });
