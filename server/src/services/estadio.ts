@@ -340,7 +340,7 @@ export async function iniciarInvasao(
 /** The invader's open invasion of this owner's stronghold, or a refusal. */
 async function invasaoAberta(ctx: AppContext, invasorId: number, donoId: number): Promise<Batalha> {
   const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-  if (!b || b.status !== 'ativo' || b.treinador_b !== donoId) throw new Refusal(409, MSG_ESTADIO.semInvasao);
+  if (b?.status !== 'ativo' || b.treinador_b !== donoId) throw new Refusal(409, MSG_ESTADIO.semInvasao);
   return b;
 }
 
@@ -401,7 +401,7 @@ export async function finalizarInvasao(
   // version read, so it then reads again.
   for (let tentativa = 0; tentativa < 5; tentativa++) {
     const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-    if (!b || b.status !== 'ativo' || b.treinador_b !== donoId) {
+    if (b?.status !== 'ativo' || b.treinador_b !== donoId) {
       // The answer of an end already settled (a repeat, or the loser of a race) is that end's.
       const fechada = await repo.ultimaInvasaoFechada(ctx.db, invasorId, donoId);
       if (fechada?.ultimas_respostas && !expirada(fechada, agora)) {
