@@ -18,6 +18,7 @@ import {
   type RemoverResposta,
   type TurnoInvasaoResposta,
 } from '../../../contract/api/estadio.js';
+import { normalizarNick } from '../../../contract/nickname.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { gravarTurno, lerPorChave } from '../db/repos/batalhas.js';
@@ -208,7 +209,7 @@ export async function semearGuardioes(ctx: AppContext): Promise<void> {
         email_norm: g.chave,
         senha_hash: '!',
         nickname: g.nickname,
-        nick_norm: g.nickname.toLowerCase(),
+        nick_norm: normalizarNick(g.nickname),
         avatar: g.avatar,
         criado_em: agora,
       });
