@@ -190,6 +190,8 @@ describe('placing defenders', () => {
     const x = await criatura(a.c.id, 7, 4, { apelido: 'Sentinela' });
     const r = await adicionar(a.c, x, 2);
     expect(r.json()).toMatchObject({ sucesso: true, ativo: false, mensagem: 'Sentinela agora defende o Slot 2!' });
+    // The choice of a defender reads the box, whose answer says `sucesso` like the stronghold's own.
+    expect((await get(t.app, `/api/zorvas/${a.c.id}`, a.c.cookie)).json().sucesso).toBe(true);
     const e = await lerEstadio(a.c);
     expect(e).toMatchObject({
       sucesso: true,
