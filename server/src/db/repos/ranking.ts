@@ -1,0 +1,118 @@
+// The boards, read off their indexes (migration 2026-12-27-ranking): a page is a walk along the
+// board's index, a trainer's place a count over a range of it; nothing sorts the whole table.
+import { type RawBuilder, sql } from 'kysely';
+import type { TipoRanking } from '../../../../contract/api/ranking.js';
+import type { Db } from '../index.js';
+import type { TreinadoresTable } from '../types.js';
+
+type Coluna = keyof TreinadoresTable & string;
+
+export interface Quadro {
+  /** The board's points: the first key of its order. */
+  pontos: Coluna;
+  /** Its second key: wins, or held-off invasions on the stronghold board. */
+  desempate: Coluna;
+  /** The two counters shown beside the points, by the name the reply gives them. */
+  contadores: readonly [nome: string, coluna: Coluna][];
+}
+
+export const QUADROS: Record<TipoRanking, Quadro> = {
+  geral: {
+    pontos: 'pontos',
+    desempate: 'vitorias',
+    contadores: [
+      ['vitorias', 'vitorias'],
+      ['derrotas', 'derrotas'],
+    ],
+  },
+  pvp: {
+    pontos: 'pvp_pontos',
+    desempate: 'pvp_vitorias',
+    contadores: [
+      ['vitorias', 'pvp_vitorias'],
+      ['derrotas', 'pvp_derrotas'],
+    ],
+  },
+  estadio: {
+    pontos: 'estadio_pontos',
+    desempate: 'estadio_defesas',
+    contadores: [
+      ['defesas', 'estadio_defesas'],
+      ['ataques', 'estadio_ataques'],
+    ],
+  },
+};
+
+export interface LinhaRanking {
+  id: number;
+  nickname: string;
+  avatar: string;
+  pontos: number;
+  a: number;
+  b: number;
+  /** Trainers ahead on the whole board; only read when a search narrows the list. */
+  acima: number | null;
+}
+
+/**
+ * The search as a LIKE pattern that matches its text only: "%" and "_" are escaped, so a search
+ * is a value and never a pattern of the player's making.
+ */
+export function padraoContem(textoNorm: string): string {
+  return `%${textoNorm.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+}
+
+const contem = (padrao: string): RawBuilder<boolean> => sql<boolean>`nick_norm like ${padrao} escape '!'`;
+
+/** Trainers on the board, or those whose compared nickname holds the search. */
+export async function contarRanking(db: Db, padrao: string | null): Promise<number> {
+  let q = db.selectFrom('treinadores').select((eb) => eb.fn.countAll().as('n'));
+  if (padrao !== null) q = q.where(contem(padrao));
+  const row = await q.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * One page of the board in its order. With a search, each row also says how many trainers stand
+ * ahead of it on the whole board: three counts over ranges of the board's index (more points; as
+ * many points and more of the second key; both equal and an older trainer).
+ */
+export async function paginaRanking(
+  db: Db,
+  quadro: Quadro,
+  padrao: string | null,
+  limite: number,
+  deslocamento: number,
+): Promise<LinhaRanking[]> {
+  const p = sql.ref(quadro.pontos);
+  const d = sql.ref(quadro.desempate);
+  const tp = sql.ref(`t.${quadro.pontos}`);
+  const td = sql.ref(`t.${quadro.desempate}`);
+  const [[, ca], [, cb]] = quadro.contadores;
+  const filtro = padrao === null ? sql`` : sql`where ${contem(padrao)}`;
+  const acima =
+    padrao === null
+      ? sql`null`
+      : sql`(select count(*) from treinadores where ${p} > ${tp})
+          + (select count(*) from treinadores where ${p} = ${tp} and ${d} > ${td})
+          + (select count(*) from treinadores where ${p} = ${tp} and ${d} = ${td} and id < t.id)`;
+  const r = await sql<LinhaRanking>`
+    select t.id, t.nickname, t.avatar, ${tp} as pontos, ${sql.ref(`t.${ca}`)} as a, ${sql.ref(`t.${cb}`)} as b,
+      ${acima} as acima
+    from (
+      select id from treinadores ${filtro}
+      order by ${p} desc, ${d} desc, id
+      limit ${limite} offset ${deslocamento}
+    ) as pagina
+    join treinadores as t on t.id = pagina.id
+    order by ${tp} desc, ${td} desc, t.id`.execute(db);
+  return r.rows.map((l) => ({
+    id: Number(l.id),
+    nickname: l.nickname,
+    avatar: l.avatar,
+    pontos: Number(l.pontos),
+    a: Number(l.a),
+    b: Number(l.b),
+    acima: l.acima === null ? null : Number(l.acima),
+  }));
+}
