@@ -9,8 +9,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/db/index.js';
 import { seededRng } from '../server/src/clock.js';
+import { openDatabase } from '../server/src/db/index.js';
 
 const TAMANHOS = (process.env.ZORVA_BENCH_TAMANHOS ?? '1000,10000,100000').split(',').map(Number);
 const RODADAS = 60;
@@ -29,7 +29,8 @@ async function montar(arquivo: string, n: number): Promise<void> {
   await db.destroy();
   const cru = new SQLite(arquivo);
   const rng = seededRng(n);
-  const ins = cru.prepare(`insert into treinadores (email, email_norm, senha_hash, nickname, nick_norm, avatar, criado_em,
+  const ins =
+    cru.prepare(`insert into treinadores (email, email_norm, senha_hash, nickname, nick_norm, avatar, criado_em,
     vitorias, derrotas, pontos, pvp_vitorias, pvp_derrotas, pvp_pontos, estadio_defesas, estadio_ataques, estadio_pontos)
     values (?, ?, 'x', ?, ?, 'Espirito Agua.png', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   cru.transaction(() => {
@@ -41,8 +42,22 @@ async function montar(arquivo: string, n: number): Promise<void> {
       const ed = Math.floor(rng() * 30);
       const ea = Math.floor(rng() * 30);
       const nome = nick(rng, i);
-      ins.run(`b${i}@x.com`, `b${i}@x.com`, nome, nome.toLowerCase(), i,
-        v, d, Math.max(0, 3 * v - d), pv, pd, Math.max(0, 3 * pv - pd), ed, ea, ed + 3 * Math.floor(ea / 2));
+      ins.run(
+        `b${i}@x.com`,
+        `b${i}@x.com`,
+        nome,
+        nome.toLowerCase(),
+        i,
+        v,
+        d,
+        Math.max(0, 3 * v - d),
+        pv,
+        pd,
+        Math.max(0, 3 * pv - pd),
+        ed,
+        ea,
+        ed + 3 * Math.floor(ea / 2),
+      );
     }
   })();
   cru.close();
@@ -81,7 +96,8 @@ for (const n of TAMANHOS) {
       if (r.statusCode !== 200) throw new Error(`${url}: ${r.body}`);
       // The common search's last page, then its middle one.
       let alvo = url;
-      if (nome.startsWith('busca comum')) alvo = url.replace('pagina=999999', `pagina=${Math.ceil(r.json().totalPaginas / 2)}`);
+      if (nome.startsWith('busca comum'))
+        alvo = url.replace('pagina=999999', `pagina=${Math.ceil(r.json().totalPaginas / 2)}`);
       for (let i = 0; i < 5; i++) await app.inject({ method: 'GET', url: alvo });
       const tempos: number[] = [];
       for (let i = 0; i < RODADAS; i++) {
@@ -97,7 +113,11 @@ for (const n of TAMANHOS) {
   if (n === TAMANHOS[TAMANHOS.length - 1]) {
     const cru = new SQLite(arquivo, { readonly: true });
     const plano = (q: string, ...args: unknown[]) =>
-      cru.prepare(`explain query plan ${q}`).all(...args).map((r) => `    ${(r as { detail: string }).detail}`).join('\n');
+      cru
+        .prepare(`explain query plan ${q}`)
+        .all(...args)
+        .map((r) => `    ${(r as { detail: string }).detail}`)
+        .join('\n');
     const pagina = (filtro: string) => `select t.id, t.nickname, t.avatar, t.pontos,
       (select count(*) from treinadores where pontos > t.pontos)
       + (select count(*) from treinadores where pontos = t.pontos and vitorias > t.vitorias)
@@ -117,4 +137,6 @@ for (const n of TAMANHOS) {
   console.log(`${n} trainers built in ${montagem.toFixed(0)} ms`);
 }
 console.log(`\nmedian ms per request over ${RODADAS} (limite 5):\n${linhas.join('\n')}`);
-console.log(`\nEXPLAIN QUERY PLAN at ${TAMANHOS[TAMANHOS.length - 1]} trainers (wild board; the others use their own index):\n${planos}`);
+console.log(
+  `\nEXPLAIN QUERY PLAN at ${TAMANHOS[TAMANHOS.length - 1]} trainers (wild board; the others use their own index):\n${planos}`,
+);

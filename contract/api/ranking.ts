@@ -20,7 +20,9 @@ export const BUSCA_MAX = 100;
 const digitos = (erro: string) => Type.String({ pattern: '^[0-9]{1,15}$', erro });
 
 export const RankingQuery = Type.Object({
-  tipo: Type.Optional(Type.Union([Type.Literal('geral'), Type.Literal('pvp'), Type.Literal('estadio')], { erro: MSG_TIPO_RANKING })),
+  tipo: Type.Optional(
+    Type.Union([Type.Literal('geral'), Type.Literal('pvp'), Type.Literal('estadio')], { erro: MSG_TIPO_RANKING }),
+  ),
   pagina: Type.Optional(digitos(MSG_PAGINA_RANKING)),
   limite: Type.Optional(digitos(MSG_LIMITE_RANKING)),
   busca: Type.Optional(Type.String({ maxLength: BUSCA_MAX, erro: MSG_BUSCA_RANKING })),

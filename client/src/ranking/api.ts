@@ -5,7 +5,13 @@ import type { RankingResposta, TipoRanking } from '../../../contract/api/ranking
 export type RespostaRanking = Partial<RankingResposta> & { erro?: string };
 
 /** The query, in the order the server documents; the search always goes, empty or not. */
-export function enderecoRanking(base: string, tipo: TipoRanking, pagina: number, limite: number, busca: string): string {
+export function enderecoRanking(
+  base: string,
+  tipo: TipoRanking,
+  pagina: number,
+  limite: number,
+  busca: string,
+): string {
   return `${base}/ranking?tipo=${tipo}&pagina=${pagina}&limite=${limite}&busca=${encodeURIComponent(busca)}`;
 }
 

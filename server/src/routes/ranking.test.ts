@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MSG_LIMITE } from '../auth/ratelimit.js';
-import type { TreinadoresTable } from '../db/types.js';
 import { get, novaConta, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
@@ -9,8 +8,7 @@ afterEach(async () => {
 });
 
 type Contadores = Partial<
-  Pick<
-    TreinadoresTable,
+  Record<
     | 'pontos'
     | 'vitorias'
     | 'derrotas'
@@ -19,7 +17,8 @@ type Contadores = Partial<
     | 'pvp_derrotas'
     | 'estadio_pontos'
     | 'estadio_defesas'
-    | 'estadio_ataques'
+    | 'estadio_ataques',
+    number
   >
 >;
 
@@ -34,7 +33,12 @@ async function treinador(nickname: string, contadores: Contadores = {}, nickNorm
       email_norm: `r${seq}@exemplo.com`,
       senha_hash: 'x',
       nickname,
-      nick_norm: nickNorm ?? nickname.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase(),
+      nick_norm:
+        nickNorm ??
+        nickname
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase(),
       avatar: 'Espirito Agua.png',
       criado_em: seq,
       ...contadores,
@@ -53,7 +57,13 @@ describe('the order of each board', () => {
     // Every trainer ties with another on some board, so each tie-break is what separates them.
     const a = await treinador('Alfa', { pontos: 9, vitorias: 3, derrotas: 0, pvp_pontos: 5, estadio_pontos: 4 });
     const b = await treinador('Bravo', { pontos: 9, vitorias: 3, derrotas: 2, pvp_pontos: 5, pvp_vitorias: 2 });
-    const c = await treinador('Charlie', { pontos: 9, vitorias: 4, pvp_pontos: 7, estadio_pontos: 4, estadio_defesas: 1 });
+    const c = await treinador('Charlie', {
+      pontos: 9,
+      vitorias: 4,
+      pvp_pontos: 7,
+      estadio_pontos: 4,
+      estadio_defesas: 1,
+    });
     const d = await treinador('Delta', { pontos: 12, vitorias: 4, derrotas: 1, estadio_pontos: 4, estadio_defesas: 1 });
     const casos = [
       { tipo: 'geral', ordem: [d, c, a, b], primeiro: { vitorias: 4, derrotas: 1, pontos: 12 } },
@@ -75,7 +85,7 @@ describe('the order of each board', () => {
     }
   });
 
-  it('takes a won wild duel at once: a counter moved is a new place', async () => {
+  it('follows the counters as they stand: a counter moved is a new place at once', async () => {
     t = await testApp();
     const a = await treinador('Alfa', { pontos: 3 });
     const b = await treinador('Bravo', { pontos: 3 });
@@ -177,7 +187,12 @@ describe('the page and the limit', () => {
     for (const [qs, e] of casos) {
       const r = (await ranking(`tipo=estadio&${qs}`)).json();
       expect(
-        { pagina: r.pagina, limite: r.limite, totalPaginas: r.totalPaginas, lugares: r.ranking.map((x: { posicao_global: number }) => x.posicao_global) },
+        {
+          pagina: r.pagina,
+          limite: r.limite,
+          totalPaginas: r.totalPaginas,
+          lugares: r.ranking.map((x: { posicao_global: number }) => x.posicao_global),
+        },
         qs,
       ).toEqual(e);
     }
@@ -227,7 +242,15 @@ describe('the board is public', () => {
     const r = await ranking('tipo=geral&pagina=1&limite=5&busca=novata');
     expect(r.statusCode).toBe(200);
     expect(r.json().ranking).toEqual([
-      { posicao_global: 1, id: c.id, nickname: 'Novata', avatar: 'Espirito Fogo.png', vitorias: 0, derrotas: 0, pontos: 0 },
+      {
+        posicao_global: 1,
+        id: c.id,
+        nickname: 'Novata',
+        avatar: 'Espirito Fogo.png',
+        vitorias: 0,
+        derrotas: 0,
+        pontos: 0,
+      },
     ]);
     for (let i = 1; i < 600; i++) await ranking('tipo=geral');
     const demais = await ranking('tipo=geral');

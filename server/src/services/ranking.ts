@@ -1,5 +1,5 @@
 // The public boards: who leads, page by page, and where a searched trainer stands on the whole board.
-import { normalizarNick } from '../../../contract/nickname.js';
+
 import {
   LIMITE_MAX,
   LIMITE_MIN,
@@ -7,6 +7,7 @@ import {
   type RankingQuery,
   type RankingResposta,
 } from '../../../contract/api/ranking.js';
+import { normalizarNick } from '../../../contract/nickname.js';
 import type { AppContext } from '../context.js';
 import { contarRanking, padraoContem, paginaRanking, QUADROS } from '../db/repos/ranking.js';
 

@@ -12,7 +12,11 @@ export const INDICES_RANKING = {
 
 export async function up(db: Kysely<any>): Promise<void> {
   for (const [nome, colunas] of Object.entries(INDICES_RANKING)) {
-    await db.schema.createIndex(nome).on('treinadores').columns([...colunas]).execute();
+    await db.schema
+      .createIndex(nome)
+      .on('treinadores')
+      .columns([...colunas])
+      .execute();
   }
 }
 
