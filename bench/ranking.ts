@@ -11,6 +11,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { seededRng } from '../server/src/clock.js';
 import { openDatabase } from '../server/src/db/index.js';
+import { consultaPagina, consultaTotal, padraoContem, QUADROS } from '../server/src/db/repos/ranking.js';
 
 const TAMANHOS = (process.env.ZORVA_BENCH_TAMANHOS ?? '1000,10000,100000').split(',').map(Number);
 const RODADAS = 60;
@@ -111,24 +112,27 @@ for (const n of TAMANHOS) {
     linhas.push(`${String(n).padStart(6)} trainers  ${tipo.padEnd(7)}  ${medidas.join(' | ')} ms`);
   }
   if (n === TAMANHOS[TAMANHOS.length - 1]) {
+    // The plans of the very statements the server runs, compiled by the repository.
     const cru = new SQLite(arquivo, { readonly: true });
-    const plano = (q: string, ...args: unknown[]) =>
+    const plano = (q: { sql: string; parameters: readonly unknown[] }) =>
       cru
-        .prepare(`explain query plan ${q}`)
-        .all(...args)
+        .prepare(`explain query plan ${q.sql}`)
+        .all(...q.parameters)
         .map((r) => `    ${(r as { detail: string }).detail}`)
         .join('\n');
-    const pagina = (filtro: string) => `select t.id, t.nickname, t.avatar, t.pontos,
-      (select count(*) from treinadores where pontos > t.pontos)
-      + (select count(*) from treinadores where pontos = t.pontos and vitorias > t.vitorias)
-      + (select count(*) from treinadores where pontos = t.pontos and vitorias = t.vitorias and id < t.id) as acima
-      from (select id from treinadores ${filtro} order by pontos desc, vitorias desc, id limit 5 offset 50)
-      as pagina join treinadores as t on t.id = pagina.id order by t.pontos desc, t.vitorias desc, t.id`;
+    const busca = padraoContem('lu');
+    const blocos: string[] = [];
+    for (const tipo of ['geral', 'pvp', 'estadio'] as const) {
+      const q = QUADROS[tipo];
+      blocos.push(
+        `  ${tipo}, page ${Math.ceil(paginas / 2)} without a search:\n${plano(consultaPagina(q, null, 5, Math.floor(n / 2)).compile(db))}`,
+        `  ${tipo}, a page of a search, with the places:\n${plano(consultaPagina(q, busca, 5, 0).compile(db))}`,
+      );
+    }
     planos = [
-      `  count, no search: select count(*) from treinadores\n${plano('select count(*) from treinadores')}`,
-      `  count, search: ... where nick_norm like ? escape '!'\n${plano("select count(*) from treinadores where nick_norm like ? escape '!'", '%lu%')}`,
-      `  page with places, search:\n${plano(pagina("where nick_norm like ? escape '!'"), '%lu%')}`,
-      `  page, no search (places are the offset):\n${plano(pagina('').replace(/\(select count[\s\S]*?as acima/, 'null as acima'))}`,
+      `  total without a search:\n${plano(consultaTotal(db, null).compile())}`,
+      `  total of a search:\n${plano(consultaTotal(db, busca).compile())}`,
+      ...blocos,
     ].join('\n');
     cru.close();
   }
@@ -137,6 +141,4 @@ for (const n of TAMANHOS) {
   console.log(`${n} trainers built in ${montagem.toFixed(0)} ms`);
 }
 console.log(`\nmedian ms per request over ${RODADAS} (limite 5):\n${linhas.join('\n')}`);
-console.log(
-  `\nEXPLAIN QUERY PLAN at ${TAMANHOS[TAMANHOS.length - 1]} trainers (wild board; the others use their own index):\n${planos}`,
-);
+console.log(`\nEXPLAIN QUERY PLAN at ${TAMANHOS[TAMANHOS.length - 1]} trainers :\n${planos}`);

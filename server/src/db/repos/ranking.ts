@@ -65,10 +65,13 @@ export function padraoContem(textoNorm: string): string {
 const contem = (padrao: string): RawBuilder<boolean> => sql<boolean>`nick_norm like ${padrao} escape '!'`;
 
 /** Trainers on the board, or those whose compared nickname holds the search. */
+export function consultaTotal(db: Db, padrao: string | null) {
+  const q = db.selectFrom('treinadores').select((eb) => eb.fn.countAll().as('n'));
+  return padrao === null ? q : q.where(contem(padrao));
+}
+
 export async function contarRanking(db: Db, padrao: string | null): Promise<number> {
-  let q = db.selectFrom('treinadores').select((eb) => eb.fn.countAll().as('n'));
-  if (padrao !== null) q = q.where(contem(padrao));
-  const row = await q.executeTakeFirstOrThrow();
+  const row = await consultaTotal(db, padrao).executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -77,13 +80,7 @@ export async function contarRanking(db: Db, padrao: string | null): Promise<numb
  * ahead of it on the whole board: three counts over ranges of the board's index (more points; as
  * many points and more of the second key; both equal and an older trainer).
  */
-export async function paginaRanking(
-  db: Db,
-  quadro: Quadro,
-  padrao: string | null,
-  limite: number,
-  deslocamento: number,
-): Promise<LinhaRanking[]> {
+export function consultaPagina(quadro: Quadro, padrao: string | null, limite: number, deslocamento: number) {
   const p = sql.ref(quadro.pontos);
   const d = sql.ref(quadro.desempate);
   const tp = sql.ref(`t.${quadro.pontos}`);
@@ -96,17 +93,33 @@ export async function paginaRanking(
       : sql`(select count(*) from treinadores where ${p} > ${tp})
           + (select count(*) from treinadores where ${p} = ${tp} and ${d} > ${td})
           + (select count(*) from treinadores where ${p} = ${tp} and ${d} = ${td} and id < t.id)`;
-  const r = await sql<LinhaRanking>`
-    select t.id, t.nickname, t.avatar, ${tp} as pontos, ${sql.ref(`t.${ca}`)} as a, ${sql.ref(`t.${cb}`)} as b,
-      ${acima} as acima
+  // The page's rows lead the join (CROSS JOIN keeps SQLite to that order), and its five rows are
+  // put in the board's order here: asked to sort the join, the planner may walk the whole board
+  // index to spare itself sorting five rows.
+  return sql<LinhaRanking & { d: number }>`
+    select t.id, t.nickname, t.avatar, ${tp} as pontos, ${td} as d, ${sql.ref(`t.${ca}`)} as a,
+      ${sql.ref(`t.${cb}`)} as b, ${acima} as acima
     from (
       select id from treinadores ${filtro}
       order by ${p} desc, ${d} desc, id
       limit ${limite} offset ${deslocamento}
     ) as pagina
-    join treinadores as t on t.id = pagina.id
-    order by ${tp} desc, ${td} desc, t.id`.execute(db);
-  return r.rows.map((l) => ({
+    cross join treinadores as t
+    where t.id = pagina.id`;
+}
+
+export async function paginaRanking(
+  db: Db,
+  quadro: Quadro,
+  padrao: string | null,
+  limite: number,
+  deslocamento: number,
+): Promise<LinhaRanking[]> {
+  const r = await consultaPagina(quadro, padrao, limite, deslocamento).execute(db);
+  const linhas = [...r.rows].sort(
+    (x, y) => Number(y.pontos) - Number(x.pontos) || Number(y.d) - Number(x.d) || Number(x.id) - Number(y.id),
+  );
+  return linhas.map((l) => ({
     id: Number(l.id),
     nickname: l.nickname,
     avatar: l.avatar,
