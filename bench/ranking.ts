@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { seededRng } from '../server/src/clock.js';
 import { openDatabase } from '../server/src/db/index.js';
-import { consultaPagina, consultaTotal, padraoContem, QUADROS } from '../server/src/db/repos/ranking.js';
+import { buscaDe, consultaPagina, consultaTotal, QUADROS } from '../server/src/db/repos/ranking.js';
 
 const TAMANHOS = (process.env.ZORVA_BENCH_TAMANHOS ?? '1000,10000,100000').split(',').map(Number);
 const RODADAS = 60;
@@ -89,6 +89,7 @@ for (const n of TAMANHOS) {
       ['página do meio', `pagina=${Math.ceil(paginas / 2)}&busca=`],
       ['busca de um', `pagina=1&busca=${encodeURIComponent(umSo)}`],
       ['busca comum, meio', `pagina=999999&busca=${comum}`],
+      ['busca comum de 3, meio', `pagina=999999&busca=lut`],
     ];
     const medidas: string[] = [];
     for (const [nome, qs] of casos) {
@@ -120,18 +121,21 @@ for (const n of TAMANHOS) {
         .all(...q.parameters)
         .map((r) => `    ${(r as { detail: string }).detail}`)
         .join('\n');
-    const busca = padraoContem('lu');
+    const curta = buscaDe(db, 'lu');
+    const longa = buscaDe(db, 'lut');
     const blocos: string[] = [];
     for (const tipo of ['geral', 'pvp', 'estadio'] as const) {
       const q = QUADROS[tipo];
       blocos.push(
         `  ${tipo}, page ${Math.ceil(paginas / 2)} without a search:\n${plano(consultaPagina(q, null, 5, Math.floor(n / 2)).compile(db))}`,
-        `  ${tipo}, a page of a search, with the places:\n${plano(consultaPagina(q, busca, 5, 0).compile(db))}`,
+        `  ${tipo}, a page of a search of two letters ("lu"), with the places:\n${plano(consultaPagina(q, curta, 5, 0).compile(db))}`,
+        `  ${tipo}, a page of a search of three letters or more ("lut"), with the places:\n${plano(consultaPagina(q, longa, 5, 0).compile(db))}`,
       );
     }
     planos = [
-      `  total without a search:\n${plano(consultaTotal(db, null).compile())}`,
-      `  total of a search:\n${plano(consultaTotal(db, busca).compile())}`,
+      `  total without a search:\n${plano(consultaTotal(db, null).compile(db))}`,
+      `  total of a search of two letters:\n${plano(consultaTotal(db, curta).compile(db))}`,
+      `  total of a search of three letters or more:\n${plano(consultaTotal(db, longa).compile(db))}`,
       ...blocos,
     ].join('\n');
     cru.close();

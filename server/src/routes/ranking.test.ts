@@ -168,6 +168,29 @@ describe('a search', () => {
       ).toEqual(achados);
     }
   });
+  it('finds a nickname as it now is, after a change or a trainer gone, however long the text', async () => {
+    t = await testApp();
+    const a = await treinador('Lumiar');
+    const b = await treinador('Lumen');
+    await t.db.updateTable('treinadores').set({ nickname: 'Solar', nick_norm: 'solar' }).where('id', '=', a).execute();
+    await t.db.deleteFrom('treinadores').where('id', '=', b).execute();
+    const casos: [busca: string, achados: string[]][] = [
+      ['lum', []],
+      ['lu', []],
+      ['sol', ['Solar']],
+      ['so', ['Solar']],
+      ['solar', ['Solar']],
+      ['solares', []],
+    ];
+    for (const [busca, achados] of casos) {
+      const r = (await ranking(`tipo=geral&busca=${busca}`)).json();
+      expect(
+        r.ranking.map((e: { nickname: string }) => e.nickname),
+        busca,
+      ).toEqual(achados);
+      expect(r.total, busca).toBe(achados.length);
+    }
+  });
 });
 
 describe('the page and the limit', () => {

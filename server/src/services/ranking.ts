@@ -9,7 +9,7 @@ import {
 } from '../../../contract/api/ranking.js';
 import { normalizarNick } from '../../../contract/nickname.js';
 import type { AppContext } from '../context.js';
-import { contarRanking, padraoContem, paginaRanking, QUADROS } from '../db/repos/ranking.js';
+import { buscaDe, contarRanking, paginaRanking, QUADROS } from '../db/repos/ranking.js';
 
 /** Trainers a page holds when the request names no limit: the size the client's board uses. */
 export const LIMITE_PADRAO = 5;
@@ -22,13 +22,13 @@ export async function lerRanking(ctx: AppContext, q: RankingQuery): Promise<Rank
   const limite = dentro(q.limite === undefined ? LIMITE_PADRAO : Number(q.limite), LIMITE_MIN, LIMITE_MAX);
   // The search compares as nicknames are kept unique: accents off, lower case, blanks around dropped.
   const termo = normalizarNick(q.busca ?? '');
-  const padrao = termo === '' ? null : padraoContem(termo);
+  const busca = buscaDe(ctx.db, termo);
 
-  const total = await contarRanking(ctx.db, padrao);
+  const total = await contarRanking(ctx.db, busca);
   const totalPaginas = Math.ceil(total / limite);
   const pagina = dentro(q.pagina === undefined ? 1 : Number(q.pagina), 1, Math.max(1, totalPaginas));
   const deslocamento = (pagina - 1) * limite;
-  const linhas = total === 0 ? [] : await paginaRanking(ctx.db, quadro, padrao, limite, deslocamento);
+  const linhas = total === 0 ? [] : await paginaRanking(ctx.db, quadro, busca, limite, deslocamento);
 
   const [[nomeA], [nomeB]] = quadro.contadores;
   const ranking = linhas.map(

@@ -3,6 +3,8 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { TipoRanking } from '../../../../contract/api/ranking.js';
 import type { Db } from '../index.js';
+import { BUSCA_NICK } from '../migrations/2026-12-27-ranking.js';
+import { isSqlite } from '../migrations/util.js';
 import type { TreinadoresTable } from '../types.js';
 
 type Coluna = keyof TreinadoresTable & string;
@@ -62,16 +64,38 @@ export function padraoContem(textoNorm: string): string {
   return `%${textoNorm.replace(/[!%_]/g, (c) => `!${c}`)}%`;
 }
 
+/** How a search finds its trainers: every nickname read in the index, or their runs of three. */
+export type Busca = { padrao: string; frase: null } | { padrao: null; frase: string };
+
+/** The shortest text SQLite's nickname runs can find; a shorter one reads every nickname. */
+const MIN_TRIGRAMAS = 3;
+
+/** Null for no search. The text is already in the compared form (accents off, lower case). */
+export function buscaDe(db: Db, textoNorm: string): Busca | null {
+  if (textoNorm === '') return null;
+  if (isSqlite(db) && Array.from(textoNorm).length >= MIN_TRIGRAMAS) {
+    // One quoted phrase: its runs of three in a row, so the nickname holds the text as typed.
+    return { padrao: null, frase: `"${textoNorm.replace(/"/g, '""')}"` };
+  }
+  return { padrao: padraoContem(textoNorm), frase: null };
+}
+
 const contem = (padrao: string): RawBuilder<boolean> => sql<boolean>`nick_norm like ${padrao} escape '!'`;
 
 /** Trainers on the board, or those whose compared nickname holds the search. */
-export function consultaTotal(db: Db, padrao: string | null) {
+export function consultaTotal(db: Db, busca: Busca | null) {
+  if (busca?.frase != null) {
+    return sql<{
+      n: number;
+    }>`select count(*) as n from ${sql.id(BUSCA_NICK)} where ${sql.id(BUSCA_NICK)} match ${busca.frase}`;
+  }
   const q = db.selectFrom('treinadores').select((eb) => eb.fn.countAll().as('n'));
-  return padrao === null ? q : q.where(contem(padrao));
+  return busca === null ? q : q.where(contem(busca.padrao));
 }
 
-export async function contarRanking(db: Db, padrao: string | null): Promise<number> {
-  const row = await consultaTotal(db, padrao).executeTakeFirstOrThrow();
+export async function contarRanking(db: Db, busca: Busca | null): Promise<number> {
+  const q = consultaTotal(db, busca);
+  const row = 'executeTakeFirstOrThrow' in q ? await q.executeTakeFirstOrThrow() : (await q.execute(db)).rows[0];
   return Number(row.n);
 }
 
@@ -80,15 +104,24 @@ export async function contarRanking(db: Db, padrao: string | null): Promise<numb
  * ahead of it on the whole board: three counts over ranges of the board's index (more points; as
  * many points and more of the second key; both equal and an older trainer).
  */
-export function consultaPagina(quadro: Quadro, padrao: string | null, limite: number, deslocamento: number) {
+export function consultaPagina(quadro: Quadro, busca: Busca | null, limite: number, deslocamento: number) {
   const p = sql.ref(quadro.pontos);
   const d = sql.ref(quadro.desempate);
   const tp = sql.ref(`t.${quadro.pontos}`);
   const td = sql.ref(`t.${quadro.desempate}`);
   const [[, ca], [, cb]] = quadro.contadores;
-  const filtro = padrao === null ? sql`` : sql`where ${contem(padrao)}`;
+  const ordem = (t: string) =>
+    sql`order by ${sql.ref(`${t}.${quadro.pontos}`)} desc, ${sql.ref(`${t}.${quadro.desempate}`)} desc, ${sql.ref(`${t}.id`)}`;
+  // The matches of a nickname run are few next to the board: they lead, and only they are sorted.
+  const escolhidos =
+    busca === null
+      ? sql`select r.id from treinadores as r ${ordem('r')}`
+      : busca.frase === null
+        ? sql`select r.id from treinadores as r where ${contem(busca.padrao)} ${ordem('r')}`
+        : sql`select r.id from ${sql.id(BUSCA_NICK)} as f cross join treinadores as r
+            where f.${sql.id(BUSCA_NICK)} match ${busca.frase} and r.id = f.rowid ${ordem('r')}`;
   const acima =
-    padrao === null
+    busca === null
       ? sql`null`
       : sql`(select count(*) from treinadores where ${p} > ${tp})
           + (select count(*) from treinadores where ${p} = ${tp} and ${d} > ${td})
@@ -99,11 +132,7 @@ export function consultaPagina(quadro: Quadro, padrao: string | null, limite: nu
   return sql<LinhaRanking & { d: number }>`
     select t.id, t.nickname, t.avatar, ${tp} as pontos, ${td} as d, ${sql.ref(`t.${ca}`)} as a,
       ${sql.ref(`t.${cb}`)} as b, ${acima} as acima
-    from (
-      select id from treinadores ${filtro}
-      order by ${p} desc, ${d} desc, id
-      limit ${limite} offset ${deslocamento}
-    ) as pagina
+    from (${escolhidos} limit ${limite} offset ${deslocamento}) as pagina
     cross join treinadores as t
     where t.id = pagina.id`;
 }
@@ -111,11 +140,11 @@ export function consultaPagina(quadro: Quadro, padrao: string | null, limite: nu
 export async function paginaRanking(
   db: Db,
   quadro: Quadro,
-  padrao: string | null,
+  busca: Busca | null,
   limite: number,
   deslocamento: number,
 ): Promise<LinhaRanking[]> {
-  const r = await consultaPagina(quadro, padrao, limite, deslocamento).execute(db);
+  const r = await consultaPagina(quadro, busca, limite, deslocamento).execute(db);
   const linhas = [...r.rows].sort(
     (x, y) => Number(y.pontos) - Number(x.pontos) || Number(y.d) - Number(x.d) || Number(x.id) - Number(y.id),
   );
