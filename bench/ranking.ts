@@ -1,6 +1,7 @@
 // Milliseconds per ranking request at 1 000, 10 000 and 100 000 trainers, on each board: the first
-// page, a middle page, a search for one trainer (a single card, far down the board) and a search
-// that many nicknames hold (its middle page). Trainers are written straight into a scratch SQLite
+// page, a middle page, a search for one trainer (a single card, far down the board), and the middle
+// page of a search many nicknames hold, of two letters (read off every nickname) and of three (found
+// through the nicknames' runs of three). Trainers are written straight into a scratch SQLite
 // file; requests go through the app as a player's would (schema, rate limit, serialiser).
 // Run: npx tsx bench/ranking.ts   (ZORVA_BENCH_TAMANHOS=1000,10000 to pick the sizes)
 import fs from 'node:fs';
