@@ -186,6 +186,7 @@ test('the three boards, each with its stat lines, podium and sky, fit a phone', 
     for (const tela of [
       { width: 390, height: 844 },
       { width: 360, height: 640 },
+      { width: 1280, height: 800 },
     ]) {
       await page.setViewportSize(tela);
       expect(await medirTela(page, '#screen-ranking'), `${c.aba} ${tela.width}`).toEqual({

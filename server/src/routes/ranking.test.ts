@@ -159,6 +159,15 @@ describe('a search', () => {
       ['!', ['a!n']],
       ['!_', []],
       ['an', ['Ana', 'Anx']],
+      // Words the nickname runs would read as a query of their own are text here too.
+      ['a*n', []],
+      ['^an', []],
+      ['"an"', []],
+      ['an" OR "ana', []],
+      ['NEAR(an)', []],
+      ["a'n", []],
+      ['-ana', []],
+      ['ana:x', []],
     ];
     for (const [busca, achados] of casos) {
       const r = (await ranking(`tipo=pvp&busca=${encodeURIComponent(busca)}`)).json();
