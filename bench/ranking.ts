@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { seededRng } from '../server/src/clock.js';
 import { openDatabase } from '../server/src/db/index.js';
-import { buscaDe, consultaPagina, consultaTotal, QUADROS } from '../server/src/db/repos/ranking.js';
+import { buscaDe, consultaLugares, consultaPagina, consultaTotal, QUADROS } from '../server/src/db/repos/ranking.js';
 
 const TAMANHOS = (process.env.ZORVA_BENCH_TAMANHOS ?? '1000,10000,100000').split(',').map(Number);
 const RODADAS = 60;
@@ -89,7 +89,7 @@ for (const n of TAMANHOS) {
       ['1ª página', `pagina=1&busca=`],
       ['página do meio', `pagina=${Math.ceil(paginas / 2)}&busca=`],
       ['busca de um', `pagina=1&busca=${encodeURIComponent(umSo)}`],
-      ['busca comum, meio', `pagina=999999&busca=${comum}`],
+      ['busca comum de 2, meio', `pagina=999999&busca=${comum}`],
       ['busca comum de 3, meio', `pagina=999999&busca=lut`],
     ];
     const medidas: string[] = [];
@@ -130,8 +130,14 @@ for (const n of TAMANHOS) {
       blocos.push(
         `  ${tipo}, page ${Math.ceil(paginas / 2)} without a search:\n${plano(consultaPagina(q, null, 5, Math.floor(n / 2)).compile(db))}`,
         `  ${tipo}, a page of a search of two letters ("lu"), with the places:\n${plano(consultaPagina(q, curta, 5, 0).compile(db))}`,
-        `  ${tipo}, a page of a search of three letters or more ("lut"), with the places:\n${plano(consultaPagina(q, longa, 5, 0).compile(db))}`,
+        `  ${tipo}, a page of a search of three letters or more ("lut"):\n${plano(consultaPagina(q, longa, 5, 0).compile(db))}`,
       );
+      // The places of five matches from the middle of the board: the first row's depth, then the gaps.
+      const cinco = cru
+        .prepare(`select id, ${q.pontos} as pontos, ${q.desempate} as d from treinadores where nick_norm like '%lut%'
+          order by ${q.pontos} desc, ${q.desempate} desc, id limit 5 offset 100`)
+        .all() as { id: number; pontos: number; d: number }[];
+      blocos.push(`  ${tipo}, the places of a searched page:\n${plano(consultaLugares(q, cinco).compile(db))}`);
     }
     planos = [
       `  total without a search:\n${plano(consultaTotal(db, null).compile(db))}`,

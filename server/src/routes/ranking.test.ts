@@ -117,6 +117,41 @@ describe('a search', () => {
     expect(empate.ranking).toMatchObject([{ id: porNome.Rei, posicao_global: 8 }]);
   });
 
+  it('places every match as the whole board does, through ties of points, of wins and of both', async () => {
+    t = await testApp();
+    // Few values, so pages of a search hold rows tied on points, on both keys, and far apart.
+    let r = 12345;
+    const sorte = (n: number) => {
+      r = (r * 1103515245 + 12345) % 2147483648;
+      return r % n;
+    };
+    const todos: { id: number; nick: string; pontos: number; vitorias: number }[] = [];
+    for (let i = 0; i < 60; i++) {
+      const nick = sorte(2) ? `Xis${i}` : `Ana${i}`;
+      const pontos = [0, 3, 6, 30][sorte(4)];
+      const vitorias = sorte(3);
+      todos.push({ id: await treinador(nick, { pontos, vitorias }), nick, pontos, vitorias });
+    }
+    const quadro = [...todos].sort((a, b) => b.pontos - a.pontos || b.vitorias - a.vitorias || a.id - b.id);
+    const esperado = quadro
+      .map((x, i) => ({ id: x.id, lugar: i + 1 }))
+      .filter((x) => todos.find((y) => y.id === x.id)!.nick.startsWith('Xis'));
+    // Two letters read every nickname; three or more go through the nickname runs: both agree.
+    for (const busca of ['x', 'XIS']) {
+      for (const limite of [50, 4]) {
+        const vistos: { id: number; lugar: number }[] = [];
+        for (let pagina = 1; ; pagina++) {
+          const res = (await ranking(`tipo=geral&pagina=${pagina}&limite=${limite}&busca=${busca}`)).json();
+          vistos.push(
+            ...res.ranking.map((e: { id: number; posicao_global: number }) => ({ id: e.id, lugar: e.posicao_global })),
+          );
+          if (pagina >= res.totalPaginas) break;
+        }
+        expect(vistos, `${busca} ${limite}`).toEqual(esperado);
+      }
+    }
+  });
+
   it('ignores case and accents, and takes blanks and "&" as part of the text', async () => {
     t = await testApp();
     await treinador('João Silva');

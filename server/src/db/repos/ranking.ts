@@ -99,14 +99,15 @@ export async function contarRanking(db: Db, busca: Busca | null): Promise<number
   return Number(row.n);
 }
 
-/**
- * One page of the board in its order. With a search, each row also says how many trainers stand
- * ahead of it on the whole board: three counts over ranges of the board's index (more points; as
- * many points and more of the second key; both equal and an older trainer).
- */
+/** A row's key on its board: points, the second key, the id. */
+export interface Chave {
+  id: number;
+  pontos: number;
+  d: number;
+}
+
+/** One page of the board in its order (without the places: see `consultaLugares`). */
 export function consultaPagina(quadro: Quadro, busca: Busca | null, limite: number, deslocamento: number) {
-  const p = sql.ref(quadro.pontos);
-  const d = sql.ref(quadro.desempate);
   const tp = sql.ref(`t.${quadro.pontos}`);
   const td = sql.ref(`t.${quadro.desempate}`);
   const [[, ca], [, cb]] = quadro.contadores;
@@ -120,21 +121,60 @@ export function consultaPagina(quadro: Quadro, busca: Busca | null, limite: numb
         ? sql`select r.id from treinadores as r where ${contem(busca.padrao)} ${ordem('r')}`
         : sql`select r.id from ${sql.id(BUSCA_NICK)} as f cross join treinadores as r
             where f.${sql.id(BUSCA_NICK)} match ${busca.frase} and r.id = f.rowid ${ordem('r')}`;
-  const acima =
-    busca === null
-      ? sql`null`
-      : sql`(select count(*) from treinadores where ${p} > ${tp})
-          + (select count(*) from treinadores where ${p} = ${tp} and ${d} > ${td})
-          + (select count(*) from treinadores where ${p} = ${tp} and ${d} = ${td} and id < t.id)`;
   // The page's rows lead the join (CROSS JOIN keeps SQLite to that order), and its five rows are
-  // put in the board's order here: asked to sort the join, the planner may walk the whole board
-  // index to spare itself sorting five rows.
-  return sql<LinhaRanking & { d: number }>`
+  // put in the board's order in code: asked to sort the join, the planner may walk the whole
+  // board index to spare itself sorting five rows.
+  return sql<Omit<LinhaRanking, 'acima'> & { d: number }>`
     select t.id, t.nickname, t.avatar, ${tp} as pontos, ${td} as d, ${sql.ref(`t.${ca}`)} as a,
-      ${sql.ref(`t.${cb}`)} as b, ${acima} as acima
+      ${sql.ref(`t.${cb}`)} as b
     from (${escolhidos} limit ${limite} offset ${deslocamento}) as pagina
     cross join treinadores as t
     where t.id = pagina.id`;
+}
+
+/**
+ * How many trainers stand ahead of each of a page's rows (given in board order) on the whole
+ * board, as one statement of counts over ranges of the board's index. The first row's is three
+ * ranges (more points; as many and more of the second key; both equal and a smaller id); each
+ * later row adds the trainers from the row before it up to itself, so a page costs one count as
+ * deep as its first row plus the gaps between its rows, not five counts from the top.
+ */
+export function consultaLugares(quadro: Quadro, linhas: readonly Chave[]) {
+  const p = sql.ref(quadro.pontos);
+  const d = sql.ref(quadro.desempate);
+  const contar = (onde: RawBuilder<unknown>) => sql`(select count(*) from treinadores where ${onde})`;
+  const termos = (cond: RawBuilder<unknown>[]) => sql.join(cond.map(contar), sql` + `);
+  const [primeira] = linhas;
+  const colunas = [
+    termos([
+      sql`${p} > ${primeira.pontos}`,
+      sql`${p} = ${primeira.pontos} and ${d} > ${primeira.d}`,
+      sql`${p} = ${primeira.pontos} and ${d} = ${primeira.d} and id < ${primeira.id}`,
+    ]),
+  ];
+  for (let j = 1; j < linhas.length; j++) {
+    const a = linhas[j - 1];
+    const b = linhas[j];
+    // The trainers from a (itself included) up to b (left out), by how far apart their keys are.
+    const desdeA = sql`${p} = ${a.pontos} and ${d} = ${a.d} and id >= ${a.id}`;
+    const ateB = sql`${p} = ${b.pontos} and ${d} = ${b.d} and id < ${b.id}`;
+    colunas.push(
+      a.pontos === b.pontos && a.d === b.d
+        ? termos([sql`${p} = ${a.pontos} and ${d} = ${a.d} and id >= ${a.id} and id < ${b.id}`])
+        : a.pontos === b.pontos
+          ? termos([desdeA, sql`${p} = ${a.pontos} and ${d} < ${a.d} and ${d} > ${b.d}`, ateB])
+          : termos([
+              desdeA,
+              sql`${p} = ${a.pontos} and ${d} < ${a.d}`,
+              sql`${p} < ${a.pontos} and ${p} > ${b.pontos}`,
+              sql`${p} = ${b.pontos} and ${d} > ${b.d}`,
+              ateB,
+            ]),
+    );
+  }
+  return sql<Record<string, number | string>>`select ${sql.join(
+    colunas.map((c, i) => sql`${c} as ${sql.id(`l${i}`)}`),
+  )}`;
 }
 
 export async function paginaRanking(
@@ -145,16 +185,23 @@ export async function paginaRanking(
   deslocamento: number,
 ): Promise<LinhaRanking[]> {
   const r = await consultaPagina(quadro, busca, limite, deslocamento).execute(db);
-  const linhas = [...r.rows].sort(
-    (x, y) => Number(y.pontos) - Number(x.pontos) || Number(y.d) - Number(x.d) || Number(x.id) - Number(y.id),
-  );
-  return linhas.map((l) => ({
-    id: Number(l.id),
-    nickname: l.nickname,
-    avatar: l.avatar,
-    pontos: Number(l.pontos),
-    a: Number(l.a),
-    b: Number(l.b),
-    acima: l.acima === null ? null : Number(l.acima),
-  }));
+  const linhas = r.rows
+    .map((l) => ({
+      id: Number(l.id),
+      nickname: l.nickname,
+      avatar: l.avatar,
+      pontos: Number(l.pontos),
+      d: Number(l.d),
+      a: Number(l.a),
+      b: Number(l.b),
+    }))
+    .sort((x, y) => y.pontos - x.pontos || y.d - x.d || x.id - y.id);
+  // Unsearched, the page is a slice of the whole board and its offset is the place.
+  if (busca === null || linhas.length === 0) return linhas.map(({ d: _, ...l }) => ({ ...l, acima: null }));
+  const lugares = (await consultaLugares(quadro, linhas).execute(db)).rows[0];
+  let acima = 0;
+  return linhas.map(({ d: _, ...l }, i) => {
+    acima += Number(lugares[`l${i}`]);
+    return { ...l, acima };
+  });
 }
