@@ -99,8 +99,11 @@ for (const n of TAMANHOS) {
       if (r.statusCode !== 200) throw new Error(`${url}: ${r.body}`);
       // The common search's last page, then its middle one.
       let alvo = url;
-      if (nome.startsWith('busca comum'))
+      let rotulo = nome;
+      if (nome.startsWith('busca comum')) {
         alvo = url.replace('pagina=999999', `pagina=${Math.ceil(r.json().totalPaginas / 2)}`);
+        rotulo = `${nome} (${r.json().total} achados)`;
+      }
       for (let i = 0; i < 5; i++) await app.inject({ method: 'GET', url: alvo });
       const tempos: number[] = [];
       for (let i = 0; i < RODADAS; i++) {
@@ -108,8 +111,7 @@ for (const n of TAMANHOS) {
         await app.inject({ method: 'GET', url: alvo });
         tempos.push(performance.now() - a);
       }
-      medidas.push(`${nome} ${mediana(tempos).toFixed(2)}`);
-      if (process.env.ZORVA_BENCH_VERBOSO) console.log(n, tipo, medidas.at(-1));
+      medidas.push(`${rotulo} ${mediana(tempos).toFixed(2)}`);
     }
     linhas.push(`${String(n).padStart(6)} trainers  ${tipo.padEnd(7)}  ${medidas.join(' | ')} ms`);
   }
@@ -129,7 +131,7 @@ for (const n of TAMANHOS) {
       const q = QUADROS[tipo];
       blocos.push(
         `  ${tipo}, page ${Math.ceil(paginas / 2)} without a search:\n${plano(consultaPagina(q, null, 5, Math.floor(n / 2)).compile(db))}`,
-        `  ${tipo}, a page of a search of two letters ("lu"), with the places:\n${plano(consultaPagina(q, curta, 5, 0).compile(db))}`,
+        `  ${tipo}, a page of a search of two letters ("lu"):\n${plano(consultaPagina(q, curta, 5, 0).compile(db))}`,
         `  ${tipo}, a page of a search of three letters or more ("lut"):\n${plano(consultaPagina(q, longa, 5, 0).compile(db))}`,
       );
       // The places of five matches from the middle of the board: the first row's depth, then the gaps.
@@ -148,6 +150,8 @@ for (const n of TAMANHOS) {
     cru.close();
   }
   await app.close();
+  // The app leaves the database to its owner; its checkpoint thread would keep the process alive.
+  await db.destroy();
   fs.rmSync(dir, { recursive: true, force: true });
   console.log(`${n} trainers built in ${montagem.toFixed(0)} ms`);
 }
