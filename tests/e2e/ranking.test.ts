@@ -335,6 +335,34 @@ test('a trainer without nickname is named by its id; loading and failures read i
   await expect(cartoes(page)).toHaveCount(5);
   await page.unroute('**/api/ranking?*');
 
+  // Of two loads in flight only the later one draws: a slow answer for the tab left behind
+  // never fills the list under the tab now marked.
+  let soltarPvp = () => {};
+  const pvpPreso = new Promise<void>((ok) => {
+    soltarPvp = ok;
+  });
+  let pvpChegou = () => {};
+  const pvpEntregue = new Promise<void>((ok) => {
+    pvpChegou = ok;
+  });
+  await page.route('**/api/ranking?tipo=pvp*', async (route) => {
+    await pvpPreso;
+    await route.continue();
+    pvpChegou();
+  });
+  await page.locator('.tab-ranking', { hasText: 'PVE' }).click();
+  await expect(cartoes(page)).toHaveCount(5);
+  await page.locator('.tab-ranking', { hasText: 'PVP' }).click();
+  await expect(lista(page)).toHaveText('Carregando...');
+  await page.locator('.tab-ranking', { hasText: 'ESTÁDIO' }).click();
+  await expect(cartoes(page).first().locator('.rank-stat').first()).toHaveText('🛡️ Defesas: 60');
+  soltarPvp();
+  await pvpEntregue;
+  await page.waitForTimeout(300);
+  await expect(page.locator('.tab-ranking.ativo')).toHaveText('ESTÁDIO');
+  await expect(cartoes(page).first().locator('.rank-stat').first()).toHaveText('🛡️ Defesas: 60');
+  await page.unroute('**/api/ranking?tipo=pvp*');
+
   // A refusal shows the server's own text; a request that fails shows why.
   await page.route('**/api/ranking?*', (route) =>
     route.fulfill({
