@@ -21,6 +21,7 @@ import { economyRoutes } from './routes/economy.js';
 import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
+import { rankingRoutes } from './routes/ranking.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -127,6 +128,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // Public: what a visitor needs before signing in.
       await api.register(healthRoutes(ctx));
       await api.register(cardsRoutes(ctx));
+      await api.register(rankingRoutes(ctx));
       // Only signing up, in and out set or read cookies through the plugin: its two hooks (a parse
       // and a map on every request, a look at every answer) stay off every other route. A
       // trainer's route reads its one cookie itself (see `tokenDoPedido`).
