@@ -33,6 +33,8 @@ export interface TreinadoresTable {
   /** Invasions this trainer made and finished, won or lost. */
   estadio_ataques: Generated<number>;
   estadio_pontos: Generated<number>;
+  /** 1 for the server's own trainers (the strongholds' guardians): no board lists them. */
+  servidor: Generated<number>;
 }
 
 export interface SessoesTable {

@@ -302,6 +302,29 @@ describe('an empty board', () => {
   });
 });
 
+describe('the server’s own trainers', () => {
+  it('stay off every board, searched or not, and take no place from a player', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app, { nickname: 'Brasa Viva' });
+    // The first map read makes the guardians; one holds off an invasion and outscores the player.
+    expect((await get(t.app, `/api/estadio/invadiveis/${c.id}`, c.cookie)).statusCode).toBe(200);
+    const guardiao = await t.db
+      .selectFrom('treinadores')
+      .select('id')
+      .where('servidor', '=', 1)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('treinadores')
+      .set({ estadio_pontos: 50, pontos: 50 })
+      .where('id', '=', guardiao.id)
+      .execute();
+    for (const qs of ['tipo=geral', 'tipo=estadio', 'tipo=estadio&busca=brasa', 'tipo=geral&busca=br']) {
+      const r = (await ranking(qs)).json();
+      expect(r, qs).toMatchObject({ total: 1, ranking: [{ id: c.id, posicao_global: 1 }] });
+    }
+  });
+});
+
 describe('the board is public', () => {
   it('needs no session, lists a new trainer at once, and limits each address', async () => {
     t = await testApp();

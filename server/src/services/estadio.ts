@@ -211,6 +211,7 @@ export async function semearGuardioes(ctx: AppContext): Promise<void> {
         nickname: g.nickname,
         nick_norm: normalizarNick(g.nickname),
         avatar: g.avatar,
+        servidor: 1,
         criado_em: agora,
       });
       await repo.garantirEstadio(trx, id, agora, 1);

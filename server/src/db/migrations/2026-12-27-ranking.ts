@@ -4,11 +4,13 @@ import { isSqlite } from './util.js';
 // One index per board, in the board's own order (points, then wins or defences, then the older
 // trainer), so a page is read off the index instead of sorting every trainer, and a trainer's
 // place is a count over a range of it. The compared nickname rides along so a search can be
-// filtered inside the index too, without visiting the rows that do not match.
+// filtered inside the index too, without visiting the rows that do not match. The server's own
+// trainers (the strongholds' guardians) are kept off the boards by `servidor`, the indexes' first
+// key, so leaving them out costs nothing.
 export const INDICES_RANKING = {
-  ranking_geral: ['pontos desc', 'vitorias desc', 'id', 'nick_norm'],
-  ranking_pvp: ['pvp_pontos desc', 'pvp_vitorias desc', 'id', 'nick_norm'],
-  ranking_estadio: ['estadio_pontos desc', 'estadio_defesas desc', 'id', 'nick_norm'],
+  ranking_geral: ['servidor', 'pontos desc', 'vitorias desc', 'id', 'nick_norm'],
+  ranking_pvp: ['servidor', 'pvp_pontos desc', 'pvp_vitorias desc', 'id', 'nick_norm'],
+  ranking_estadio: ['servidor', 'estadio_pontos desc', 'estadio_defesas desc', 'id', 'nick_norm'],
 } as const;
 
 /**
@@ -19,6 +21,10 @@ export const INDICES_RANKING = {
 export const BUSCA_NICK = 'treinadores_nick';
 
 export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .alterTable('treinadores')
+    .addColumn('servidor', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   for (const [nome, colunas] of Object.entries(INDICES_RANKING)) {
     await db.schema
       .createIndex(nome)
@@ -49,4 +55,5 @@ export async function down(db: Kysely<any>): Promise<void> {
     await sql`drop table treinadores_nick`.execute(db);
   }
   for (const nome of Object.keys(INDICES_RANKING)) await db.schema.dropIndex(nome).execute();
+  await db.schema.alterTable('treinadores').dropColumn('servidor').execute();
 }

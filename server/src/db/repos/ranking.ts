@@ -87,9 +87,13 @@ export function consultaTotal(db: Db, busca: Busca | null) {
   if (busca?.frase != null) {
     return sql<{
       n: number;
-    }>`select count(*) as n from ${sql.id(BUSCA_NICK)} where ${sql.id(BUSCA_NICK)} match ${busca.frase}`;
+    }>`select count(*) as n from ${sql.id(BUSCA_NICK)} as f cross join treinadores as r
+      where f.${sql.id(BUSCA_NICK)} match ${busca.frase} and r.id = f.rowid and r.servidor = 0`;
   }
-  const q = db.selectFrom('treinadores').select((eb) => eb.fn.countAll().as('n'));
+  const q = db
+    .selectFrom('treinadores')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('servidor', '=', 0);
   return busca === null ? q : q.where(contem(busca.padrao));
 }
 
@@ -116,11 +120,11 @@ export function consultaPagina(quadro: Quadro, busca: Busca | null, limite: numb
   // The matches of a nickname run are few next to the board: they lead, and only they are sorted.
   const escolhidos =
     busca === null
-      ? sql`select r.id from treinadores as r ${ordem('r')}`
+      ? sql`select r.id from treinadores as r where r.servidor = 0 ${ordem('r')}`
       : busca.frase === null
-        ? sql`select r.id from treinadores as r where ${contem(busca.padrao)} ${ordem('r')}`
+        ? sql`select r.id from treinadores as r where r.servidor = 0 and ${contem(busca.padrao)} ${ordem('r')}`
         : sql`select r.id from ${sql.id(BUSCA_NICK)} as f cross join treinadores as r
-            where f.${sql.id(BUSCA_NICK)} match ${busca.frase} and r.id = f.rowid ${ordem('r')}`;
+            where f.${sql.id(BUSCA_NICK)} match ${busca.frase} and r.id = f.rowid and r.servidor = 0 ${ordem('r')}`;
   // The page's rows lead the join (CROSS JOIN keeps SQLite to that order), and its five rows are
   // put in the board's order in code: asked to sort the join, the planner may walk the whole
   // board index to spare itself sorting five rows.
@@ -142,7 +146,7 @@ export function consultaPagina(quadro: Quadro, busca: Busca | null, limite: numb
 export function consultaLugares(quadro: Quadro, linhas: readonly Chave[]) {
   const p = sql.ref(quadro.pontos);
   const d = sql.ref(quadro.desempate);
-  const contar = (onde: RawBuilder<unknown>) => sql`(select count(*) from treinadores where ${onde})`;
+  const contar = (onde: RawBuilder<unknown>) => sql`(select count(*) from treinadores where servidor = 0 and ${onde})`;
   const termos = (cond: RawBuilder<unknown>[]) => sql.join(cond.map(contar), sql` + `);
   const [primeira] = linhas;
   const colunas = [
