@@ -19,6 +19,7 @@ import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
 import { healthRoutes } from './routes/health.js';
+import { laboratorioRoutes } from './routes/laboratorio.js';
 import { progressionRoutes } from './routes/progression.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -139,6 +140,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(collectionRoutes(ctx));
           await eu.register(battleRoutes(ctx));
           await eu.register(economyRoutes(ctx));
+          await eu.register(laboratorioRoutes(ctx));
         }),
       );
     },
