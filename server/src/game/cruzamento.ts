@@ -3,7 +3,7 @@
 import { CARTAS_ELEMENTAIS, type Elemento } from './cards.js';
 import { purezaDe } from './laboratorio.js';
 import { MOLDES_FUSAO } from './ovos.js';
-import { type Molde, MOLDES } from './spirits.js';
+import { MOLDES, type Molde } from './spirits.js';
 
 export const CRUZ_COMPAT: Readonly<Record<string, string>> = {
   'fogo+fogo': 'fogo',

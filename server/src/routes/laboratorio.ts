@@ -9,10 +9,8 @@ import { fundir } from '../services/laboratorio.js';
 export const laboratorioRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.post(
-      '/laboratorio/fundir',
-      { schema: { body: FundirBody, response: { 200: FundirResposta } } },
-      async (req) => fundir(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId1, req.body.zorvaId2),
+    app.post('/laboratorio/fundir', { schema: { body: FundirBody, response: { 200: FundirResposta } } }, async (req) =>
+      fundir(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.zorvaId1, req.body.zorvaId2),
     );
 
     app.post('/cruzamento', { schema: { body: CruzarBody, response: { 200: CruzarResposta } } }, async (req) =>

@@ -26,7 +26,10 @@ export async function removerParaFusao(
   ids: readonly number[],
   agora: number,
 ): Promise<number> {
-  const r = await db.deleteFrom('zorvas').where(livres(treinadorId, ids, agora)).executeTakeFirst();
+  const r = await db
+    .deleteFrom('zorvas')
+    .where(livres(treinadorId, ids, agora))
+    .executeTakeFirst();
   return Number(r.numDeletedRows);
 }
 
