@@ -55,6 +55,14 @@ async function semDefeitos(page: Page, raiz: string) {
   expect(m.pequenos, `${raiz}: controles pequenos`).toEqual([]);
 }
 
+/** The same screen on a small phone: nothing off the frame, nothing too small to read or hit. */
+async function tambemNoCelularPequeno(page: Page, raiz: string, nome: string) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await semDefeitos(page, raiz);
+  await page.screenshot({ path: `test-results/screens/${nome}-360.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire with earth into a volcano offspring', async ({
   page,
   server,
@@ -94,6 +102,7 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await figurasCarregadas(page, '.lab-fusao');
   await semDefeitos(page, '#screen-laboratorio');
   await fotoDoc(page, 'laboratorio');
+  await tambemNoCelularPequeno(page, '#screen-laboratorio', 'laboratorio');
 
   await page.click('#btn-lab-fundir');
   const confirmar = page.locator('#modal-lab-confirmar');
@@ -104,6 +113,7 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await figurasCarregadas(page, '#lab-confirmar-preview');
   await semDefeitos(page, '#modal-lab-confirmar');
   await fotoDoc(page, 'laboratorio-confirmar');
+  await tambemNoCelularPequeno(page, '#modal-lab-confirmar', 'laboratorio-confirmar');
 
   const fusao = page.waitForResponse((r) => r.url().endsWith('/api/laboratorio/fundir'));
   await page.click('#btn-lab-confirmar-sim');
@@ -158,6 +168,7 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await figurasCarregadas(page, '#modal-cruzamento-cartas');
   await semDefeitos(page, '#modal-cruzamento-cartas');
   await fotoDoc(page, 'cruzamento-cartas');
+  await tambemNoCelularPequeno(page, '#modal-cruzamento-cartas', 'cruzamento-cartas');
 
   const cruzamento = page.waitForResponse((r) => r.url().endsWith('/api/cruzamento'));
   await page.click('#btn-cruz-confirmar');
@@ -175,6 +186,7 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await figurasCarregadas(page, '#modal-cruzamento-sucesso');
   await semDefeitos(page, '#modal-cruzamento-sucesso');
   await fotoDoc(page, 'cruzamento-sucesso');
+  await tambemNoCelularPequeno(page, '#modal-cruzamento-sucesso', 'cruzamento-sucesso');
   await page.click('#btn-cruz-sucesso-ok');
   await expect(sucesso).toBeHidden();
   await expect(page.locator('#cruz-status')).toHaveText('Selecione 2 espiritos para cruzar');

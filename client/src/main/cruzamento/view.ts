@@ -38,6 +38,21 @@ export function desenharStatus(linha: HTMLElement | null, botao: HTMLButtonEleme
   if (botao) botao.disabled = !e.pronto;
 }
 
+/**
+ * A card name for a narrow card: a long word may break after the vowel nearest its middle, with a
+ * hyphen shown only where it does ("Apedre-jamento"), instead of at whatever letter runs out of room.
+ */
+export function nomeQuebravel(nome: string): string {
+  return nome.replace(/\p{L}{10,}/gu, (palavra) => {
+    const meio = Math.floor(palavra.length / 2);
+    for (let d = 0; d < meio - 2; d++)
+      for (const i of [meio - d, meio + d])
+        if (/[aeiouáéíóúâêôãõ]/i.test(palavra[i - 1] ?? '') && !/[aeiouáéíóúâêôãõ]/i.test(palavra[i] ?? ''))
+          return `${palavra.slice(0, i)}\u00ad${palavra.slice(i)}`;
+    return palavra;
+  });
+}
+
 export interface CartaDoPai {
   h: AbilityEntry;
   estado: EstadoCarta;
@@ -88,7 +103,7 @@ export function desenharCartasPai(
           dataset: { nome: hab.nome },
         },
         arte,
-        h('span', { class: 'cruz-carta-nome' }, hab.nome),
+        h('span', { class: 'cruz-carta-nome' }, nomeQuebravel(hab.nome)),
         ver,
       );
       carta.addEventListener('click', () => {
