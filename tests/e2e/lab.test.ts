@@ -27,12 +27,9 @@ function darEspiritos(dbPath: string, treinadorId: number, espiritos: { elemento
   try {
     for (const e of ['fogo', 'terra', 'agua', 'ar'] as Elemento[]) {
       const cartas = JSON.stringify(CARTAS_DO_ESPIRITO[e].map((n) => habilidadeDaCarta(cartaElemental(n)!)));
-      db.prepare("UPDATE zorvas SET habilidades = ?, img = ? WHERE treinador_id = ? AND tipo = ? AND habilidades = '[]'").run(
-        cartas,
-        `espirito_${e}.png`,
-        treinadorId,
-        e,
-      );
+      db.prepare(
+        "UPDATE zorvas SET habilidades = ?, img = ? WHERE treinador_id = ? AND tipo = ? AND habilidades = '[]'",
+      ).run(cartas, `espirito_${e}.png`, treinadorId, e);
     }
   } finally {
     db.close();
@@ -151,7 +148,9 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await expect(cartaoCruz(page, 'Espírito do Fogo')).toHaveClass(/lab-spirit-selected/);
   await cartaoCruz(page, 'Rocha').locator('.lab-add').click();
   await expect(page.locator('#cruz-status')).toHaveText('Filhote: vulcao | 💰 3.000 moedas');
-  await expect(page.locator('#cruz-spirits-grid')).toHaveText('Dois espiritos selecionados. Clique em ESCOLHER CARTAS.');
+  await expect(page.locator('#cruz-spirits-grid')).toHaveText(
+    'Dois espiritos selecionados. Clique em ESCOLHER CARTAS.',
+  );
 
   await page.click('#btn-cruz-avancar');
   const dialogo = page.locator('#modal-cruzamento-cartas');

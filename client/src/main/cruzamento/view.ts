@@ -90,7 +90,7 @@ export function desenharCartasPai(
       );
       ver.addEventListener('click', (e) => {
         e.stopPropagation();
-        window.zoomHabilidadeCard?.(hab.nome, elemento, JSON.stringify(hab));
+        if (estado !== 'bloqueada') window.zoomHabilidadeCard?.(hab.nome, elemento, JSON.stringify(hab));
       });
       const carta = h(
         'div',
