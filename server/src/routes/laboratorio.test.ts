@@ -282,6 +282,43 @@ describe('breeding', () => {
     expect(await moedas(a.c)).toBe(100_000);
   });
 
+  it('breeds volcano with storm into a hybrid, dealt its other two cards from all four elements', async () => {
+    t = await testApp();
+    const a = await treinador([
+      ['vulcao', 1],
+      ['tempestade', 2],
+    ]);
+    const r = await cruzar(a.c, a.ids[0], a.ids[1], 'Escudos de Pedra', 'Rasante dos Céus');
+    expect(r.statusCode).toBe(200);
+    const { filho } = r.json();
+    expect(filho).toMatchObject({ nome: 'Espírito Híbrido', tipo: 'hibrido', img: 'espirito_hibrido.png', pureza: 1 });
+    expect(filho).toMatchObject({ vida: 390, ataque: 50, defesa: 44, velocidade: 40 });
+    const nomes = filho.habilidades.map((h: { nome: string }) => h.nome);
+    expect(nomes.slice(0, 2)).toEqual(['Escudos de Pedra', 'Rasante dos Céus']);
+    expect(new Set(nomes).size).toBe(4);
+  });
+
+  it('refuses a full box before anything is paid', async () => {
+    t = await testApp();
+    const a = await treinador([
+      ['fogo', 1],
+      ['terra', 1],
+    ]);
+    const base = (await zorvasDe(a.c))[1];
+    const enchimento = Array.from({ length: 497 }, (_, i) => ({ ...base, id: undefined, nome: `Cheio ${i}` }));
+    for (let i = 0; i < enchimento.length; i += 100)
+      await t.db
+        .insertInto('zorvas')
+        .values(enchimento.slice(i, i + 100) as never)
+        .execute();
+    expect(await zorvasDe(a.c)).toHaveLength(500);
+    const r = await cruzar(a.c, a.ids[0], a.ids[1], 'Lança Chamas', 'Guloseima');
+    expect(r.statusCode).toBe(409);
+    expect(r.json().erro).toMatch(/^Seu Box está cheio!/);
+    expect(await moedas(a.c)).toBe(100_000);
+    expect(await zorvasDe(a.c)).toHaveLength(500);
+  });
+
   it('never breeds hybrids, which still fuse', async () => {
     t = await testApp();
     const a = await treinador([

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
+// The server keeps its own copy of the tables and decides; the two copies are held together here.
+import { CRUZ_COMPAT as CRUZ_DO_SERVIDOR } from '../../../../server/src/game/cruzamento.js';
+import { LAB_FUSOES as FUSOES_DO_SERVIDOR, NOME_DO_OVO } from '../../../../server/src/game/laboratorio.js';
+import { CRUZ_COMPAT } from '../cruzamento/regras.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
 import { criarSistemaToast } from '../shell/toasts.js';
@@ -10,6 +14,7 @@ import {
   _labGetOvo,
   _labImgEspirito,
   LAB_COMPAT,
+  LAB_FUSOES,
   LAB_OVO_INFO,
   labCandidatos,
   labChaveDoPar,
@@ -49,6 +54,14 @@ describe('the pair key and its egg', () => {
     expect(LAB_OVO_INFO.ovo_agua).toEqual({ nome: 'Ovo de Água', img: 'assets/ovos/agua.png' });
     // Every element the compatibility table offers fuses with its partner into some egg.
     for (const [a, com] of Object.entries(LAB_COMPAT)) for (const b of com) expect(_labGetOvo(a, b)).not.toBeNull();
+  });
+});
+
+describe('the page and the server', () => {
+  it('fuse and breed by the same tables and name the eggs alike', () => {
+    expect(LAB_FUSOES).toEqual(FUSOES_DO_SERVIDOR);
+    expect(CRUZ_COMPAT).toEqual(CRUZ_DO_SERVIDOR);
+    expect(Object.fromEntries(Object.entries(LAB_OVO_INFO).map(([k, v]) => [k, v.nome]))).toEqual(NOME_DO_OVO);
   });
 });
 
