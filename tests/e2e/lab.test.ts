@@ -85,6 +85,18 @@ test('a trainer fuses two fire spirits into an egg, hatches it, and breeds fire 
   await expect(page.locator('#lab-status-text')).toHaveText('Selecione 2 espíritos para fundir');
   await expect(page.locator('#btn-lab-fundir')).toBeDisabled();
   await expect(page.locator('#lab-slot-1')).toContainText('Toque um espírito');
+  // A card opens its spirit's details, above the lab; back leaves the lab as it was.
+  await cartaoLab(page, 'Gota').locator('.lab-spirit-nome').click();
+  await expect(page.locator('#modal-zorva-detalhes')).toBeVisible();
+  await expect(page.locator('#detalhe-zorva-nome')).toHaveText('Gota');
+  const porCima = await page.evaluate(() => {
+    const alvo = document.elementFromPoint(195, 300);
+    return Boolean(alvo && document.getElementById('modal-zorva-detalhes')!.contains(alvo));
+  });
+  expect(porCima).toBe(true);
+  await page.click('#btn-zorva-detalhes-fechar');
+  await expect(page.locator('#modal-zorva-detalhes')).toBeHidden();
+  await expect(page.locator('#screen-laboratorio')).toBeVisible();
   await cartaoLab(page, 'Brasa').locator('.lab-add').click();
   await expect(page.locator('#lab-slot-1-nome')).toHaveText('Brasa');
   await expect(page.locator('#lab-slot-1 .lab-slot-figura')).toHaveClass(/lab-espelhado/);
