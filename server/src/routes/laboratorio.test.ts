@@ -116,6 +116,41 @@ describe('fusion', () => {
   });
 });
 
+describe('racing acts of the lab', () => {
+  it('two fusions sharing a spirit: one fuses, the other is refused, one egg and one price in all', async () => {
+    t = await testApp();
+    const a = await treinador([
+      ['fogo', 1],
+      ['fogo', 1],
+      ['fogo', 1],
+    ]);
+    const rs = await Promise.all([fundir(a.c, a.ids[0], a.ids[1]), fundir(a.c, a.ids[1], a.ids[2])]);
+    expect(rs.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    expect(await moedas(a.c)).toBe(98_000);
+    expect(await itensDe(a.c)).toContainEqual({ item_tipo: 'ovo_fogo_p2', quantidade: 1 });
+    expect(await zorvasDe(a.c)).toHaveLength(2);
+  });
+
+  it('a fusion and a breeding of the same spirits: never both, and what happened is paid once', async () => {
+    t = await testApp();
+    const a = await treinador([
+      ['fogo', 1],
+      ['terra', 1],
+    ]);
+    const [f, c] = await Promise.all([
+      fundir(a.c, a.ids[0], a.ids[1]),
+      cruzar(a.c, a.ids[0], a.ids[1], 'Lança Chamas', 'Guloseima'),
+    ]);
+    const feitos = [f, c].filter((r) => r.statusCode === 200).length;
+    const zorvas = await zorvasDe(a.c);
+    // Either the fusion went first (the spirits are gone, breeding found none), or the breeding
+    // did (an offspring, then the fusion took the parents): each act paid for once.
+    if (f.statusCode === 200 && c.statusCode !== 200) expect(zorvas).toHaveLength(1);
+    if (c.statusCode === 200 && f.statusCode === 200) expect(zorvas.map((z) => z.tipo)).toEqual(['fogo', 'vulcao']);
+    expect(await moedas(a.c)).toBe(100_000 - 2000 * feitos);
+  });
+});
+
 // [case, what to set on the first spirit, status, fusion's text, breeding's text]
 const RECUSAS: [string, Record<string, unknown>, number, string, string?][] = [
   ['the same spirit twice', { alvo: 'mesmo' }, 400, 'Escolha dois espíritos diferentes.'],

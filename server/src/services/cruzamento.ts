@@ -25,7 +25,7 @@ import { espiritoNovo } from '../game/spirits.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox } from './colecao.js';
-import { doisEspiritos, motivoDaMudanca, msgSemSaldo } from './laboratorio.js';
+import { doisEspiritos, msgSemSaldo, recusaDaMudanca } from './laboratorio.js';
 
 /** The parent's own ability of that name, as the parent knows it. */
 function cartaDoPai(pai: Zorva, nome: string): Habilidade | null {
@@ -71,8 +71,7 @@ export async function cruzar(
     await serializar(trx, TRAVA.ativacao, treinadorId);
     await serializar(trx, TRAVA.laboratorio, treinadorId);
     await exigirEspacoNoBox(trx, treinadorId);
-    if ((await prenderPais(trx, treinadorId, ids, agora)) !== 2)
-      throw new Refusal(409, await motivoDaMudanca(trx, ids, agora));
+    if ((await prenderPais(trx, treinadorId, ids, agora)) !== 2) throw await recusaDaMudanca(trx, ids, agora);
     if (!(await gastarDinheiro(trx, treinadorId, preco)))
       throw new Refusal(402, msgSemSaldo(preco, await saldo(trx, treinadorId)));
     const ativo = !(await temAtivo(trx, treinadorId));

@@ -49,15 +49,18 @@ export async function doisEspiritos(
   return [z1, z2];
 }
 
-/** Why the statement that should have taken both creatures found fewer: what changed, read again. */
-export async function motivoDaMudanca(trx: Db, ids: readonly number[], agora: number): Promise<string> {
+/**
+ * Why the statement that should have taken both creatures found fewer: what changed, read again,
+ * as the refusal the checks before the transaction would have given.
+ */
+export async function recusaDaMudanca(trx: Db, ids: readonly number[], agora: number): Promise<Refusal> {
   for (const id of ids) {
     const z = await lerZorva(trx, id);
-    if (!z) return MSG_ZORVA_INEXISTENTE;
+    if (!z) return new Refusal(404, MSG_ZORVA_INEXISTENTE);
     const motivo = motivoForaDoLab(z, agora);
-    if (motivo) return motivo;
+    if (motivo) return new Refusal(409, motivo);
   }
-  return MSG_MUDOU;
+  return new Refusal(409, MSG_MUDOU);
 }
 
 export async function fundir(
@@ -81,8 +84,7 @@ export async function fundir(
     await darItem(trx, treinadorId, itemTipo, 1);
     // Both or neither: the loser of two racing fusions finds its spirits gone and its egg and
     // coins go back with the transaction.
-    if ((await removerParaFusao(trx, treinadorId, ids, agora)) !== 2)
-      throw new Refusal(409, await motivoDaMudanca(trx, ids, agora));
+    if ((await removerParaFusao(trx, treinadorId, ids, agora)) !== 2) throw await recusaDaMudanca(trx, ids, agora);
     if (!(await gastarDinheiro(trx, treinadorId, preco)))
       throw new Refusal(402, msgSemSaldo(preco, await saldo(trx, treinadorId)));
     return saldo(trx, treinadorId);
