@@ -235,14 +235,18 @@ describe.each([['fusion'], ['breeding']])('the %s refuses', (rota) => {
 describe('breeding', () => {
   it('makes a volcano offspring with one card of each parent and two more of its element; the parents stay', async () => {
     t = await testApp();
-    const a = await treinador([
-      ['fogo', 2],
-      ['terra', 1],
-    ]);
+    // Exactly the price: purity 2 + 1.
+    const a = await treinador(
+      [
+        ['fogo', 2],
+        ['terra', 1],
+      ],
+      3000,
+    );
     const r = await cruzar(a.c, a.ids[0], a.ids[1], 'Lança Chamas', 'Escudos de Pedra');
     expect(r.statusCode).toBe(200);
     const { novoDinheiro, filho } = r.json();
-    expect(novoDinheiro).toBe(100_000 - 3000);
+    expect(novoDinheiro).toBe(0);
     expect(filho).toMatchObject({
       nome: 'Espírito do Vulcão',
       tipo: 'vulcao',
@@ -262,7 +266,7 @@ describe('breeding', () => {
     expect(new Set(nomes).size).toBe(4);
     const doElemento = ['fogo', 'terra'];
     for (const h of filho.habilidades) expect(doElemento).toContain(h.elemento);
-    expect(await moedas(a.c)).toBe(97_000);
+    expect(await moedas(a.c)).toBe(0);
     const box = (await get(t.app, `/api/zorvas/${a.c.id}`, a.c.cookie)).json().zorvas.map((z: { id: number }) => z.id);
     expect(box.sort()).toEqual([a.inicial, ...a.ids, filho.id].sort());
   });
