@@ -20,6 +20,7 @@ import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
 import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
+import { laboratorioRoutes } from './routes/laboratorio.js';
 import { progressionRoutes } from './routes/progression.js';
 import { pvpRoutes, pvpStatusRoutes } from './routes/pvp.js';
 import { rankingRoutes } from './routes/ranking.js';
@@ -149,6 +150,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(battleRoutes(ctx));
           await eu.register(economyRoutes(ctx));
           await eu.register(pvpRoutes(ctx));
+          await eu.register(laboratorioRoutes(ctx));
           await eu.register(estadioRoutes(ctx));
         }),
       );
