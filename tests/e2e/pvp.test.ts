@@ -177,7 +177,10 @@ test('two players find each other, each confirms first once, and both see the en
   await expect(perdeu.page.locator('#battle-result-msg')).toHaveText(
     new RegExp(`^O .+ de ${venceu.nickname} derrotou seu .+\\.\\.\\.$`),
   );
-  expect((await logLines(venceu.page)).slice(-2)).toEqual(['🏆 VITÓRIA!', expect.stringMatching(/^💰 \+\d+ moedas \| ✨ \+\d+ XP$/)]);
+  expect((await logLines(venceu.page)).slice(-2)).toEqual([
+    '🏆 VITÓRIA!',
+    expect.stringMatching(/^💰 \+\d+ moedas \| ✨ \+\d+ XP$/),
+  ]);
   expect((await logLines(perdeu.page)).at(-1)).toBe('💀 DERROTA!');
   await venceu.page.waitForTimeout(400);
   expect(await medirTela(venceu.page, '#battle-result-overlay')).toEqual({ fora: [], miudos: [], pequenos: [] });
@@ -192,4 +195,92 @@ test('two players find each other, each confirms first once, and both see the en
   expect(watchB.errors).toEqual([]);
   expect(watchB.badRequests).toEqual([]);
   await pageB.context().close();
+});
+
+test('a player who gives up mid-playback sees nothing more of that battle; the other wins it', async ({
+  page,
+  watch,
+  browser,
+  server,
+}) => {
+  const pageB = await segundoJogador(browser, server);
+  const watchB = watchPage(pageB);
+  const a = await entrar(page, watch, 'c', 'ovo_fogo');
+  const b = await entrar(pageB, watchB, 'd', 'ovo_terra');
+  await procurar(a.page);
+  await procurar(b.page);
+  await naArena(a.page, b.nickname);
+  await naArena(b.page, a.nickname);
+
+  // B waits, A plays the turn at once and gives up while its events are still playing.
+  const espera = b.page.waitForResponse((r) => r.url().endsWith('/api/pvp/turno'));
+  await b.page.locator('#btn-battle-pronto').click();
+  await espera;
+  await planejarAtaques(a.page);
+  await a.page.locator('#btn-battle-pronto').click();
+  await expect(a.page.locator('#battle-moves-container')).toHaveClass(/cards-inertes/);
+  await expect(a.page.locator('#battle-console-log .battle-log-line')).toHaveCount(2);
+  await expect(a.page.locator('#btn-game-fuga')).toBeEnabled();
+  const depois: string[] = [];
+  a.page.on('request', (r) => {
+    if (r.url().includes('/api/pvp/')) depois.push(r.url());
+  });
+  const linhasAntes = await logLines(a.page);
+  await a.page.locator('#btn-game-fuga').click();
+  await expect(a.page.locator('#modal-confirm-fuga')).toBeHidden();
+  await expect(a.page.locator('#btn-game-fuga-label')).toHaveText('FUGIR');
+  expect(await logLines(a.page)).toEqual([...linhasAntes, '🚩 Você desistiu da batalha PvP!']);
+  await expect(a.page.locator('#screen-game')).toBeHidden();
+  await expect(a.page.locator('#screen-lobby')).toBeVisible();
+  // What that battle had left to play never reaches the screen: no lines, no dialog, no requests.
+  await a.page.waitForTimeout(6000);
+  expect(await logLines(a.page)).toEqual([...linhasAntes, '🚩 Você desistiu da batalha PvP!']);
+  await expect(a.page.locator('#screen-game')).toBeHidden();
+  await expect(a.page.locator('#battle-result-overlay')).toBeHidden();
+  expect(depois.map((u) => new URL(u).pathname)).toEqual(['/api/pvp/cancelar']);
+
+  // B has the battle: its next turn answers with its win.
+  expect(await proximoMomento(b.page)).toBe('planejando');
+  await b.page.locator('#btn-battle-pronto').click();
+  expect(await proximoMomento(b.page)).toBe('resultado');
+  await expect(b.page.locator('#battle-result-title')).toHaveText('VITÓRIA PVP!');
+
+  // A's next wild duel starts clean.
+  await a.page.locator('#btn-jogar-lobby-dynamic').click();
+  await a.page.locator('.region-select-card').first().click();
+  await a.page.locator('#wild-zorvas-container .btn-cacar:not(.btn-locked)').first().click();
+  await expect(a.page.locator('#game-battle-arena')).toBeVisible();
+  await expect(a.page.locator('#btn-game-fuga-label')).toHaveText('FUGIR');
+  expect(await logLines(a.page)).toEqual([expect.stringMatching(/^⚔️ Batalha contra .+ iniciada!$/)]);
+  await expect(a.page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
+  await a.page.locator('#btn-game-fuga').click();
+  await expect(a.page.locator('#modal-confirm-fuga')).toBeVisible();
+  expect(watchB.errors).toEqual([]);
+  expect(watchB.badRequests).toEqual([]);
+  await pageB.context().close();
+});
+
+test('a lonely player meets a bot and fights it to the end', async ({ page, watch, server }) => {
+  const a = await entrar(page, watch, 'e', 'ovo_ar');
+  await procurar(a.page);
+  // The server brings a bot after about 15 s alone; the button counts on meanwhile.
+  await expect(a.page.locator('#btn-pvp-procurar')).toHaveText('PARTIDA ENCONTRADA!', { timeout: 30_000 });
+  await expect(a.page.locator('#pvp-status')).toHaveText(/^Oponente: Bot .+! Aceitando\.\.\.$/);
+  const bot = (await a.page.locator('#pvp-status').textContent())!.match(/^Oponente: (Bot .+)! Aceitando/)![1];
+  await naArena(a.page, bot);
+  let fim: Momento = 'planejando';
+  for (let i = 0; i < 12 && fim === 'planejando'; i++) {
+    // A long battle is brought to its last blow; the bot's own plans still decide who strikes it.
+    if (i === 6) salaPorUmGolpe(server.dbPath, a.id);
+    await planejarAtaques(a.page);
+    await a.page.locator('#btn-battle-pronto').click();
+    await expect(a.page.locator('#battle-moves-container')).toHaveClass(/cards-inertes/);
+    fim = await proximoMomento(a.page);
+  }
+  expect(fim).toBe('resultado');
+  await expect(a.page.locator('#battle-result-title')).toHaveText(/^(VITÓRIA|DERROTA) PVP!$/);
+  // Against a bot the board does not move.
+  await expect(a.page.locator('#battle-result-rewards .result-row-val').nth(1)).toHaveText('+0 PTS');
+  await a.page.locator('#btn-battle-result-ok').click();
+  await expect(a.page.locator('#screen-lobby')).toBeVisible();
 });

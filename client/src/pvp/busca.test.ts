@@ -160,7 +160,7 @@ describe('searching', () => {
     let soltar: (v: unknown) => void = () => {};
     window.apiCall = ((endpoint: string, body: Record<string, unknown>) => {
       pedidos.push({ endpoint, body });
-      if (endpoint === 'pvp/procurar') return new Promise((r) => (soltar = r));
+      if (endpoint === 'pvp/procurar') return new Promise<unknown>((r) => (soltar = r));
       return Promise.resolve({});
     }) as typeof window.apiCall;
     abrirPvP();
@@ -208,6 +208,15 @@ describe('a match', () => {
     expect(el('screen-pvp').classList.contains('hidden')).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(de('pvp/aceitar')).toHaveLength(1);
+  });
+
+  it('a bot found by the search is named to the battle', async () => {
+    responder('pvp/procurar', { ...MATCH, oponente: { nickname: 'Bot Garoa' }, bot: true });
+    responder('pvp/aceitar', INICIADO);
+    abrirPvP();
+    el('btn-pvp-procurar').click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(iniciadas).toEqual([{ ...INICIADO, bot: true }]);
   });
 
   it('with the module already there uses it without loading again', async () => {

@@ -137,7 +137,11 @@ async function moduloBatalha(): Promise<boolean> {
   return typeof window.iniciarBatalhaPvP === 'function';
 }
 
-async function comecar(r: Resposta<AceitarResposta>, visita: Visita): Promise<void> {
+/**
+ * Only the match reply says whether the opponent is one of the server's bots; the battle needs it
+ * for its result, since a battle against a bot moves no ranking points.
+ */
+async function comecar(r: Resposta<AceitarResposta>, visita: Visita, contraBot: boolean): Promise<void> {
   const ok = await moduloBatalha();
   if (!visita.viva()) return;
   pararAceite();
@@ -146,7 +150,7 @@ async function comecar(r: Resposta<AceitarResposta>, visita: Visita): Promise<vo
     return;
   }
   mostrarTela(false);
-  window.iniciarBatalhaPvP(r);
+  window.iniciarBatalhaPvP(contraBot ? { ...r, bot: true } : r);
 }
 
 export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise<void> {
@@ -155,11 +159,12 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
   if (id === undefined || salaId === null) return;
   desenharStatus(`Oponente: ${match.oponente?.nickname || 'Desconhecido'}! Aceitando...`);
   const corpo: AceitarBody = { salaId, usuarioId: id };
+  const contraBot = match.bot === true;
   const r = await aceitar(corpo);
   // A first accept that fails ends the flow here: the message and the button stay as they are.
   if (!visita.viva() || r.erro) return;
   if (r.status === 'iniciado') {
-    await comecar(r, visita);
+    await comecar(r, visita, contraBot);
     return;
   }
   // The opponent has not accepted yet: the module loads while the acceptance is awaited.
@@ -172,7 +177,7 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
       emVoo = false;
       if (!visita.viva() || p.erro || p.status !== 'iniciado') return;
       clearInterval(poll);
-      void comecar(p, visita);
+      void comecar(p, visita, contraBot);
     });
   }, ACEITE_MS);
   aceitePollInterval = poll;

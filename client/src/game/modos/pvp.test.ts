@@ -9,6 +9,7 @@ import { parcial } from '../testing.js';
 import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP } from './pvp.js';
 import { textosResultadoPvp } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
+import type { LutadorPvp } from './pvpTipos.js';
 import { modoSelvagem } from './selvagem.js';
 
 const html = fs.readFileSync(path.join(import.meta.dirname, '../../../index.html'), 'utf8');
@@ -26,7 +27,7 @@ const meu = () =>
     velocidade: 32,
   });
 const dele = () =>
-  parcial<Lutador>({
+  parcial<LutadorPvp>({
     nome: 'Gota',
     nomeOriginal: 'gotinha',
     nivel: 4,
@@ -414,6 +415,24 @@ describe('the PvP result dialog', () => {
     expect(textosResultadoPvp(d, 'Espírito do Fogo', 'Gota', 'Rival', 40)).toEqual(esperado);
   });
 
+  it.each(['vitoria', 'derrota'] as const)('%s against a bot moves no points', (d) => {
+    const t = textosResultadoPvp(d, 'Espírito do Fogo', 'Gota', 'Bot Garoa', 40, true);
+    expect([t.pontos, t.faixa]).toEqual(['+0 PTS', '⚔️ NENHUMA ALTERAÇÃO NO RANKING!']);
+    expect(t.titulo).toBe(d === 'vitoria' ? 'VITÓRIA PVP!' : 'DERROTA PVP!');
+  });
+
+  it('a win against a bot leaves the tallies alone, still shows its experience', () => {
+    iniciarBatalhaPvP({ ...inicio(3), bot: true });
+    mudarFase('aguardando');
+    animarEventosBatalhaPvP([], proximo(), { status: 'win', vencedor: 7, recompensas: { dinheiro: 10, xp: 12 } });
+    vi.advanceTimersByTime(800);
+    expect(window.usuarioLogado).toMatchObject({ vitorias: 4, derrotas: 2 });
+    expect([...document.querySelectorAll('#battle-result-rewards .result-row-val')].map((v) => v.textContent)).toEqual([
+      '+12 XP',
+      '+0 PTS',
+    ]);
+  });
+
   const rows = () =>
     [...document.querySelectorAll('#battle-result-rewards .result-row')].map((r) =>
       [...r.children].map((c) => c.textContent),
@@ -497,7 +516,7 @@ describe('giving up', () => {
     let soltarStatus: (v: unknown) => void = () => {};
     window.apiGet = ((endpoint: string) => {
       pedidos.push({ metodo: 'get', endpoint });
-      return new Promise((r) => (soltarStatus = r));
+      return new Promise<unknown>((r) => (soltarStatus = r));
     }) as typeof window.apiGet;
     responder('pvp/turno', { status: 'aguardando' }, { status: 'win', vencedor: 9, events: [ataque('wild')] });
     el('btn-battle-pronto').click();

@@ -24,6 +24,8 @@ export const SAIDA_APOS_DESISTIR_MS = 1000;
 let pvpMode = false;
 let pvpSalaId: number | string | null = null;
 let pvpOponenteNome = '';
+/** A bot's battle pays as any other but moves no ranking points and counts in no tally. */
+let pvpContraBot = false;
 
 /** The room poll of the turn being waited on; at most one at a time. */
 let espera: { parar(): void } | null = null;
@@ -57,6 +59,7 @@ export function limparPvP(): void {
   pvpMode = false;
   pvpSalaId = null;
   pvpOponenteNome = '';
+  pvpContraBot = false;
   const rotulo = $('btn-game-fuga-label');
   if (rotulo) rotulo.textContent = 'FUGIR';
 }
@@ -73,7 +76,7 @@ function terminarPvp(r: RespostaTurno): void {
     }
   } else if (empate) addLog('⚔️ EMPATE!');
   else addLog('💀 DERROTA!');
-  mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome);
+  mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome, pvpContraBot);
 }
 
 export function desfechoPvp(r: RespostaTurno): (() => void) | null {
@@ -223,6 +226,7 @@ export function iniciarBatalhaPvP(dados: unknown): void {
   pvpMode = true;
   pvpSalaId = typeof d.salaId === 'number' || typeof d.salaId === 'string' ? d.salaId : null;
   pvpOponenteNome = d.oponente?.nickname || 'Oponente';
+  pvpContraBot = d.bot === true;
   $('screen-game')?.classList.remove('hidden');
   comecarBatalha(modoPvP, estado, `⚔️ BATALHA PvP: ${estado.player.nome ?? ''} vs ${estado.wild.nome ?? ''}!`);
   desenharImagensPvp(estado);

@@ -39,6 +39,19 @@ export function textosResultadoPvp(
   dele: string,
   apelidoOponente: string,
   xp: number,
+  contraBot = false,
+): TextosResultadoPvp {
+  const t = textosPorDesfecho(d, meu, dele, apelidoOponente, xp);
+  // The board ranks players against players: a bot's battle leaves it as it was.
+  return contraBot ? { ...t, pontos: '+0 PTS', faixa: '⚔️ NENHUMA ALTERAÇÃO NO RANKING!' } : t;
+}
+
+function textosPorDesfecho(
+  d: DesfechoPvp,
+  meu: string,
+  dele: string,
+  apelidoOponente: string,
+  xp: number,
 ): TextosResultadoPvp {
   if (d === 'empate') {
     return {
@@ -104,14 +117,15 @@ export function mostrarResultadoPvP(
   empate: boolean,
   r: Resposta<PvpTurnoResposta>,
   apelidoOponente: string,
+  contraBot = false,
 ): void {
   const d = desfechoPvp(ganhou, empate);
   const meu = S.battleState?.player as LutadorPvp | undefined;
   const dele = S.battleState?.wild as LutadorPvp | undefined;
-  const t = textosResultadoPvp(d, meu?.nome ?? '', dele?.nome ?? '', apelidoOponente, n0(r.recompensas?.xp));
+  const t = textosResultadoPvp(d, meu?.nome ?? '', dele?.nome ?? '', apelidoOponente, n0(r.recompensas?.xp), contraBot);
   const u = usuario();
-  if (u && d === 'vitoria') atualizarUsuario({ vitorias: n0(u.vitorias) + 1 }, u);
-  if (u && d === 'derrota') atualizarUsuario({ derrotas: n0(u.derrotas) + 1 }, u);
+  if (u && !contraBot && d === 'vitoria') atualizarUsuario({ vitorias: n0(u.vitorias) + 1 }, u);
+  if (u && !contraBot && d === 'derrota') atualizarUsuario({ derrotas: n0(u.derrotas) + 1 }, u);
   const [classeMeu, classeDele] = CLASSES[d];
   abrirResultado(t.tema, t.icone, t.titulo, t.mensagem, [
     h('div', { class: 'result-box-header' }, t.cabecalho),

@@ -3,4 +3,5 @@ import type { AceitarResposta, LutadorPvp as LutadorPvpContrato } from '../../..
 import type { Resposta } from '../api.js';
 
 export type LutadorPvp = LutadorPvpContrato;
-export type InicioPvp = Resposta<AceitarResposta>;
+/** `bot`: the matchmaking screen's word that the opponent is one of the server's bots. */
+export type InicioPvp = Resposta<AceitarResposta> & { bot?: boolean };
