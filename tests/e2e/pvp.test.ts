@@ -51,6 +51,17 @@ async function naArena(page: Page, apelidoOponente: string) {
   await expect(page.locator('#battle-crit-indicator')).toHaveText('Critico Turno: 10%');
 }
 
+/** The same screen on a small phone: it fits, reads and takes a finger, and a picture to look at. */
+async function pequeno(page: Page, raiz: string, nome: string) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  expect(await medirTela(page, raiz)).toEqual({ fora: [], miudos: [], pequenos: [] });
+  const ok = page.locator(`${raiz} button`).last();
+  const caixa = await ok.boundingBox();
+  expect(caixa && caixa.y + caixa.height <= 640).toBe(true);
+  await page.screenshot({ path: `test-results/screens/${nome}.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 type Momento = 'planejando' | 'resultado';
 
 /** Waits for the page to be planning a turn again, or showing its result dialog. */
@@ -131,6 +142,7 @@ test('two players find each other, each confirms first once, and both see the en
   await expect(a.page.locator('#btn-pvp-procurar')).toHaveText(/^PROCURANDO [1-9]\.\.\.$/);
   expect(await medirTela(a.page, '#screen-pvp')).toEqual({ fora: [], miudos: [], pequenos: [] });
   await fotoDoc(a.page, 'pvp-procurando');
+  await pequeno(a.page, '#screen-pvp', 'pvp-procurando-360');
   await procurar(b.page);
 
   await naArena(a.page, b.nickname);
@@ -186,6 +198,7 @@ test('two players find each other, each confirms first once, and both see the en
   expect(await medirTela(venceu.page, '#battle-result-overlay')).toEqual({ fora: [], miudos: [], pequenos: [] });
   await fotoDoc(venceu.page, 'pvp-vitoria');
   await fotoDoc(perdeu.page, 'pvp-derrota');
+  await pequeno(perdeu.page, '#battle-result-overlay', 'pvp-derrota-360');
 
   for (const l of [a, b]) {
     await l.page.locator('#btn-battle-result-ok').click();

@@ -106,7 +106,7 @@ beforeEach(() => {
     toasts.push(`${t}:${m}`);
   };
   window.getZorvaImagePath = (r) => (r?.nome ? `assets/zorvas/${r.nome}.svg` : '');
-  window.usuarioLogado = { id: 7, vitorias: 4, derrotas: 2 } as never;
+  window.usuarioLogado = { id: 7, vitorias: 4, derrotas: 2, dinheiro: 100 } as never;
   window.mostrarLobby = () => {
     lobby++;
   };
@@ -467,6 +467,7 @@ describe('the PvP result dialog', () => {
     ]);
     expect(el('btn-battle-result-ok').classList.contains(botao)).toBe(true);
     expect(window.usuarioLogado).toMatchObject({ vitorias, derrotas });
+    expect(window.usuarioLogado?.dinheiro).toBe(fimLog.length === 2 ? 1600 : 100);
     const nomes = [...document.querySelectorAll('.pvp-result-nome')].map((n) => n.textContent);
     expect(nomes).toEqual(['Espírito do Fogo', 'Gota']);
     const coroas = [...document.querySelectorAll('.pvp-result-lutador')].map((l) =>

@@ -5,6 +5,7 @@
 import { formatarMoedas } from '../../../../common/format.js';
 import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
+import { h } from '../../lib/dom.js';
 import { type CorpoTurnoPvp, desistirPvp, jogarTurnoPvp, lerStatusSala, type Resposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, usuario } from '../env.js';
@@ -172,8 +173,11 @@ export function desistir(): void {
   agendar(fecharGame, SAIDA_APOS_DESISTIR_MS);
 }
 
-function nomeNoQuadro(lado: 'player' | 'wild', z: Lutador): string {
-  if (lado === 'wild') return `${z.nome ?? ''} (${pvpOponenteNome})`;
+/** The opponent's trainer under its creature's name, on a line of its own so a long one still shows. */
+function nomeNoQuadro(lado: 'player' | 'wild', z: Lutador): string | (string | Node)[] {
+  if (lado === 'wild') {
+    return [`${z.nome ?? ''} `, h('span', { class: 'battle-apelido battle-oponente-nick' }, `(${pvpOponenteNome})`)];
+  }
   return z.nome || z.apelido || '';
 }
 

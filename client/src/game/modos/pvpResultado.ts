@@ -125,6 +125,10 @@ export function mostrarResultadoPvP(
   const t = textosResultadoPvp(d, meu?.nome ?? '', dele?.nome ?? '', apelidoOponente, n0(r.recompensas?.xp), contraBot);
   const u = usuario();
   if (u && !contraBot && d === 'vitoria') atualizarUsuario({ vitorias: n0(u.vitorias) + 1 }, u);
+  // The server paid the coins already; the lobby's purse, drawn from the record, must show them.
+  if (u && d === 'vitoria' && n0(r.recompensas?.dinheiro) > 0) {
+    atualizarUsuario({ dinheiro: n0(u.dinheiro) + n0(r.recompensas?.dinheiro) }, u);
+  }
   if (u && !contraBot && d === 'derrota') atualizarUsuario({ derrotas: n0(u.derrotas) + 1 }, u);
   const [classeMeu, classeDele] = CLASSES[d];
   abrirResultado(t.tema, t.icone, t.titulo, t.mensagem, [
