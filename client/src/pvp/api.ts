@@ -12,7 +12,7 @@ import type {
 /** An answer as it may arrive: a refusal carries `erro`, and a bad one may lack anything. */
 export type Resposta<T> = Partial<T> & { erro?: string };
 
-const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
+export const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
 
 async function post<T>(endpoint: string, body: object): Promise<Resposta<T>> {
   if (typeof window.apiCall !== 'function') return { erro: ERRO_CONEXAO } as Resposta<T>;

@@ -156,6 +156,18 @@ describe('searching', () => {
     expect(botao()).toMatch(/^PROCURANDO \d+\.\.\.$/);
   });
 
+  it('a search the server refuses stops, its reason in the status line', async () => {
+    const motivo = 'Seu Zorva está exausto! Treine ou use Energético.';
+    responder('pvp/procurar', { erro: motivo });
+    abrirPvP();
+    el('btn-pvp-procurar').click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status()).toBe(motivo);
+    expect(botao()).toBe('PROCURAR PARTIDA');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(de('pvp/procurar')).toHaveLength(1);
+  });
+
   it('a reply that comes after the search was cancelled does nothing', async () => {
     let soltar: (v: unknown) => void = () => {};
     window.apiCall = ((endpoint: string, body: Record<string, unknown>) => {
@@ -290,6 +302,19 @@ describe('a match', () => {
     // The button searches again.
     el('btn-pvp-procurar').click();
     expect(botao()).toBe('PROCURANDO 0...');
+  });
+
+  it('a room the server closed before both accepted ends the acceptance, saying why', async () => {
+    const fechada = 'Esta partida PvP foi encerrada. Procure outra.';
+    responder('pvp/procurar', MATCH);
+    responder('pvp/aceitar', { status: 'aguardando', salaId: 12 }, { erro: fechada });
+    abrirPvP();
+    el('btn-pvp-procurar').click();
+    await vi.advanceTimersByTimeAsync(2000 + 1500);
+    expect(status()).toBe(fechada);
+    expect(botao()).toBe('PROCURAR PARTIDA');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(de('pvp/aceitar')).toHaveLength(2);
   });
 
   it('a battle module that cannot load shows the error toast and starts nothing', async () => {

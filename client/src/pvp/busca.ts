@@ -6,7 +6,7 @@
 // stopped, searched again, closed the screen or signed out does nothing.
 import type { AceitarBody, AceitarResposta, ProcurarResposta } from '../../../contract/api/pvp.js';
 import { novaVisitas, type Visita } from '../lib/visita.js';
-import { aceitar, cancelar, procurar, type Resposta } from './api.js';
+import { aceitar, cancelar, ERRO_CONEXAO, procurar, type Resposta } from './api.js';
 import { avancarContador } from './contador.js';
 import {
   desenharBotao,
@@ -93,8 +93,13 @@ export function iniciarBusca(): void {
     void procurar(id).then((r) => {
       emVoo = false;
       // Once a match has been taken the search's visit is over, so a later match reply is dropped.
-      if (!visita.viva() || r.status !== 'match') return;
-      encontrada(r);
+      if (!visita.viva()) return;
+      if (recusa(r)) {
+        cancelarBusca();
+        desenharStatus(r.erro);
+        return;
+      }
+      if (r.status === 'match') encontrada(r);
     });
   }, BUSCA_MS);
   pollingInterval = poll;
@@ -122,6 +127,21 @@ export function cancelarBusca(): void {
   desenharBotao('ocioso', ROTULO_PROCURAR);
   const id = treinadorId();
   if (id !== undefined) void cancelar(id);
+}
+
+/**
+ * A refusal the server worded (a creature that cannot fight, a room closed before both accepted)
+ * is shown and ends what it refused; only a request that got no answer is tried again.
+ */
+function recusa(r: { erro?: string }): r is { erro: string } {
+  return Boolean(r.erro) && r.erro !== ERRO_CONEXAO;
+}
+
+/** The match is gone: the button searches again, and the status line says why. */
+function partidaPerdida(motivo: string): void {
+  pararAceite();
+  desenharBotao('ocioso', ROTULO_PROCURAR);
+  desenharStatus(motivo);
 }
 
 function pararAceite(): void {
@@ -162,7 +182,12 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
   const contraBot = match.bot === true;
   const r = await aceitar(corpo);
   // A first accept that fails ends the flow here: the message and the button stay as they are.
-  if (!visita.viva() || r.erro) return;
+  if (!visita.viva()) return;
+  if (recusa(r)) {
+    partidaPerdida(r.erro);
+    return;
+  }
+  if (r.erro) return;
   if (r.status === 'iniciado') {
     await comecar(r, visita, contraBot);
     return;
@@ -175,7 +200,12 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
     emVoo = true;
     void aceitar(corpo).then((p) => {
       emVoo = false;
-      if (!visita.viva() || p.erro || p.status !== 'iniciado') return;
+      if (!visita.viva()) return;
+      if (recusa(p)) {
+        partidaPerdida(p.erro);
+        return;
+      }
+      if (p.erro || p.status !== 'iniciado') return;
       clearInterval(poll);
       void comecar(p, visita, contraBot);
     });
