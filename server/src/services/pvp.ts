@@ -179,11 +179,11 @@ export async function procurar(ctx: AppContext, treinadorId: number): Promise<Pr
 
   const antes = await jaPareado();
   if (antes) return antes;
-  await entrarNaFila(ctx.db, { treinadorId, zorvaId: zorva.id, nivel: zorva.nivel, agora });
+  const vistoDesde = agora - FILA_ABANDONADA_MS;
+  await entrarNaFila(ctx.db, { treinadorId, zorvaId: zorva.id, nivel: zorva.nivel, agora, vistoDesde });
   const eu = await lerFila(ctx.db, treinadorId);
   if (!eu || eu.sala_id !== null) return (await jaPareado()) ?? { status: 'procurando' };
 
-  const vistoDesde = agora - FILA_ABANDONADA_MS;
   await apagarAbandonados(ctx.db, vistoDesde);
   // No pair can be wider than the longest wait in the queue allows, and none has waited longer
   // than the bot's arrival: the band is the widest gap a wait up to then can open.
@@ -647,7 +647,9 @@ export async function status(ctx: AppContext, treinadorId: number, salaId: unkno
   const emJogo = s.status === 'batalha';
   return {
     status: s.status,
-    oponenteMoveu: emJogo && (planejou[outro] || pronta),
+    // A turn ready to collect was played, so the opponent moved; one that ended by giving up or
+    // absence was not.
+    oponenteMoveu: (emJogo && planejou[outro]) || (pronta && s.motivo === null),
     // In play, a side that confirmed and outlasted an absent opponent has its win waiting.
     cachePronto: pronta || (emJogo && vencido && planejou[lado] && !planejou[outro]),
     turno: s.turno,

@@ -15,11 +15,12 @@ export async function lerFila(db: Db, treinadorId: number): Promise<PvpFila | un
 
 /**
  * Puts the trainer in the queue, or keeps an entry already there alive (a poll). A search that
- * starts anew starts its wait anew; an entry already paired is left as it is.
+ * starts anew, or comes back after its entry went stale, starts its wait anew; an entry already
+ * paired is left as it is.
  */
 export async function entrarNaFila(
   db: Db,
-  e: { treinadorId: number; zorvaId: number; nivel: number; agora: number },
+  e: { treinadorId: number; zorvaId: number; nivel: number; agora: number; vistoDesde: number },
 ): Promise<void> {
   await db
     .insertInto('pvp_fila')
@@ -41,7 +42,7 @@ export async function entrarNaFila(
           visto_em: e.agora,
           entrou_em: eb
             .case()
-            .when('pvp_fila.procurando', '=', 1)
+            .when(eb.and([eb('pvp_fila.procurando', '=', 1), eb('pvp_fila.visto_em', '>=', e.vistoDesde)]))
             .then(eb.ref('pvp_fila.entrou_em'))
             .else(e.agora)
             .end(),
@@ -132,6 +133,7 @@ export const statusDaSala = preparada((db: Db, id: number) =>
       'entregue_a',
       'entregue_b',
       'bot_especie',
+      'motivo',
     ])
     .select((eb) => [
       eb.case().when('plano_a', 'is not', null).then(1).else(0).end().as('planejou_a'),
