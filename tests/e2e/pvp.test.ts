@@ -28,8 +28,8 @@ async function segundoJogador(browser: Browser, server: GameServer): Promise<Pag
   return ctx.newPage();
 }
 
-async function entrar(page: Page, watch: PageWatch, letra: string, ovo: string): Promise<Lado> {
-  const t = await treinadorComEspirito(page, letra, ovo);
+async function entrar(page: Page, watch: PageWatch, letra: string, ovo: string, nickname?: string): Promise<Lado> {
+  const t = await treinadorComEspirito(page, letra, ovo, { nickname });
   await expect(page.locator('#screen-lobby')).toBeVisible();
   return { page, watch, nickname: t.nickname, id: t.id };
 }
@@ -135,8 +135,9 @@ test('two players find each other, each confirms first once, and both see the en
 }) => {
   const pageB = await segundoJogador(browser, server);
   const watchB = watchPage(pageB);
-  const a = await entrar(page, watch, 'a', 'ovo_fogo');
-  const b = await entrar(pageB, watchB, 'b', 'ovo_agua');
+  // Names of their own, for the pictures of the docs; one worker's server sees this journey once.
+  const a = await entrar(page, watch, 'a', 'ovo_fogo', 'Aurora');
+  const b = await entrar(pageB, watchB, 'b', 'ovo_agua', 'Bento');
 
   await procurar(a.page);
   await expect(a.page.locator('#btn-pvp-procurar')).toHaveText(/^PROCURANDO [1-9]\.\.\.$/);
