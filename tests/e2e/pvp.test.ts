@@ -135,10 +135,13 @@ test('two players find each other, each confirms first once, and both see the en
 }) => {
   const pageB = await segundoJogador(browser, server);
   const watchB = watchPage(pageB);
-  // Names of their own, for the pictures of the docs; one worker's server sees this journey once.
-  const a = await entrar(page, watch, 'a', 'ovo_fogo', 'Aurora');
-  const b = await entrar(pageB, watchB, 'b', 'ovo_agua', 'Bento');
+  // Names of their own for the pictures of the docs (made once, on a fresh server).
+  const fotos = process.env.ZORVA_DOC_SHOTS === '1';
+  const a = await entrar(page, watch, 'a', 'ovo_fogo', fotos ? 'Aurora' : undefined);
+  const b = await entrar(pageB, watchB, 'b', 'ovo_agua', fotos ? 'Bento' : undefined);
 
+  const energia = (l: Lado) => l.page.evaluate(() => window.usuarioLogado?.zorva?.energia);
+  const energiaAntes = await energia(a);
   await procurar(a.page);
   await expect(a.page.locator('#btn-pvp-procurar')).toHaveText(/^PROCURANDO [1-9]\.\.\.$/);
   expect(await medirTela(a.page, '#screen-pvp')).toEqual({ fora: [], miudos: [], pequenos: [] });
@@ -201,6 +204,8 @@ test('two players find each other, each confirms first once, and both see the en
   await fotoDoc(perdeu.page, 'pvp-derrota');
   await pequeno(perdeu.page, '#battle-result-overlay', 'pvp-derrota-360');
 
+  // The battle's point of energy reaches the record the lobby draws from.
+  await expect.poll(() => energia(a)).toBe(energiaAntes! - 1);
   for (const l of [a, b]) {
     await l.page.locator('#btn-battle-result-ok').click();
     await expect(l.page.locator('#screen-game')).toBeHidden();
@@ -219,6 +224,10 @@ test('a player who gives up mid-playback sees nothing more of that battle; the o
 }) => {
   const pageB = await segundoJogador(browser, server);
   const watchB = watchPage(pageB);
+  const cargas: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/js/game.js') cargas.push(r.url());
+  });
   const a = await entrar(page, watch, 'c', 'ovo_fogo');
   const b = await entrar(pageB, watchB, 'd', 'ovo_terra');
   await procurar(a.page);
@@ -253,10 +262,13 @@ test('a player who gives up mid-playback sees nothing more of that battle; the o
   await expect(a.page.locator('#battle-result-overlay')).toBeHidden();
   expect(depois.map((u) => new URL(u).pathname)).toEqual(['/api/pvp/cancelar']);
 
-  // B has the battle: its next turn answers with its win.
-  expect(await proximoMomento(b.page)).toBe('planejando');
-  await b.page.locator('#btn-battle-pronto').click();
-  expect(await proximoMomento(b.page)).toBe('resultado');
+  // B has the battle: the answer to its repeated turn, or to its next one when that answer came
+  // before A gave up, is its win.
+  if ((await proximoMomento(b.page)) === 'planejando') {
+    await b.page.locator('#btn-battle-pronto').click();
+    await expect(b.page.locator('#battle-moves-container')).toHaveClass(/cards-inertes/);
+    expect(await proximoMomento(b.page)).toBe('resultado');
+  }
   await expect(b.page.locator('#battle-result-title')).toHaveText('VITÓRIA PVP!');
 
   // A's next wild duel starts clean.
@@ -269,6 +281,8 @@ test('a player who gives up mid-playback sees nothing more of that battle; the o
   await expect(a.page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
   await a.page.locator('#btn-game-fuga').click();
   await expect(a.page.locator('#modal-confirm-fuga')).toBeVisible();
+  // The match loaded the battle module; the play button used it as it was.
+  expect(cargas).toHaveLength(1);
   expect(watchB.errors).toEqual([]);
   expect(watchB.badRequests).toEqual([]);
   await pageB.context().close();

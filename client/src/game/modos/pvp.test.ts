@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { UsuarioLogado } from '../../../../contract/records.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from '../controller.js';
 import { faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from '../state.js';
 import { parcial } from '../testing.js';
@@ -477,6 +478,24 @@ describe('the PvP result dialog', () => {
     expect(box).toBe(0);
     vi.advanceTimersByTime(500);
     expect(box).toBe(1);
+  });
+
+  it('500 ms after the dialog the active creature in the record takes the server’s copy', async () => {
+    const u = parcial<UsuarioLogado>({ id: 7, zorva: { id: 3, energia: 10, experiencia: 0 } });
+    window.usuarioLogado = u;
+    responder('zorvas/7', {
+      zorvas: [
+        { id: 2, energia: 9 },
+        { id: 3, energia: 9, experiencia: 160 },
+      ],
+    });
+    iniciarBatalhaPvP(inicio(3));
+    mudarFase('aguardando');
+    animarEventosBatalhaPvP([], proximo(), { status: 'win', vencedor: 7, recompensas: { dinheiro: 10, xp: 160 } });
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(u.zorva).toMatchObject({ energia: 10, experiencia: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(u.zorva).toMatchObject({ id: 3, energia: 9, experiencia: 160 });
   });
 
   it('its button forgets the match and goes to the lobby', () => {

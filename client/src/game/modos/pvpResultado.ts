@@ -1,9 +1,10 @@
 // The end of a match between two trainers: the result dialog's words for a draw, a win and a loss,
 // and its drawing (the two creatures side by side, the experience, the ranking points, a banner).
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
+import type { UsuarioLogado } from '../../../../contract/records.js';
 import { h } from '../../lib/dom.js';
-import { atualizarUsuario } from '../../lib/usuario.js';
-import type { Resposta } from '../api.js';
+import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
+import { lerZorvas, type Resposta } from '../api.js';
 import { imagemDe, usuario } from '../env.js';
 import { abrirResultado, linhaResultado, type TemaResultado } from '../result.js';
 import { S } from '../state.js';
@@ -146,6 +147,21 @@ export function mostrarResultadoPvP(
   ]);
   // The reload is the trainer's, not this dialog's: it runs even when the dialog is already closed.
   setTimeout(() => {
-    if (usuario() === u && typeof window.carregarBox === 'function') void window.carregarBox();
+    if (usuario() !== u) return;
+    if (typeof window.carregarBox === 'function') void window.carregarBox();
+    if (u) void atualizarAtiva(u);
   }, RECARGA_BOX_MS);
+}
+
+/**
+ * A match's answers carry no creature record (a wild win sends one), yet the battle spent a point
+ * of energy, may have given experience or sent a fainted creature to rest: the lobby draws the
+ * active creature from the trainer's record, so the record takes the server's copy.
+ */
+async function atualizarAtiva(u: UsuarioLogado): Promise<void> {
+  const id = u.zorva?.id;
+  if (id === undefined) return;
+  const r = await lerZorvas(u.id);
+  const z = Array.isArray(r.zorvas) ? r.zorvas.find((x) => x?.id === id) : undefined;
+  if (z) atualizarZorvaAtiva(id, z, u);
 }
