@@ -159,6 +159,13 @@ describe('iniciarBatalhaPvP', () => {
     expect(document.querySelectorAll('#battle-moves-container .battle-skill-card')).toHaveLength(2);
   });
 
+  it('takes the battle’s point of energy off the active creature in the record', () => {
+    const u = parcial<UsuarioLogado>({ id: 7, zorva: { id: 3, energia: 4 } });
+    window.usuarioLogado = u;
+    iniciarBatalhaPvP(inicio(3));
+    expect(u.zorva?.energia).toBe(3);
+  });
+
   it('without a nickname the opponent is "Oponente"; a creature without a picture shows none', () => {
     window.getZorvaImagePath = () => '';
     const d = inicio(3);
@@ -493,7 +500,7 @@ describe('the PvP result dialog', () => {
     mudarFase('aguardando');
     animarEventosBatalhaPvP([], proximo(), { status: 'win', vencedor: 7, recompensas: { dinheiro: 10, xp: 160 } });
     await vi.advanceTimersByTimeAsync(1299);
-    expect(u.zorva).toMatchObject({ energia: 10, experiencia: 0 });
+    expect(u.zorva).toMatchObject({ energia: 9, experiencia: 0 });
     await vi.advanceTimersByTimeAsync(1);
     expect(u.zorva).toMatchObject({ id: 3, energia: 9, experiencia: 160 });
   });

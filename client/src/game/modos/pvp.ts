@@ -6,6 +6,7 @@ import { formatarMoedas } from '../../../../common/format.js';
 import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
 import { h } from '../../lib/dom.js';
+import { atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { type CorpoTurnoPvp, desistirPvp, jogarTurnoPvp, lerStatusSala, type Resposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, usuario } from '../env.js';
@@ -231,6 +232,10 @@ export function iniciarBatalhaPvP(dados: unknown): void {
   pvpSalaId = typeof d.salaId === 'number' || typeof d.salaId === 'string' ? d.salaId : null;
   pvpOponenteNome = d.oponente?.nickname || 'Oponente';
   pvpContraBot = d.bot === true;
+  // The server spent the battle's point of energy once both accepted, as a wild duel's start does.
+  const u = usuario();
+  const ativa = u?.zorva;
+  if (u && ativa) atualizarZorvaAtiva(ativa.id, { energia: Math.max(0, (ativa.energia ?? 0) - 1) }, u);
   $('screen-game')?.classList.remove('hidden');
   comecarBatalha(modoPvP, estado, `⚔️ BATALHA PvP: ${estado.player.nome ?? ''} vs ${estado.wild.nome ?? ''}!`);
   desenharImagensPvp(estado);
