@@ -309,6 +309,22 @@ test('a lonely player meets a bot and fights it to the end', async ({ page, watc
   await expect(a.page.locator('#battle-result-title')).toHaveText(/^(VITÓRIA|DERROTA) PVP!$/);
   // Against a bot the board does not move.
   await expect(a.page.locator('#battle-result-rewards .result-row-val').nth(1)).toHaveText('+0 PTS');
+  const venceu = (await a.page.locator('#battle-result-title').textContent()) === 'VITÓRIA PVP!';
   await a.page.locator('#btn-battle-result-ok').click();
   await expect(a.page.locator('#screen-lobby')).toBeVisible();
+
+  // The finished battle leaves the player free to search again; a creature that fainted rests
+  // first, and the server's refusal says so in the status line and stops the search.
+  await procurar(a.page);
+  await a.page.waitForResponse((r) => r.url().endsWith('/api/pvp/procurar'));
+  await a.page.waitForTimeout(300);
+  if (venceu) {
+    await expect(a.page.locator('#pvp-status')).toHaveText('Procurando oponente...');
+    await expect(a.page.locator('#btn-pvp-procurar')).toHaveText(/^PROCURANDO \d+\.\.\.$/);
+  } else {
+    await expect(a.page.locator('#pvp-status')).toHaveText('Seu Zorva está se recuperando no Centro Zorva.');
+    await expect(a.page.locator('#btn-pvp-procurar')).toHaveText('PROCURAR PARTIDA');
+  }
+  await a.page.locator('#btn-pvp-fechar').click();
+  await expect(a.page.locator('#screen-pvp')).toBeHidden();
 });
