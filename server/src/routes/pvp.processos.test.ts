@@ -72,7 +72,7 @@ async function pedir(j: Pick<Jogador, 'base'> & Partial<Jogador>, rota: string, 
     headers: { ...(j.cookie ? { cookie: j.cookie } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return { r, json: (await r.json()) as Record<string, any> };
+  return { r, json: await r.json() };
 }
 
 async function jogador(base: string, nickname: string, ovo: string): Promise<Jogador> {
