@@ -414,6 +414,10 @@ describe('a bot for a lonely player', () => {
     const ini = (await aceitar(t.app, a, m.salaId)).json();
     expect(ini.status).toBe('iniciado');
     expect(Math.abs(ini.oponente.zorva.nivel - ini.jogador.zorva.nivel)).toBeLessThanOrEqual(1);
+    // A creature of our tables: its species names the picture the arena draws.
+    const sala = await t.db.selectFrom('pvp_salas').select('bot_especie').executeTakeFirstOrThrow();
+    expect(ini.oponente.zorva.nomeOriginal).toBe(sala.bot_especie);
+    expect(ini.oponente.nickname).toBe(m.oponente.nickname);
     const antes = await placar(t.db, a.c.id);
     let mao: Mao = { playerDraft: ini.jogador.draft, playerEnergy: ini.jogador.energy };
     let r: PvpTurnoResposta = { status: 'aguardando' };
