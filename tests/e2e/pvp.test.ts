@@ -248,8 +248,12 @@ test('a player who gives up mid-playback sees nothing more of that battle; the o
   a.page.on('request', (r) => {
     if (r.url().includes('/api/pvp/')) depois.push(r.url());
   });
-  const linhasAntes = await logLines(a.page);
-  await a.page.locator('#btn-game-fuga').click();
+  // The log as it stands at the very tap: the playback may write its next line any moment.
+  const linhasAntes = await a.page.evaluate(() => {
+    const linhas = [...document.querySelectorAll('#battle-console-log .battle-log-line')].map((l) => l.textContent);
+    document.getElementById('btn-game-fuga')!.click();
+    return linhas;
+  });
   await expect(a.page.locator('#modal-confirm-fuga')).toBeHidden();
   await expect(a.page.locator('#btn-game-fuga-label')).toHaveText('FUGIR');
   expect(await logLines(a.page)).toEqual([...linhasAntes, '🚩 Você desistiu da batalha PvP!']);
