@@ -9,6 +9,7 @@ import type {
   TurnoResposta,
 } from '../../../contract/api/battle.js';
 import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
+import type { CancelarResposta, PvpTurnoBody, PvpTurnoResposta, StatusResposta } from '../../../contract/api/pvp.js';
 import type { CorpoCaptura } from './rewards.js';
 
 const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
@@ -66,3 +67,10 @@ export const jogarTurno = (body: CorpoTurno) => post<TurnoResposta>('batalha/tur
 export const capturarZorva = (body: CorpoCaptura) => direto<CapturaResposta>('batalha/capturar', body);
 export const lerInventario = (usuarioId: number) => direto<InventarioResposta>(`inventario/${usuarioId}`);
 export const lerZorvas = (usuarioId: number) => get<ZorvasResposta>(`zorvas/${usuarioId}`);
+
+/** A match between two trainers: its turns, the room a waiting side polls, and giving up. */
+export type CorpoTurnoPvp = Omit<PvpTurnoBody, 'usuarioId'> & { usuarioId: number | undefined };
+export const jogarTurnoPvp = (body: CorpoTurnoPvp) => post<PvpTurnoResposta>('pvp/turno', body);
+export const lerStatusSala = (salaId: number | string, usuarioId: number | undefined) =>
+  get<StatusResposta>(`pvp/status/${encodeURIComponent(String(salaId))}?usuarioId=${usuarioId ?? ''}`);
+export const desistirPvp = (usuarioId: number) => post<CancelarResposta>('pvp/cancelar', { usuarioId });

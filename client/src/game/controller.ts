@@ -146,10 +146,11 @@ export function abandonarBatalha(): void {
 
 /** The flee button follows the phase; a flight's own dialog closes when fleeing stops being possible. */
 function desenharFuga(f: Fase): void {
-  const pode = podeFugir(f);
+  const modo = modoAtual();
+  const pode = modo?.podeFugir ? modo.podeFugir(f) : podeFugir(f);
   const btn = $('btn-game-fuga') as HTMLButtonElement | null;
   if (btn) btn.disabled = !pode;
-  if (!pode) modoAtual()?.fecharFuga();
+  if (!pode) modo?.fecharFuga();
 }
 
 export function attachController(): void {

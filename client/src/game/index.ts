@@ -1,10 +1,13 @@
-// The battle module: regions, wild list, duels and captures. It is loaded on the first play and
-// installs only its entry point; everything else stays inside this script. Each battle runs in a
-// mode (modo.ts) on the shared controller; the wild duel is the mode this script starts.
+// The battle module: regions, wild list, duels and captures. It is loaded on the first play (or
+// the first match between trainers) and installs only its two entry points; everything else stays
+// inside this script. Each battle runs in a mode (modo.ts) on the shared controller; the wild duel
+// is the mode this script starts, and the match between two trainers the one the matchmaking
+// script starts through `iniciarBatalhaPvP`.
 import { iniciarFaseCaptura } from './capture.js';
 import { attachController } from './controller.js';
 import { $ } from './env.js';
 import { attachLog } from './log.js';
+import { iniciarBatalhaPvP } from './modos/pvp.js';
 import { attachSelvagem, iniciarDuelo } from './modos/selvagem.js';
 import { aoCapturar } from './outcome.js';
 import { renderizarRegioes } from './regions.js';
@@ -32,3 +35,4 @@ aoCacar(iniciarDuelo);
 aoCapturar((r) => void iniciarFaseCaptura(r));
 
 window.loadGame = loadGame;
+window.iniciarBatalhaPvP = iniciarBatalhaPvP;

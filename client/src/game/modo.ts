@@ -11,6 +11,7 @@ import type {
   VisaoBatalha,
 } from '../../../contract/api/battle.js';
 import type { Lado } from './sides.js';
+import type { Fase } from './state.js';
 
 /** What came of a confirmed turn. */
 export type Jogada =
@@ -84,6 +85,8 @@ export interface ModoBatalha {
   enviarTurno(playerMoves: (string | number)[], ctx: ContextoTurno): Promise<Jogada>;
   /** The flee button. */
   aoFugir(): void;
+  /** The phases the flee button works in; left out, only while a turn is planned. */
+  podeFugir?(f: Fase): boolean;
   /** Closes what the flee button opened, once a flight is no longer possible. */
   fecharFuga(): void;
   /** Where the player goes when the server says the battle is gone (the arena is already left). */

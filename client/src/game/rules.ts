@@ -108,7 +108,8 @@ export function linhaCura(ev: EventoCura, nomeAtor: string): string {
   return `💚 ${nomeAtor} usou ${String(ev.skillName ?? '').toUpperCase()} e curou +${num(ev.healAmount)} HP!`;
 }
 
-export function linhaAtaque(ev: EventoAtaque, nomeAtacante: string): string {
+/** `naVida`: the damage the plain last piece reports; the match between trainers words it its own way. */
+export function linhaAtaque(ev: EventoAtaque, nomeAtacante: string, naVida = num(ev.damageToHP)): string {
   let s = `⚔️ ${nomeAtacante} usou ${String(ev.skillName ?? '').toUpperCase()}! `;
   if (ev.critical) s += '🔥 CRÍTICO! ';
   const escudo = num(ev.damageToShield);
@@ -119,7 +120,7 @@ export function linhaAtaque(ev: EventoAtaque, nomeAtacante: string): string {
   } else if (ev.defenseActive && escudo === 0 && vida > 0) {
     s += `🛡️ Escudo esgotado! ${vida} na vida!`;
   } else {
-    s += `Causou ${vida} de dano na vida!`;
+    s += `Causou ${naVida} de dano na vida!`;
   }
   return s;
 }

@@ -1,0 +1,19 @@
+// The log lines of a match between two trainers: the other side is "Oponente", a heal does not
+// name its ability, and a hit that only reached the shield still tells what it dealt.
+import type { EventoAtaque, EventoCura, EventoVelocidade } from '../../../../contract/api/battle.js';
+import { linhaAtaque } from '../rules.js';
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function linhaVelocidadePvp(ev: EventoVelocidade): string {
+  const quem = ev.isPlayerFirst ? 'JOGADOR' : 'OPONENTE';
+  return `⚡ VELOCIDADE: Jogador ${num(ev.playerSpeed)} vs Oponente ${num(ev.wildSpeed)} — ${quem} ataca primeiro!`;
+}
+
+export function linhaCuraPvp(ev: EventoCura, nomeAtor: string): string {
+  return `💚 ${nomeAtor} curou +${num(ev.healAmount)} HP!`;
+}
+
+export function linhaAtaquePvp(ev: EventoAtaque, nomeAtacante: string): string {
+  return linhaAtaque(ev, nomeAtacante, num(ev.damageToHP) || num(ev.damage));
+}
