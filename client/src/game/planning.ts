@@ -1,8 +1,10 @@
 // Drawing the plan of a turn: the card grid, the energy and critical indicators with the player's
 // stat boxes, the confirm button and the timer bar. A tap on a card edits the plan while the phase
 // is planning; the timer and the confirmation belong to the controller.
+
 import type { Carta, VisaoBatalha } from '../../../contract/api/battle.js';
 import { h } from '../lib/dom.js';
+import { tornarTocavel } from '../lib/tocavel.js';
 import { desenharCaixa } from './arena.js';
 import { $, toast } from './env.js';
 import {
@@ -17,6 +19,7 @@ import {
   percentCritico,
   tocarCarta,
 } from './rules.js';
+import { desenharTurno } from './sensacao.js';
 import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';
 
 export const TURNO_SEGUNDOS = 30;
@@ -57,6 +60,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
     {
       class: `battle-skill-card ${ehCartaCura(c) ? 'skill-card-heal' : 'skill-card-attack'}${escolhida ? ' selected' : ''}`,
       role: 'button',
+      'aria-pressed': String(escolhida),
       dataset: { id: String(c.id) },
     },
     h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
@@ -96,6 +100,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
   el.addEventListener('pointerleave', cancelar);
   el.addEventListener('pointercancel', cancelar);
   el.addEventListener('contextmenu', (e) => e.preventDefault());
+  tornarTocavel(el);
   el.addEventListener('click', () => {
     if (engolirClique) {
       engolirClique = false;
@@ -139,6 +144,7 @@ export function atualizarStatusUI(): void {
     if (energia) energia.textContent = `Energia: ${n0(bs.playerEnergy) - energiaGasta(mao, S.selectedMoves)}`;
     const crit = $('battle-crit-indicator');
     if (crit) crit.textContent = `Critico Turno: ${percentCritico(bs.turn)}%`;
+    desenharTurno(bs.turn);
     const p = bs.player;
     const vel = bonusVelocidade(escolhidas);
     desenharCaixa('player', 'velocidade', n0(p.velocidade) + vel, vel > 0 ? 'stat-buff-speed' : '');

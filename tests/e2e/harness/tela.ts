@@ -60,14 +60,18 @@ export interface Alvo {
  * Every control a finger can hit under `raiz` with the box it offers the finger, and every text of
  * its own a player reads with its size: the numbers a thumb and an eye meet on a phone.
  */
-export async function alvosETextos(page: Page, raiz: string): Promise<{ alvos: Alvo[]; textos: { nome: string; px: number; texto: string }[] }> {
+export async function alvosETextos(
+  page: Page,
+  raiz: string,
+): Promise<{ alvos: Alvo[]; textos: { nome: string; px: number; texto: string }[] }> {
   return page.evaluate((sel) => {
     const visivel = (el: Element) => {
       if (el.getClientRects().length === 0) return false;
       const cs = getComputedStyle(el);
       return cs.visibility !== 'hidden' && Number(cs.opacity) > 0;
     };
-    const nome = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}`;
+    const nome = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}`;
     const controles = [
       ...document.querySelectorAll<HTMLElement>(
         `${sel} :is(button, input:not([type=hidden]), select, a[href], [role=button], [tabindex]:not([tabindex="-1"]), label:has(input), .custom-trigger)`,
@@ -82,8 +86,7 @@ export async function alvosETextos(page: Page, raiz: string): Promise<{ alvos: A
     const textos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)]
       .filter(
         (el) =>
-          visivel(el) &&
-          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+          visivel(el) && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
       )
       .map((el) => ({
         nome: nome(el),
