@@ -487,3 +487,20 @@ test('after a defeat the lobby counts the creature’s rest down under its name'
   expect(await descanso.textContent()).not.toBe(antes);
   expect(await faltas(page, '#screen-lobby')).toEqual({ alvos: [], textos: [] });
 });
+
+test('picture cards take the keyboard and every field has a name for screen readers', async ({ page }) => {
+  await treinadorComEspirito(page, 'k', 'ovo_terra');
+  const carta = page.locator('#lobby-cards-grid .lobby-carta').first();
+  await expect(carta).toHaveAttribute('role', 'button');
+  await carta.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modal-card-zoom')).toBeVisible();
+  await page.click('#btn-card-zoom-fechar');
+  await expect(page.locator('#modal-card-zoom')).toBeHidden();
+  const semNome = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input:not([type=hidden]), select')]
+      .filter((el) => !el.getAttribute('aria-label') && !el.labels?.length && !el.closest('label'))
+      .map((el) => el.id),
+  );
+  expect(semNome).toEqual([]);
+});

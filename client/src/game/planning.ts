@@ -52,6 +52,29 @@ function classeTamanhoNome(nome: string): string {
   return '';
 }
 
+const VOGAL = /[aeiouáéíóúâêôãõà]/i;
+
+/**
+ * A word too long for a quarter of a small screen even at the smallest readable size gets one
+ * soft hyphen near its middle, after a vowel and before a consonant: it breaks there, with its
+ * hyphen shown, instead of anywhere.
+ */
+export function hifenizarNome(nome: string): string {
+  return nome
+    .split(' ')
+    .map((w) => {
+      if (w.length < 12) return w;
+      const meio = Math.floor(w.length / 2);
+      for (let d = 0; d < meio - 2; d++) {
+        for (const i of [meio + d, meio - d]) {
+          if (VOGAL.test(w[i - 1]) && !VOGAL.test(w[i])) return `${w.slice(0, i)}\u00ad${w.slice(i)}`;
+        }
+      }
+      return w;
+    })
+    .join(' ');
+}
+
 function cartaHabilidade(c: Carta): HTMLElement {
   const pos = S.selectedMoves.findIndex((id) => String(id) === String(c.id));
   const escolhida = pos >= 0;
@@ -65,7 +88,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
     },
     h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
     escolhida ? h('span', { class: 'skill-order' }, `${pos + 1}º`) : null,
-    h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, c.nome ?? ''),
+    h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, hifenizarNome(c.nome ?? '')),
     h(
       'div',
       { class: 'skill-lines' },

@@ -125,22 +125,25 @@ export function camadaDoTopo(camadas: readonly Camada[] = CAMADAS): Camada | nul
 
 const MARCA = 'zorvaCamada';
 
-/** The page's own entry is on top of the history. */
-let temEntrada = false;
-/** Pops the page asked for itself (giving its entry back), which are not the player's. */
+/** The entry on top of the history is the page's own. */
+const naEntrada = (): boolean => (history.state as Record<string, unknown> | null)?.[MARCA] === true;
+
+/**
+ * Backs the page asked for itself (giving its entry back), not yet landed. Until they land the
+ * history is in motion, and the page looks at it again only then.
+ */
 let popsProprios = 0;
 let agendado = false;
 
 /** Puts the page's entry on when a layer is open, takes it off when none is. */
 function sincronizar(): void {
   agendado = false;
+  if (popsProprios > 0) return;
   const aberta = camadaDoTopo() !== null;
-  if (aberta && !temEntrada) {
+  if (aberta && !naEntrada()) {
     history.pushState({ [MARCA]: true }, '');
-    temEntrada = true;
-  } else if (!aberta && temEntrada) {
+  } else if (!aberta && naEntrada()) {
     // Back at the lobby or the menu by the screen's own button: the next back must leave.
-    temEntrada = false;
     popsProprios++;
     history.back();
   }
@@ -158,7 +161,6 @@ function aoVoltar(): void {
     agendar();
     return;
   }
-  temEntrada = false;
   camadaDoTopo()?.voltar();
   // A layer that is still open (the duel during a turn, a screen still closing) gets its entry back.
   agendar();
@@ -167,6 +169,8 @@ function aoVoltar(): void {
 export function ligarVoltar(): void {
   const app = el('app');
   if (!app) return;
+  // A reload on the page's own entry starts from the menu: that entry is an ordinary one now.
+  if (naEntrada()) history.replaceState(null, '');
   window.addEventListener('popstate', aoVoltar);
   // Every screen, overlay and dialog opens and closes by its own class or inline display; the
   // many style changes of a duel's playback touch other elements and cost nothing here.
