@@ -161,6 +161,7 @@ test('at 360 × 640 every control a finger uses is 44 px each way and every text
 
   await page.locator('#lobby-cards-grid .lobby-carta').first().click();
   await expect(page.locator('#modal-card-zoom')).toBeVisible();
+  await assentar(page);
   medidas['✕ do zoom'] = await area(page, '#btn-card-zoom-fechar');
   await page.click('#btn-card-zoom-fechar');
 
@@ -411,8 +412,10 @@ test('the 2× toggle halves the playback on the page clock and the device rememb
   await pararRelogio(page);
   await cacarPrimeiro(page);
   await expect(page.locator('#battle-moves-container .battle-skill-card')).toHaveCount(6);
-  const jogador = (await page.locator('#battle-player-img').boundingBox())!;
-  const oponente = (await page.locator('#battle-wild-img').boundingBox())!;
+  // The sprites' boxes, not their breathing pictures, once they stand at their base.
+  await assentar(page);
+  const jogador = (await page.locator('#battle-player-sprite').boundingBox())!;
+  const oponente = (await page.locator('#battle-wild-sprite').boundingBox())!;
   const caixaOponente = (await page.locator('#battle-wild-status').boundingBox())!;
   expect(jogador.y).toBeGreaterThan(oponente.y);
   expect(jogador.y).toBeGreaterThanOrEqual(caixaOponente.y + caixaOponente.height);

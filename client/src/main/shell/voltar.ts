@@ -1,8 +1,8 @@
-// The phone's back button. While anything is open above the lobby or the menu, the page keeps one
-// history entry of its own above theirs; the back button (or the back gesture) takes it, and the
-// page answers by pressing the top layer's own way out, then puts the entry back if a layer is
-// still open. So back does exactly what the screen's "← VOLTAR" does, never reaches a screen its
-// buttons could not, and only leaves the app from the lobby or the menu, as a phone expects.
+// The phone's back button. Once anything is open above the lobby or the menu, the page keeps one
+// history entry of its own on top; the back button (or the back gesture) takes it, and the page
+// answers by pressing the top layer's own way out, then puts the entry back if a layer is still
+// open. So back does exactly what the screen's "← VOLTAR" does, never reaches a screen its buttons
+// could not, and leaves the app only from the lobby or the menu, as a phone expects.
 
 /** One thing the player can open: whether it is up, and the press that leaves it. */
 export interface Camada {
@@ -128,25 +128,16 @@ const MARCA = 'zorvaCamada';
 /** The entry on top of the history is the page's own. */
 const naEntrada = (): boolean => (history.state as Record<string, unknown> | null)?.[MARCA] === true;
 
-/**
- * Backs the page asked for itself (giving its entry back), not yet landed. Until they land the
- * history is in motion, and the page looks at it again only then.
- */
-let popsProprios = 0;
 let agendado = false;
 
-/** Puts the page's entry on when a layer is open, takes it off when none is. */
+/**
+ * Puts the page's entry on when a layer is open. Closing a layer by its own button leaves the entry
+ * where it is: the page never moves the history by itself while the player plays, so nothing of
+ * a quick close and open can race a traversal of its own.
+ */
 function sincronizar(): void {
   agendado = false;
-  if (popsProprios > 0) return;
-  const aberta = camadaDoTopo() !== null;
-  if (aberta && !naEntrada()) {
-    history.pushState({ [MARCA]: true }, '');
-  } else if (!aberta && naEntrada()) {
-    // Back at the lobby or the menu by the screen's own button: the next back must leave.
-    popsProprios++;
-    history.back();
-  }
+  if (camadaDoTopo() !== null && !naEntrada()) history.pushState({ [MARCA]: true }, '');
 }
 
 function agendar(): void {
@@ -156,19 +147,23 @@ function agendar(): void {
 }
 
 function aoVoltar(): void {
-  if (popsProprios > 0) {
-    popsProprios--;
+  const topo = camadaDoTopo();
+  if (topo) {
+    topo.voltar();
+    // A layer that is still open (the duel during a turn, a screen still closing) gets its entry back.
     agendar();
     return;
   }
-  camadaDoTopo()?.voltar();
-  // A layer that is still open (the duel during a turn, a screen still closing) gets its entry back.
-  agendar();
+  // Nothing was open: the entry taken was one a closed layer left behind, and the player meant to
+  // leave the lobby or the menu. The back goes on to where it would have gone.
+  history.back();
 }
 
 export function ligarVoltar(): void {
   const app = el('app');
   if (!app) return;
+  // A reload on the page's own entry starts from the menu: that entry is an ordinary one now.
+  if (naEntrada()) history.replaceState(null, '');
   // A reload on the page's own entry starts from the menu: that entry is an ordinary one now.
   if (naEntrada()) history.replaceState(null, '');
   window.addEventListener('popstate', aoVoltar);
