@@ -27,6 +27,8 @@ const LETRA = 11;
 
 /** The box a control offers the finger, measured on the page. */
 async function area(page: Page, seletor: string) {
+  // A screen fading in is scaled down for a moment: it is measured as it settles.
+  await assentar(page);
   const caixa = await page.locator(seletor).first().boundingBox();
   if (!caixa) throw new Error(`${seletor} não está na tela`);
   return { largura: Math.round(caixa.width), altura: Math.round(caixa.height) };
