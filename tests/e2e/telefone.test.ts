@@ -113,17 +113,25 @@ test('at 360 × 640 every control a finger uses is 44 px each way and every text
   ])
     letras[sel] = await tamanhoDaLetra(page, sel);
 
-  // The header shows the whole nickname and the whole balance, neither under another control.
-  const nomeCabe = await page
-    .locator('#lobby-trainer-name')
-    .evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5);
-  expect(nomeCabe, 'apelido cortado').toBe(true);
-  const saldo = (await page.locator('#lobby-trainer-cash').boundingBox())!;
-  const sair = (await page.locator('#btn-sair-lobby').boundingBox())!;
-  const nome = (await page.locator('#lobby-trainer-name').boundingBox())!;
-  expect(saldo.x + saldo.width).toBeLessThanOrEqual(sair.x + 0.5);
-  expect(nome.x + nome.width).toBeLessThanOrEqual(saldo.x + 0.5);
-  expect(await tamanhoDaLetra(page, '#lobby-trainer-name')).toBeGreaterThanOrEqual(LETRA);
+  // The header shows the whole nickname and the whole balance, neither under another control,
+  // on this phone and on a larger one.
+  for (const tela of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(tela);
+    const nomeCabe = await page
+      .locator('#lobby-trainer-name')
+      .evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5);
+    expect(nomeCabe, `apelido cortado em ${tela.width}`).toBe(true);
+    const saldo = (await page.locator('#lobby-trainer-cash').boundingBox())!;
+    const sair = (await page.locator('#btn-sair-lobby').boundingBox())!;
+    const nome = (await page.locator('#lobby-trainer-name').boundingBox())!;
+    expect(saldo.x + saldo.width).toBeLessThanOrEqual(sair.x + 0.5);
+    expect(nome.x + nome.width).toBeLessThanOrEqual(saldo.x + 0.5);
+    expect(await tamanhoDaLetra(page, '#lobby-trainer-name')).toBeGreaterThanOrEqual(LETRA);
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
   await expect(page.locator('#lobby-trainer-name')).toHaveText(apelido);
   await expect(page.locator('#lobby-cash-valor')).toHaveText('1.234.567');
   // The raised JOGAR ends below the cards' names once the showcase is scrolled to its end.
