@@ -517,3 +517,46 @@ test('picture cards take the keyboard and every field has a name for screen read
   );
   expect(semNome).toEqual([]);
 });
+
+test('ENTRAR and an avatar choice are busy until the server answers, and take no second tap', async ({ page }) => {
+  const t = await treinadorComEspirito(page, 'j', 'ovo_fogo', { entrar: false });
+  const segurar = (rota: string) => {
+    let liberar: () => void = () => {};
+    const espera = new Promise<void>((ok) => {
+      liberar = ok;
+    });
+    const pedidos: string[] = [];
+    void page.route(rota, async (route) => {
+      pedidos.push(route.request().url());
+      await espera;
+      await route.continue();
+    });
+    return { liberar: () => liberar(), pedidos };
+  };
+  const login = segurar('**/api/login');
+  await page.goto('/');
+  await page.click('#btn-login');
+  await page.fill('#inp-login-email', t.email);
+  await page.fill('#inp-login-senha', t.senha);
+  await page.click('#btn-login-enviar');
+  const entrar = page.locator('#btn-login-enviar');
+  await expect(entrar).toHaveAttribute('aria-busy', 'true');
+  await expect(entrar).toBeDisabled();
+  await page.locator('#inp-login-senha').press('Enter');
+  login.liberar();
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  expect(login.pedidos).toHaveLength(1);
+
+  const avatar = segurar('**/api/treinador/atualizar');
+  await page.click('#lobby-profile-info');
+  const cartas = page.locator('#perfil-avatares-container .perfil-avatar-card:not(.selecionado)');
+  await expect(cartas.first()).toBeVisible();
+  const escolhida = cartas.first();
+  await escolhida.click();
+  await expect(page.locator('#perfil-avatares-container [aria-busy="true"]')).toHaveCount(1);
+  await expect(page.locator('#perfil-avatares-container .perfil-avatar-card').last()).toBeDisabled();
+  avatar.liberar();
+  await expect(page.locator('.toast')).toContainText('Avatar atualizado com sucesso!');
+  await expect(page.locator('#perfil-avatares-container [aria-busy="true"]')).toHaveCount(0);
+  expect(avatar.pedidos).toHaveLength(1);
+});
