@@ -14,7 +14,7 @@ describe('the layers the back button knows', () => {
     expect(new Set(CAMADAS.map((c) => c.nome)).size).toBe(CAMADAS.length);
   });
 
-  it.each([
+  it.each<[string, string[], string | null]>([
     ['the details over the box', ['box', 'detalhes'], 'detalhes'],
     ['the flee dialog over the duel', ['duelo', 'fuga'], 'fuga'],
     ['the card zoom over anything', ['habilidades', 'detalhes', 'zoom'], 'zoom'],
