@@ -75,6 +75,18 @@ declare global {
     abrirDrawer?: () => void;
     fecharDrawer?: () => void;
     abrirTreino?: (manterMensagem?: boolean) => Promise<void>;
+    // fusion lab and breeding
+    abrirLaboratorio?: () => void;
+    fecharLaboratorio?: () => void;
+    carregarLaboratorio?: () => Promise<void>;
+    _labSelecionarEspirito?: (id: number) => void;
+    _labRemoverSlot?: (n: 1 | 2) => void;
+    _abrirDetalheLab?: (id: number) => void;
+    abrirCruzamento?: () => void;
+    fecharCruzamento?: () => void;
+    _cruzSelecionarEspirito?: (id: number) => void;
+    _cruzRemoverSlot?: (n: 1 | 2) => void;
+    _cruzEscolherCarta?: (n: 1 | 2, nome: string) => void;
     // card tables and the card face (CARDS_DATA has no prototype: look cards up by key, or with Object.hasOwn)
     CARDS_DATA: Record<string, CardRecord>;
     ELEMENTAL_CARDS: ReadonlySet<string>;

@@ -6,9 +6,11 @@ import { getZorvaImagePath } from '../lib/zorvaImage.js';
 import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
 import { attachBox } from './box/index.js';
 import { initCards, initEmblemas } from './cards/index.js';
+import { attachCruzamento } from './cruzamento/index.js';
 import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
+import { attachLaboratorio } from './laboratorio/index.js';
 import { attachLobby } from './lobby/index.js';
 import { attachLoja } from './loja/index.js';
 import { attachMercado } from './mercado/index.js';
@@ -90,3 +92,5 @@ ligarVoltar();
 // 11. Card gallery, fusion lab and breeding.
 attachGaleria();
 attachHabilidades();
+attachLaboratorio();
+attachCruzamento();

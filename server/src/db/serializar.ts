@@ -3,7 +3,7 @@ import type { Db } from './index.js';
 import { isSqlite } from './migrations/util.js';
 
 /** Namespaces of the transaction locks, so two kinds of lock on one id never wait for each other. */
-export const TRAVA = { ativacao: 1, box: 2 } as const;
+export const TRAVA = { ativacao: 1, box: 2, laboratorio: 3 } as const;
 
 /**
  * Makes the transactions that take the same lock (a kind and an id) run one after the other. On

@@ -61,7 +61,7 @@ export const CARTAS_DA_FUSAO: Readonly<Record<ElementoFusao, readonly Origem[]>>
 };
 
 // Two elements' leanings averaged and a tenth stronger; the hybrid, two fusions deep, a fifth.
-const MOLDES_FUSAO: Record<ElementoFusao, Molde> = {
+export const MOLDES_FUSAO: Readonly<Record<ElementoFusao, Molde>> = {
   vulcao: { nome: 'Espírito do Vulcão', vida: 352, ataque: 48, defesa: 44, velocidade: 32 },
   tempestade: { nome: 'Espírito da Tempestade', vida: 363, ataque: 43, defesa: 36, velocidade: 41 },
   hibrido: { nome: 'Espírito Híbrido', vida: 390, ataque: 50, defesa: 44, velocidade: 40 },

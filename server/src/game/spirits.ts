@@ -13,7 +13,7 @@ export interface Molde {
 }
 
 // Each element leans one way; the totals are equal so no first choice is a trap.
-const MOLDES: Record<Elemento, Molde> = {
+export const MOLDES: Readonly<Record<Elemento, Molde>> = {
   terra: { nome: 'Espírito da Terra', vida: 330, ataque: 38, defesa: 48, velocidade: 26 },
   agua: { nome: 'Espírito da Água', vida: 350, ataque: 38, defesa: 36, velocidade: 30 },
   fogo: { nome: 'Espírito do Fogo', vida: 310, ataque: 50, defesa: 32, velocidade: 32 },

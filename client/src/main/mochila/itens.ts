@@ -60,11 +60,18 @@ export const ITENS_CONHECIDOS: Readonly<Record<string, ItemConhecido>> = {
 export const DESC_DESCONHECIDO = 'Item misterioso';
 const IMG_DESCONHECIDO = 'assets/ovos/terra.png';
 
+/** An egg of a purity above 1 ("ovo_vulcao_p3", from the lab) is its egg kind with the purity after it. */
+const OVO_COM_PUREZA = /^(ovo_[a-z]+)_p([2-5])$/;
+
 /** The name, description and picture of a kind; an unknown kind shows its own key. */
 export function itemDoTipo(tipo: string): ItemConhecido {
-  return Object.hasOwn(ITENS_CONHECIDOS, tipo)
-    ? ITENS_CONHECIDOS[tipo]
-    : { nome: tipo, desc: DESC_DESCONHECIDO, img: IMG_DESCONHECIDO };
+  if (Object.hasOwn(ITENS_CONHECIDOS, tipo)) return ITENS_CONHECIDOS[tipo];
+  const m = OVO_COM_PUREZA.exec(tipo);
+  if (m && Object.hasOwn(ITENS_CONHECIDOS, m[1])) {
+    const base = ITENS_CONHECIDOS[m[1]];
+    return { nome: `${base.nome} ⭐${m[2]}`, desc: `${base.desc} Nasce com Pureza ${m[2]}.`, img: base.img };
+  }
+  return { nome: tipo, desc: DESC_DESCONHECIDO, img: IMG_DESCONHECIDO };
 }
 
 export const ehOvo = (tipo: string) => tipo.startsWith('ovo_');

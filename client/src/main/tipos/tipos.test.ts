@@ -112,15 +112,19 @@ describe('custom type dropdowns', () => {
     setupCustomTypeDropdowns();
   });
 
-  it('wraps the box and wild selectors once, and skips a selector that is not in the page', () => {
+  it('wraps the box, wild and lab selectors once, and skips a selector that is not in the page', () => {
     setupCustomTypeDropdowns();
-    for (const id of ['inp-box-type-filter', 'game-wild-type-filter']) {
+    for (const id of ['inp-box-type-filter', 'game-wild-type-filter', 'inp-lab-tipo']) {
       expect(sel(id).dataset.customTransformed).toBe('true');
       expect(sel(id).parentElement!.id).toBe(`custom-wrapper-${id}`);
       expect(document.querySelectorAll(`#custom-wrapper-${id}`)).toHaveLength(1);
       expect(lista(id).children).toHaveLength(sel(id).options.length);
     }
-    expect(document.getElementById('inp-lab-tipo')).toBeNull();
+    expect(lista('inp-lab-tipo').firstElementChild!.textContent).toBe('🏷️Todos');
+    document.body.innerHTML = CORPO_DA_PAGINA;
+    document.getElementById('inp-lab-tipo')!.remove();
+    setupCustomTypeDropdowns();
+    expect(sel('inp-box-type-filter').dataset.customTransformed).toBe('true');
     expect(document.querySelector('[id^="custom-wrapper-inp-lab"]')).toBeNull();
   });
 
