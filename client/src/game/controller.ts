@@ -10,7 +10,9 @@ import type { ModoBatalha } from './modo.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
 import { tocarEventos } from './playback.js';
 import { ligarBotaoResultado } from './result.js';
+import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
+import { desenharTimerCongelado, limparSensacao } from './sensacao.js';
 import { ORDEM_LADOS } from './sides.js';
 import {
   aoMudarFase,
@@ -39,6 +41,7 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   S.selectedMoves = [];
   mudarFase('planejando');
   restaurarArenaUI();
+  limparSensacao();
   desenharFundo();
   const rotulo = $('btn-game-fuga-label');
   if (rotulo) rotulo.textContent = modo.rotuloFuga;
@@ -153,9 +156,15 @@ function desenharFuga(f: Fase): void {
   if (!pode) modo?.fecharFuga();
 }
 
+function desenharFase(f: Fase): void {
+  desenharFuga(f);
+  desenharTimerCongelado(f);
+}
+
 export function attachController(): void {
-  aoMudarFase(desenharFuga);
-  desenharFuga(faseAtual());
+  aoMudarFase(desenharFase);
+  desenharFase(faseAtual());
+  attachRitmo();
   $('btn-battle-pronto')?.addEventListener('click', () => void confirmarJogadaPronto());
   $('btn-game-fuga')?.addEventListener('click', () => modoAtual()?.aoFugir());
   ligarBotaoResultado(() => {

@@ -3,11 +3,12 @@
 import { formatarMoedas } from '../../../common/format.js';
 import { h } from '../lib/dom.js';
 import { nomeZorva } from '../lib/records.js';
-import { atualizarUsuario } from '../lib/usuario.js';
-import { lerInventario } from './api.js';
+import { atualizarUsuario, atualizarZorvaAtiva } from '../lib/usuario.js';
+import { lerInventario, lerZorvas } from './api.js';
 import { $, imagemDe, usuario } from './env.js';
 import { abrirResultado, esconderCaptura, linhaResultado, mostrarChipToast } from './result.js';
 import { type ItemInventario, textoChip } from './rewards.js';
+import { flashNivel } from './sensacao.js';
 import { agendar, dueloAtual, mudarFase, pararTimerCaptura, S } from './state.js';
 import type { DadosCaptura, Recompensas } from './types.js';
 
@@ -45,6 +46,7 @@ export async function processarVitoria(rewards: Recompensas): Promise<void> {
   const r = rewards ?? {};
   S.ultimasRecompensas = r;
   copiarRecompensas(r);
+  if (r.subiuNivel) flashNivel(r.novoNivel);
   const duelo = dueloAtual();
   const itens = await lerMochila();
   if (!duelo.viva()) return;
@@ -85,6 +87,7 @@ export function mostrarResultadoVitoria(
         subiu ? h('div', { class: 'result-levelup' }, '🏆 LEVEL UP!') : null,
       ].filter((x): x is HTMLElement => x !== null),
     );
+    oferecerCacarDeNovo();
     return;
   }
   const meu = S.battleState?.player;
@@ -100,6 +103,28 @@ export function mostrarResultadoVitoria(
       r.subiuNivel ? h('div', { class: 'result-levelup' }, `🏆 LEVEL UP! NOVO NÍVEL ${r.novoNivel ?? ''}!`) : null,
     ].filter((x): x is HTMLElement => x !== null),
   );
+  oferecerCacarDeNovo();
+}
+
+/**
+ * After a win the next duel is one tap away: back to the region's list. A loss sends the creature
+ * to rest, so it offers only the way home, where the rest counts down.
+ */
+function oferecerCacarDeNovo(): void {
+  if (S.selectedRegion) $('btn-battle-result-cacar')?.classList.remove('hidden');
+}
+
+/**
+ * The server sent the beaten creature to rest; the rest's end is read from the box so the lobby can
+ * count it down. The record the duel began with must still be the signed-in one.
+ */
+async function lerDescanso(): Promise<void> {
+  const u = usuario();
+  const id = u?.zorva?.id;
+  if (!u || typeof id !== 'number') return;
+  const r = await lerZorvas(u.id);
+  const z = Array.isArray(r.zorvas) ? r.zorvas.find((x) => x?.id === id) : undefined;
+  if (z) atualizarZorvaAtiva(id, { recuperacao_fim: z.recuperacao_fim ?? null, energia: z.energia }, u);
 }
 
 /** A loss keeps the trainer's coins and creature; only the tallies change. */
@@ -110,6 +135,7 @@ export function processarDerrota(rewards: Recompensas): void {
     derrotas: typeof r.derrotas === 'number' ? r.derrotas : undefined,
   });
   mudarFase('resultado');
+  void lerDescanso();
   const meu = S.battleState?.player;
   abrirResultado('defeat-theme', '💀', 'DERROTA!', `${meu ? nomeZorva(meu) : ''} perdeu a batalha...`, [
     h('div', { class: 'result-box-header' }, '🩺 DIAGNÓSTICO MÉDICO'),

@@ -1,8 +1,10 @@
 // Drawing the plan of a turn: the card grid, the energy and critical indicators with the player's
 // stat boxes, the confirm button and the timer bar. A tap on a card edits the plan while the phase
 // is planning; the timer and the confirmation belong to the controller.
+
 import type { Carta, VisaoBatalha } from '../../../contract/api/battle.js';
 import { h } from '../lib/dom.js';
+import { tornarTocavel } from '../lib/tocavel.js';
 import { desenharCaixa } from './arena.js';
 import { $, toast } from './env.js';
 import {
@@ -17,6 +19,7 @@ import {
   percentCritico,
   tocarCarta,
 } from './rules.js';
+import { desenharTurno } from './sensacao.js';
 import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';
 
 export const TURNO_SEGUNDOS = 30;
@@ -49,6 +52,29 @@ function classeTamanhoNome(nome: string): string {
   return '';
 }
 
+const VOGAL = /[aeiouáéíóúâêôãõà]/i;
+
+/**
+ * A word too long for a quarter of a small screen even at the smallest readable size gets one
+ * soft hyphen near its middle, after a vowel and before a consonant: it breaks there, with its
+ * hyphen shown, instead of anywhere.
+ */
+export function hifenizarNome(nome: string): string {
+  return nome
+    .split(' ')
+    .map((w) => {
+      if (w.length < 12) return w;
+      const meio = Math.floor(w.length / 2);
+      for (let d = 0; d < meio - 2; d++) {
+        for (const i of [meio + d, meio - d]) {
+          if (VOGAL.test(w[i - 1]) && !VOGAL.test(w[i])) return `${w.slice(0, i)}\u00ad${w.slice(i)}`;
+        }
+      }
+      return w;
+    })
+    .join(' ');
+}
+
 function cartaHabilidade(c: Carta): HTMLElement {
   const pos = S.selectedMoves.findIndex((id) => String(id) === String(c.id));
   const escolhida = pos >= 0;
@@ -57,11 +83,12 @@ function cartaHabilidade(c: Carta): HTMLElement {
     {
       class: `battle-skill-card ${ehCartaCura(c) ? 'skill-card-heal' : 'skill-card-attack'}${escolhida ? ' selected' : ''}`,
       role: 'button',
+      'aria-pressed': String(escolhida),
       dataset: { id: String(c.id) },
     },
     h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
     escolhida ? h('span', { class: 'skill-order' }, `${pos + 1}º`) : null,
-    h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, c.nome ?? ''),
+    h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, hifenizarNome(c.nome ?? '')),
     h(
       'div',
       { class: 'skill-lines' },
@@ -96,6 +123,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
   el.addEventListener('pointerleave', cancelar);
   el.addEventListener('pointercancel', cancelar);
   el.addEventListener('contextmenu', (e) => e.preventDefault());
+  tornarTocavel(el);
   el.addEventListener('click', () => {
     if (engolirClique) {
       engolirClique = false;
@@ -139,6 +167,7 @@ export function atualizarStatusUI(): void {
     if (energia) energia.textContent = `Energia: ${n0(bs.playerEnergy) - energiaGasta(mao, S.selectedMoves)}`;
     const crit = $('battle-crit-indicator');
     if (crit) crit.textContent = `Critico Turno: ${percentCritico(bs.turn)}%`;
+    desenharTurno(bs.turn);
     const p = bs.player;
     const vel = bonusVelocidade(escolhidas);
     desenharCaixa('player', 'velocidade', n0(p.velocidade) + vel, vel > 0 ? 'stat-buff-speed' : '');

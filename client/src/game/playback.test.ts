@@ -6,6 +6,7 @@ import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } 
 import { abandonarBatalha, confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
 import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
 import { desenharGradeHabilidades } from './planning.js';
+import { CHAVE_RITMO, definirRapido } from './ritmo.js';
 import { definirModo, faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from './state.js';
 import { parcial } from './testing.js';
 
@@ -133,6 +134,67 @@ describe('animarEventosBatalha', () => {
     // The bars keep what the events set, not the next state's numbers.
     expect(document.getElementById('battle-player-hp-txt')!.textContent).toBe('280/300');
     expect(document.getElementById('battle-crit-indicator')!.textContent).toBe('Critico Turno: 14%');
+  });
+
+  it.each([
+    ['1×', false, 1],
+    ['2×', true, 0.5],
+  ])('at %s every delay of the rhythm is scaled, and the choice is kept on the device', (_r, rapido, f) => {
+    definirRapido(rapido);
+    expect(localStorage.getItem(CHAVE_RITMO)).toBe(rapido ? '2' : null);
+    const events: EventoBatalha[] = [
+      ataque('player'),
+      ataque('player', { defenderHpAfter: 160 }),
+      { type: 'heal', actor: 'wild', skillName: 'cura', healAmount: 35, actorHpAfter: 195 },
+    ];
+    animarEventosBatalha(events, { ...estado(), turn: 2 }, { status: 'continua' });
+    // [time at 1×, log lines written by then]: 250 the first blow, 1500 the combo, 3500 the heal,
+    // 5500 its end and 6300 the next turn.
+    const marcos: [number, number][] = [
+      [249, 0],
+      [250, 1],
+      [1499, 1],
+      [1500, 2],
+      [3499, 2],
+      [3500, 3],
+    ];
+    let t = 0;
+    for (const [ms, n] of marcos) {
+      vi.advanceTimersByTime(ms * f - t);
+      t = ms * f;
+      expect(linhas(), `em ${ms * f} ms`).toHaveLength(n);
+    }
+    vi.advanceTimersByTime(6299 * f - t);
+    expect(faseAtual()).toBe('reproduzindo');
+    vi.advanceTimersByTime(f);
+    expect(faseAtual()).toBe('planejando');
+    definirRapido(false);
+  });
+
+  it('names the ability in play on a banner, drops it at the end, and fells a creature left at 0 hp', () => {
+    animarEventosBatalha(
+      [
+        { type: 'heal', actor: 'wild', skillName: 'cura da gota', healAmount: 5, actorHpAfter: 200 },
+        ataque('player', { defenderHpAfter: 0 }),
+      ],
+      estado(),
+      { status: 'win' },
+    );
+    const faixa = document.getElementById('battle-banner')!;
+    expect(faixa.textContent).toBe('💚 CURA DA GOTA');
+    expect(faixa.className).toContain('battle-banner-wild');
+    vi.advanceTimersByTime(2000);
+    expect(faixa.textContent).toBe('⚔️ GOLPE');
+    expect(faixa.className).toContain('battle-banner-player');
+    const wild = document.getElementById('battle-wild-img')!;
+    expect(wild.classList.contains('sprite-nocaute')).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(wild.classList.contains('sprite-nocaute')).toBe(true);
+    expect(document.getElementById('battle-player-img')!.classList.contains('sprite-nocaute')).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(faixa.classList.contains('hidden')).toBe(true);
+    vi.advanceTimersByTime(800);
+    expect(fins).toEqual(['win']);
   });
 
   it('lunges at 250 ms, returns at 550 ms and heals the vampire at 850 ms', () => {

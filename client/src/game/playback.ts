@@ -1,7 +1,8 @@
 // Playing a turn's events back on the arena. The delays are the rhythm of the game: a speed
 // event takes no time, a heal 2 s, an attack 1.25 s before the same actor strikes again and
 // 2.25 s otherwise; the turn ends 800 ms after the last event. Every step is a timer of the duel
-// it belongs to, so a flight stops the playback where it stands.
+// it belongs to, so a flight stops the playback where it stands. The arena's 2× toggle halves
+// every one of these delays (ritmo.ts); at 1× they are exactly these.
 import type { EventoAtaque, EventoBatalha, EventoCura } from '../../../contract/api/battle.js';
 import { escreverCaixa, mostrarEscudo, posicionarLado } from './arena.js';
 import { mostrarCuraFlutuante, mostrarDanoFlutuante, telaTreme } from './effects.js';
@@ -9,6 +10,8 @@ import { atualizarHpBar } from './hp.js';
 import { addLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
 import { desenharEnergiaDoCritico } from './planning.js';
+import { noRitmo } from './ritmo.js';
+import { esconderFaixa, mostrarFaixa, nocautear } from './sensacao.js';
 import { imgDe, LADOS, type Lado, ladoDoAtor, lutadorDe, outroLado } from './sides.js';
 import { agendar, dueloAtual, S } from './state.js';
 
@@ -28,6 +31,7 @@ function nomeLog(lado: Lado): string {
 function tocarCura(modo: ModoBatalha, ev: EventoCura, proximo: () => void): void {
   const lado = ladoDoAtor(ev.actor);
   const img = imgDe(lado);
+  mostrarFaixa(lado, String(ev.skillName ?? ''), true);
   img?.classList.add('sprite-heal-glow');
   addLog(modo.textos.linhaCura(ev, nomeLog(lado)));
   mostrarCuraFlutuante(lado, n0(ev.healAmount));
@@ -37,7 +41,7 @@ function tocarCura(modo: ModoBatalha, ev: EventoCura, proximo: () => void): void
   agendar(() => {
     img?.classList.remove('sprite-heal-glow');
     proximo();
-  }, ATRASO_CURA);
+  }, noRitmo(ATRASO_CURA));
 }
 
 function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalha | undefined, proximo: () => void) {
@@ -46,6 +50,7 @@ function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalh
   const jogador = lado === 'player';
   const atacante = lutadorDe(S.battleState, lado);
   escreverCaixa(lado, 'ataque', n0(atacante?.ataque) + n0(ev.skillDano));
+  mostrarFaixa(lado, String(ev.skillName ?? ''), false);
   const alvo = imgDe(ladoDef);
   agendar(() => {
     posicionarLado(lado, S.battleOffsets, 'frente');
@@ -62,15 +67,16 @@ function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalh
     const defensor = lutadorDe(bs, ladoDef);
     if (defensor) defensor.hp = n0(ev.defenderHpAfter);
     atualizarHpBar(ladoDef);
+    if (n0(ev.defenderHpAfter) <= 0) nocautear(ladoDef);
     escreverCaixa(lado, 'ataque', n0(atacante?.ataque));
-  }, ATRASO_LANCE);
-  agendar(() => posicionarLado(lado, S.battleOffsets, 'base'), ATRASO_RETORNO);
+  }, noRitmo(ATRASO_LANCE));
+  agendar(() => posicionarLado(lado, S.battleOffsets, 'base'), noRitmo(ATRASO_RETORNO));
   if (modo.efeitos.vampirismo && n0(ev.vampHealAmount) > 0) {
     agendar(() => {
       mostrarCuraFlutuante(lado, n0(ev.vampHealAmount));
       if (atacante) atacante.hp = n0(ev.actorHpAfterVamp);
       atualizarHpBar(lado);
-    }, ATRASO_VAMPIRISMO);
+    }, noRitmo(ATRASO_VAMPIRISMO));
   }
   const combo = seguinte?.type === 'attack' && ladoDoAtor(seguinte.actor) === lado;
   agendar(
@@ -78,7 +84,7 @@ function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalh
       alvo?.classList.remove('sprite-hit-flash');
       proximo();
     },
-    ATRASO_LANCE + (combo ? 1000 : 2000),
+    noRitmo(ATRASO_LANCE + (combo ? 1000 : 2000)),
   );
 }
 
@@ -89,7 +95,8 @@ export function tocarEventos(events: readonly EventoBatalha[], modo: ModoBatalha
   const proximo = (): void => {
     if (!duelo.viva()) return;
     if (i >= events.length) {
-      agendar(aoFim, FIM_DE_TURNO);
+      esconderFaixa();
+      agendar(aoFim, noRitmo(FIM_DE_TURNO));
       return;
     }
     const ev = events[i++];

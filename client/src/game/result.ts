@@ -42,6 +42,8 @@ export function abrirResultado(tema: TemaResultado, icone: string, titulo: strin
   const btn = $('btn-battle-result-ok');
   btn?.classList.toggle('btn-result-victory', tema === 'victory-theme');
   btn?.classList.toggle('btn-result-defeat', tema === 'defeat-theme');
+  // The second way out belongs to the mode that offers it, which shows it after this.
+  $('btn-battle-result-cacar')?.classList.add('hidden');
   ov.classList.remove('hidden');
 }
 

@@ -25,6 +25,7 @@ import { $, buildRouter, carregarVideoDeFundo, showScreen } from './shell/router
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
+import { ligarVoltar } from './shell/voltar.js';
 import { attachTypeChart, setupCustomTypeDropdowns } from './tipos/index.js';
 import { attachTreino } from './treino/index.js';
 
@@ -86,6 +87,7 @@ carregarVideoDeFundo();
 setupCustomTypeDropdowns();
 window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();
+ligarVoltar();
 
 // 11. Card gallery, fusion lab and breeding.
 attachGaleria();

@@ -94,3 +94,20 @@ export function darDinheiro(dbPath: string, treinadorId: number, dinheiro: numbe
     db.prepare('UPDATE treinadores SET dinheiro = ? WHERE id = ?').run(dinheiro, treinadorId);
   });
 }
+
+/** Sends a creature to rest in the Centro Zorva until `fimMs`, as a lost duel does. */
+export function mandarDescansar(dbPath: string, zorvaId: number, fimMs: number): void {
+  comBanco(dbPath, (db) => {
+    db.prepare('UPDATE zorvas SET recuperacao_fim = ? WHERE id = ?').run(fimMs, zorvaId);
+  });
+}
+
+/** Gives a creature more ability cards (copies of its own under new names), for a fuller hand. */
+export function darMaisHabilidades(dbPath: string, zorvaId: number, nomes: string[]): void {
+  comBanco(dbPath, (db) => {
+    const linha = db.prepare('SELECT habilidades FROM zorvas WHERE id = ?').get(zorvaId) as { habilidades: string };
+    const habs = JSON.parse(linha.habilidades) as Record<string, unknown>[];
+    const extras = nomes.map((nome, i) => ({ ...habs[i % habs.length], nome }));
+    db.prepare('UPDATE zorvas SET habilidades = ? WHERE id = ?').run(JSON.stringify([...habs, ...extras]), zorvaId);
+  });
+}

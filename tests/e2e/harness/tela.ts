@@ -49,3 +49,54 @@ export async function medirTela(page: Page, raiz: string): Promise<Medidas> {
     return { fora: fora.map(nome), miudos: miudos.map(nome), pequenos: pequenos.map(nome) };
   }, raiz);
 }
+
+export interface Alvo {
+  nome: string;
+  largura: number;
+  altura: number;
+}
+
+/**
+ * Every control a finger can hit under `raiz` with the box it offers the finger, and every text of
+ * its own a player reads with its size: the numbers a thumb and an eye meet on a phone.
+ */
+export async function alvosETextos(
+  page: Page,
+  raiz: string,
+): Promise<{ alvos: Alvo[]; textos: { nome: string; px: number; texto: string }[] }> {
+  return page.evaluate((sel) => {
+    const visivel = (el: Element) => {
+      if (el.getClientRects().length === 0) return false;
+      const cs = getComputedStyle(el);
+      return cs.visibility !== 'hidden' && Number(cs.opacity) > 0;
+    };
+    const nome = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}`;
+    const controles = [
+      ...document.querySelectorAll<HTMLElement>(
+        `${sel} :is(button, input:not([type=hidden]), select, a[href], [role=button], [tabindex]:not([tabindex="-1"]), label:has(input), .custom-trigger)`,
+      ),
+    ].filter(visivel);
+    const alvos = controles
+      .filter((el) => !(el.matches('input[type=checkbox], input[type=radio]') && el.closest('label')))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { nome: nome(el), largura: Math.round(r.width * 10) / 10, altura: Math.round(r.height * 10) / 10 };
+      });
+    const textos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)]
+      .filter(
+        (el) =>
+          visivel(el) && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+      )
+      .map((el) => ({
+        nome: nome(el),
+        px: Number.parseFloat(getComputedStyle(el).fontSize),
+        texto: [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent!.trim())
+          .join(' ')
+          .slice(0, 30),
+      }));
+    return { alvos, textos };
+  }, raiz);
+}

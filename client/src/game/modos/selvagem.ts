@@ -10,7 +10,7 @@ import { $, toast, usuario } from '../env.js';
 import { addLog } from '../log.js';
 import type { Jogada, ModoBatalha } from '../modo.js';
 import { processarDerrota, processarVitoria } from '../outcome.js';
-import { atualizarEnergiaSelvagem } from '../regions.js';
+import { atualizarEnergiaSelvagem, selecionarRegiao } from '../regions.js';
 import { linhaAtaque, linhaCura, linhaVelocidade } from '../rules.js';
 import { fecharGame, showSubscreen } from '../screen.js';
 import { agendar, faseAtual, listaSelvagem, mudarFase, podeFugir, S } from '../state.js';
@@ -134,7 +134,17 @@ export function fugir(): void {
   agendar(() => showSubscreen('wild'), 800);
 }
 
+/** From the result dialog straight to the same region's list, drawn afresh with the duel's outcome. */
+export function cacarDeNovo(): void {
+  const regiao = S.selectedRegion;
+  $('battle-result-overlay')?.classList.add('hidden');
+  mudarFase('ocioso');
+  if (regiao) void selecionarRegiao(regiao);
+  else fecharGame();
+}
+
 export function attachSelvagem(): void {
+  $('btn-battle-result-cacar')?.addEventListener('click', cacarDeNovo);
   $('btn-confirm-fuga-nao')?.addEventListener('click', fecharConfirmFuga);
   $('btn-confirm-fuga-sim')?.addEventListener('click', fugir);
 }

@@ -1,4 +1,5 @@
 // The login form, its password eye and remember-me.
+import { enquantoOcupado } from '../../lib/ocupado.js';
 import { nomeTreinador } from '../../lib/records.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { atualizarMenu, irParaMenu } from '../shell/menu.js';
@@ -59,7 +60,10 @@ export async function entrar(): Promise<void> {
     msgLogin('Preencha todos os campos');
     return;
   }
-  const r = await api.login(email, senha);
+  const botao = $('btn-login-enviar');
+  // A second tap while the first is out would only be a second login.
+  if (botao?.classList.contains('ocupado')) return;
+  const r = await enquantoOcupado(botao, () => api.login(email, senha));
   if (r.erro || !r.usuario) {
     msgLogin(r.erro || 'Não foi possível conectar ao servidor');
     return;

@@ -1,6 +1,7 @@
 // The one drawing of a card that has a face: full-bleed art under a dark overlay with the name,
 // the kind, a column of stat gems and the description. Screens differ only in where the numbers
 // come from, so they say which kind of source they hold and this file does the rest.
+
 import type { AbilityEntry } from '../../../../contract/records.js';
 import {
   type CardRecord,
@@ -16,6 +17,7 @@ import {
 } from '../../lib/cards.js';
 import { h } from '../../lib/dom.js';
 import { lerHabilidade } from '../../lib/records.js';
+import { tornarTocavel } from '../../lib/tocavel.js';
 import { CARDS_DATA } from './catalogo.js';
 
 /** Size the face is laid out at; cells scale it down (or up) uniformly. */
@@ -169,6 +171,7 @@ export function desenharFace(d: DadosFace): HTMLElement {
   if (d.zoom) {
     const [nome, elemento, json] = d.zoom;
     cell.classList.add('carta-cell--clicavel');
+    tornarTocavel(cell, nome);
     cell.addEventListener('click', () => window.zoomHabilidadeCard?.(nome, elemento, json));
   }
   observarCelula(cell);

@@ -1,8 +1,10 @@
 // The abilities screen's drawing: the title and one card per ability, painted cards as their art
 // and the others in the creature's type colours with their numbers. Every card opens the zoom.
+
 import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
 import { h } from '../../lib/dom.js';
 import type { HabilidadeLida } from '../../lib/records.js';
+import { tornarTocavel } from '../../lib/tocavel.js';
 import { type HabilidadeLobby, linhasGenerica } from '../lobby/cartas.js';
 import { posterior } from '../lobby/posteriores.js';
 import { $ } from '../shell/router.js';
@@ -64,6 +66,7 @@ export function desenharHabilidades(nome: string, tipo: string, habilidades: Hab
     ...habilidades.map(({ lida, entrada }) => {
       const carta = ELEMENTAL_CARDS.has(chaveCarta(lida.nome)) ? cartaPintada(lida, tipo) : cartaGenerica(lida, tipo);
       carta.title = lida.nome;
+      tornarTocavel(carta, lida.nome);
       carta.addEventListener('click', () => {
         posterior('zoomHabilidadeCard')?.(lida.nome, tipo, codificarHabilidade(entrada));
       });

@@ -1,7 +1,9 @@
 // The creature rename dialog, opened from the lobby's pencil and from the creature details.
+
 import { NICK_MAX, NICK_MIN, tamanhoNick } from '../../../../contract/nickname.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { freshButton } from '../../lib/dom.js';
+import { marcarOcupado } from '../../lib/ocupado.js';
 import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { $ } from '../shell/router.js';
@@ -105,9 +107,11 @@ export function abrirApelidoLobby(z: ZorvaRecord): void {
     if (!u) return;
     cancelarVerificacao();
     const valor = inp.value.trim();
-    salvar.disabled = true;
     salvar.textContent = 'Salvando...';
+    marcarOcupado(salvar, true);
     const r = await renomear(u.id, z.id, valor);
+    marcarOcupado(salvar, false);
+    salvar.disabled = true;
     const aberto = visita.viva();
     if (r.erro) {
       if (!aberto) return;

@@ -1,9 +1,11 @@
 // The active creature's cards under its bars. Painted cards show their art; every other card is
 // drawn from the creature's type colours and the ability's own numbers.
+
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
 import { h } from '../../lib/dom.js';
 import { type HabilidadeLida, lerHabilidade, lerHabilidades } from '../../lib/records.js';
+import { tornarTocavel } from '../../lib/tocavel.js';
 import { $ } from '../shell/router.js';
 import { posterior } from './posteriores.js';
 
@@ -97,6 +99,7 @@ export function renderLobbyCards(z: ZorvaRecord): void {
   for (const { lida, entrada } of habs) {
     const carta = ELEMENTAL_CARDS.has(chaveCarta(lida.nome)) ? cartaPintada(lida, tipo) : cartaGerada(lida, tipo);
     carta.title = lida.nome;
+    tornarTocavel(carta, lida.nome);
     carta.addEventListener('click', () => {
       posterior('zoomHabilidadeCard')?.(lida.nome, tipo, codificarHabilidade(entrada));
     });

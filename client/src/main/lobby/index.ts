@@ -3,11 +3,13 @@
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
+import { registrarAoSair } from '../account/logout.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { abrirApelidoLobby, attachApelidoLobby } from './apelido.js';
 import { treinoCompletar, treinoStatus } from './api.js';
 import { renderLobbyCards } from './cartas.js';
+import { pararDescanso } from './descanso.js';
 import { abrirDrawer, attachDrawer, fecharDrawer } from './drawer.js';
 import { posterior } from './posteriores.js';
 import { desenharHeader, desenharOvo, desenharZorva } from './view.js';
@@ -66,6 +68,7 @@ export async function mostrarLobby(): Promise<void> {
 export function attachLobby(): void {
   attachDrawer();
   attachApelidoLobby();
+  registrarAoSair(pararDescanso);
   $('lobby-profile-info')?.addEventListener('click', () => {
     posterior('abrirPerfil')?.();
   });

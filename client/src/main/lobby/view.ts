@@ -15,6 +15,7 @@ import { showToast } from '../shell/toasts.js';
 import { abrirTreino } from '../treino/index.js';
 import { abrirApelidoLobby } from './apelido.js';
 import { renderLobbyCards } from './cartas.js';
+import { desenharDescanso } from './descanso.js';
 import { posterior } from './posteriores.js';
 
 const ROTULOS_ELEMENTO: Readonly<Record<string, string>> = {
@@ -159,6 +160,7 @@ export function desenharZorva(z: ZorvaRecord, treino: TreinoStatus | null): void
         h('img', { class: 'lobby-tag-icone', src: `assets/icons/${chave}.svg`, alt: '' }),
         rotuloElemento(tipo),
       ),
+      desenharDescanso(z),
     ),
     h(
       'div',

@@ -1,6 +1,7 @@
 // The egg choice of a new trainer and the opening of the egg. Both are the trainer's acts, not a
 // screen's: the egg screen is shown by the menu and the hatch by the opening's answer, so a second
 // tap must not drop the first answer; only a sign-out does (`visitaDoTreinador`).
+import { enquantoOcupado, marcarOcupado } from '../../lib/ocupado.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { visitaDoTreinador } from '../../lib/visita.js';
 import { ERRO_CONEXAO } from '../shell/api.js';
@@ -13,6 +14,8 @@ import { continuarHatch, mostrarLobby, renderHatchScreen, setHatchOrigem } from 
 export { renderHatchScreen, setHatchOrigem } from './hatch.js';
 
 let ovoSelecionado: string | null = null;
+let escolhendo = false;
+let abrindo = false;
 
 function msgOvo(texto: string): void {
   const el = $('msg-ovo');
@@ -21,6 +24,8 @@ function msgOvo(texto: string): void {
 
 /** A tap chooses: there is no separate confirm button. */
 function escolherOvo(card: HTMLElement): void {
+  // One choice at a time: the cards wait for the server's answer to the first.
+  if (escolhendo) return;
   for (const c of document.querySelectorAll('#screen-ovo .ovo-card')) c.classList.remove('selecionado');
   card.classList.add('selecionado');
   ovoSelecionado = card.dataset.ovo ?? null;
@@ -32,7 +37,19 @@ export async function confirmarEscolha(): Promise<void> {
   const u = getUsuario();
   if (!ovoSelecionado || !u) return;
   const visita = visitaDoTreinador();
-  const r = await api.escolherOvo(u.id, ovoSelecionado);
+  const cartas = [...document.querySelectorAll<HTMLButtonElement>('#screen-ovo .ovo-card')];
+  const escolhida = cartas.find((c) => c.dataset.ovo === ovoSelecionado);
+  escolhendo = true;
+  for (const c of cartas) c.disabled = true;
+  marcarOcupado(escolhida, true);
+  let r: Awaited<ReturnType<typeof api.escolherOvo>>;
+  try {
+    r = await api.escolherOvo(u.id, ovoSelecionado);
+  } finally {
+    escolhendo = false;
+    marcarOcupado(escolhida, false);
+    for (const c of cartas) c.disabled = false;
+  }
   if (!visita.viva()) return;
   if (r.erro) {
     msgOvo(r.erro);
@@ -44,13 +61,22 @@ export async function confirmarEscolha(): Promise<void> {
 
 export async function abrirOvo(): Promise<void> {
   const u = getUsuario();
-  if (!u?.ovo) return;
+  if (!u?.ovo || abrindo) return;
   const visita = visitaDoTreinador();
-  const r = await api.abrirOvo(u.id);
+  abrindo = true;
+  let r: Awaited<ReturnType<typeof api.abrirOvo>>;
+  try {
+    r = await enquantoOcupado($('btn-abrir-ovo'), () => api.abrirOvo(u.id));
+  } finally {
+    abrindo = false;
+  }
   if (!visita.viva()) return;
   // An answer with nothing to show is as useless as no answer.
   const erro = r.erro || (typeof r.zorva !== 'object' || r.zorva === null ? ERRO_CONEXAO : '');
   if (erro) {
+    // The egg is already open and its creature on show: a late refusal of a second opening is
+    // not news to the player.
+    if (!$('screen-hatch')?.classList.contains('hidden')) return;
     msgOvo(erro);
     // The message line belongs to the egg choice, which is not in view now; the toast is.
     showToast(erro, 'error');

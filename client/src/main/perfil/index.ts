@@ -1,7 +1,9 @@
 // The profile: who is playing, their record, and the avatar, saved the moment it is tapped.
+
 import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { fill, h } from '../../lib/dom.js';
+import { marcarOcupado } from '../../lib/ocupado.js';
 import { nomeTreinador } from '../../lib/records.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
@@ -100,7 +102,13 @@ async function salvarAvatar(grade: HTMLElement, card: HTMLElement, arquivo: stri
   card.classList.add('selecionado');
   // The saved avatar is the trainer's, whatever opening of the profile is in view when it lands.
   const visita = visitaDoTreinador();
+  // One save at a time: the other avatars wait for this answer.
+  const cartas = [...grade.querySelectorAll<HTMLButtonElement>('.perfil-avatar-card')];
+  for (const c of cartas) c.disabled = true;
+  marcarOcupado(card, true);
   const r = await api.atualizarAvatar(u.id, arquivo);
+  marcarOcupado(card, false);
+  for (const c of cartas) c.disabled = false;
   if (!visita.viva()) return;
   if (r.sucesso) {
     // A success that forgets to name the file still means the file that was sent.

@@ -55,6 +55,16 @@ describe('toasts', () => {
     expect(toasts()).toHaveLength(1);
   });
 
+  it('a tap on the message closes the toast and lets the next tap through at once', () => {
+    showToast('toque', 'info');
+    const t = toasts()[0];
+    (t.querySelector('.toast-msg') as HTMLElement).click();
+    expect(t.style.animation).toContain('toastSlideOut');
+    expect(t.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(260);
+    expect(toasts()).toHaveLength(0);
+  });
+
   it('a toast raised while the previous slides out removes it at once', () => {
     showToast('a');
     (toasts()[0].querySelector('.toast-close') as HTMLButtonElement).click();

@@ -58,9 +58,10 @@ const STYLES = `
   box-shadow: 0 6px 18px rgba(0,0,0,0.45); user-select: none; -webkit-user-select: none; }
 .toast-badge { flex: 0 0 24px; width: 24px; height: 24px; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
 .toast-msg { flex: 1; word-break: break-word; line-height: 1.35; }
-.toast-close { flex: 0 0 22px; width: 22px; height: 22px; border-radius: 50%; border: none; padding: 0; background: #e74c3c;
+.toast-close { flex: 0 0 44px; width: 44px; height: 44px; margin: -10px -8px -10px 0; border-radius: 50%; border: 11px solid transparent;
+  padding: 0; background: #e74c3c padding-box;
   display: flex; align-items: center; justify-content: center; cursor: pointer; transition: background 0.15s, transform 0.1s; }
-.toast-close:hover { background: #c0392b; }
+.toast-close:hover { background: #c0392b padding-box; }
 .toast-close:active { transform: scale(0.9); }
 `;
 
@@ -114,7 +115,9 @@ export function showToast(mensagem: string, tipo: string = 'info'): void {
   toast.append(badge, msg, close);
   toast.style.animation = 'toastSlideIn 0.32s cubic-bezier(0.22, 1, 0.36, 1) forwards';
 
-  close.addEventListener('click', () => fecharToast(toast));
+  // The toast still catches a tap, but a tap anywhere on it closes it: it must not hold the header
+  // under it dead for its four seconds.
+  toast.addEventListener('click', () => fecharToast(toast));
   container.appendChild(toast);
   current = toast;
   _toastTimer = setTimeout(() => fecharToast(toast), 4000);
@@ -125,6 +128,8 @@ export function fecharToast(toast: HTMLElement): void {
   if (_toastTimer !== null) clearTimeout(_toastTimer);
   _toastTimer = null;
   toast.style.animation = 'toastSlideOut 0.25s ease forwards';
+  // While it slides out the next tap already belongs to what lies under it.
+  toast.style.pointerEvents = 'none';
   setTimeout(() => {
     if (toast.isConnected) toast.remove();
     if (current === toast) current = null;
