@@ -55,7 +55,7 @@ async function naArena(page: Page, apelidoOponente: string) {
 async function pequeno(page: Page, raiz: string, nome: string) {
   await page.setViewportSize({ width: 360, height: 640 });
   expect(await medirTela(page, raiz)).toEqual({ fora: [], miudos: [], pequenos: [] });
-  const ok = page.locator(`${raiz} button`).last();
+  const ok = page.locator(`${raiz} button:visible`).last();
   const caixa = await ok.boundingBox();
   expect(caixa && caixa.y + caixa.height <= 640).toBe(true);
   await page.screenshot({ path: `test-results/screens/${nome}.png` });

@@ -512,13 +512,6 @@ test('picture cards take the keyboard and every field has a name for screen read
   await expect(page.locator('#modal-card-zoom')).toBeHidden();
   const semNome = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input:not([type=hidden]), select')]
-      // The lab, breeding, boards, PvP and strongholds are drawn by their own scripts and screens.
-      .filter(
-        (el) =>
-          !el.closest(
-            '#screen-laboratorio, [id^="modal-lab"], [id^="modal-cruzamento"], #screen-ranking, #screen-pvp, #screen-estadio',
-          ),
-      )
       .filter((el) => !el.getAttribute('aria-label') && !el.labels?.length && !el.closest('label'))
       .map((el) => el.id),
   );
