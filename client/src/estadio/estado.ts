@@ -90,7 +90,7 @@ export function encerrarVista(): void {
 
 /** Text shown for a record's name: its nickname, else its species. */
 export function nomeDe(z: { apelido?: string | null; nome?: string | null }): string {
-  return (z.apelido && z.apelido.trim()) || z.nome || '';
+  return z.apelido?.trim() || z.nome || '';
 }
 
 export function toast(mensagem: string | undefined, tipo: 'success' | 'error' | 'info' | 'warning'): void {

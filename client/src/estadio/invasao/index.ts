@@ -181,7 +181,7 @@ async function finalizarInvasao(inv: Invasao, venceu: boolean, slotsVencidos: re
     invasao = null;
     estado.invasaoAtiva = false;
   }
-  if (!r || r.sucesso !== true) return;
+  if (r?.sucesso !== true) return;
   if (r.derrubou === true) {
     toast('🏟️ ESTÁDIO DERRUBADO! Recompensas recebidas!', 'success');
     const alvo = container();

@@ -135,8 +135,8 @@ export function escolherCamera(
   meuId: number | undefined,
   aleatorio: () => number,
 ): { inicio: number; destino: number } {
-  const proprio = donos.findIndex((d) => d === meuId);
-  const inicio = proprio >= 0 ? proprio : 0;
+  const proprio = meuId === undefined ? -1 : donos.indexOf(meuId);
+  const inicio = Math.max(proprio, 0);
   const outros = donos.map((_, i) => i).filter((i) => donos[i] !== meuId);
   const candidatos = outros.length > 0 ? outros : donos.map((_, i) => i);
   const destino = candidatos[Math.min(candidatos.length - 1, Math.floor(aleatorio() * candidatos.length))];
