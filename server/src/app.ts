@@ -18,6 +18,7 @@ import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
+import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
 import { loadSettings, type Settings } from './settings.js';
@@ -139,6 +140,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(collectionRoutes(ctx));
           await eu.register(battleRoutes(ctx));
           await eu.register(economyRoutes(ctx));
+          await eu.register(estadioRoutes(ctx));
         }),
       );
     },

@@ -131,6 +131,16 @@ export interface BatalhasTable {
   ultimas_respostas: string | null;
 }
 
+/** A trainer's stronghold, made on its first reading; its defenders are `zorvas.estadio_slot`. */
+export interface EstadiosTable {
+  treinador_id: number;
+  ataques_recebidos: Generated<number>;
+  total_defesas: Generated<number>;
+  /** 1 for the server's own guardians' strongholds. */
+  guardiao: Generated<number>;
+  criado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -139,6 +149,7 @@ export interface Database {
   zorvas: ZorvasTable;
   limites: LimitesTable;
   batalhas: BatalhasTable;
+  estadios: EstadiosTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;
