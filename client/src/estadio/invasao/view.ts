@@ -67,7 +67,13 @@ export function desenharLuta(
         h(
           'span',
           { class: 'invasion-skill-info' },
-          cura ? `⚡${custo} +${hab.cura ?? 0}HP` : `⚡${custo} ${hab.dano ?? 0}dmg`,
+          h('span', { class: 'invasion-skill-custo' }, `⚡${custo}`),
+          ' ',
+          h(
+            'span',
+            { class: cura ? 'invasion-skill-cura' : 'invasion-skill-dano' },
+            cura ? `+${hab.cura ?? 0}HP` : `${hab.dano ?? 0}dmg`,
+          ),
         ),
       ),
     );

@@ -247,6 +247,24 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     atualizarCoords();
   };
 
+  // A popup opened near the viewport's edge would be cut off: the camera slides just enough to
+  // show it whole. Its size on screen is its laid-out size, as it is drawn at the inverse zoom.
+  const mostrarInteiro = (el: HTMLElement, p: Ponto) => {
+    // Clear of the coordinates and zoom controls above and the hint below.
+    const [margem, acima, abaixo] = [8, 56, 48];
+    const w = viewport.clientWidth;
+    const hgt = viewport.clientHeight;
+    const meio = p.x * zoom - viewport.scrollLeft;
+    const base = (p.y - POPUP_ACIMA) * zoom - viewport.scrollTop;
+    const esquerda = meio - el.offsetWidth / 2;
+    const topo = base - el.offsetHeight;
+    let dx = 0;
+    if (esquerda < margem) dx = esquerda - margem;
+    else if (esquerda + el.offsetWidth > w - margem) dx = esquerda + el.offsetWidth - (w - margem);
+    const dy = topo < acima ? topo - acima : base > hgt - abaixo ? base - (hgt - abaixo) : 0;
+    if (dx !== 0 || dy !== 0) viewport.scrollBy({ left: dx, top: dy, behavior: 'smooth' });
+  };
+
   const fecharPopup = () => {
     if (!popup) return;
     popup.fecharEscuta();
@@ -295,6 +313,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     );
     el.style.setProperty('--inverso', String(1 / zoom));
     mapa.append(el);
+    mostrarInteiro(el, pontos[i]);
     let escutando = true;
     const fora = (ev: MouseEvent) => {
       const t = ev.target as Node | null;
