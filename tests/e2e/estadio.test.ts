@@ -112,6 +112,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await expect(page.locator('#btn-estadio-invadir')).toContainText(/\(\d+ disponíveis\)/);
   await figurasCarregadas(page, '#estadio-container');
   expect(await medirTela(page, '#screen-estadio')).toEqual({ fora: [], miudos: [], pequenos: [] });
+  await page.clock.runFor(4500);
+  await expect(toast(page)).toHaveCount(0);
   await fotoDoc(page, 'estadio');
 
   // The map: the player's own stronghold and the server's guardians.
@@ -182,8 +184,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await page.clock.runFor(150);
   await page.click('#mapa-zoom-level');
   await expect(popup).toHaveCount(0);
-  // The picture at 100 %, where a phone shows a few strongholds and their roads at once.
-  for (const z of ['180%', '160%', '140%', '120%', '100%']) {
+  // The picture at 60 %, where a phone shows a few strongholds and their roads at once.
+  for (const z of ['180%', '160%', '140%', '120%', '100%', '80%', '60%']) {
     await page.click('#mapa-zoom-out');
     await expect(page.locator('#mapa-zoom-level')).toHaveText(z);
   }
@@ -200,6 +202,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await expect(corpo(page)).toContainText('Defensor 1/3');
   await page.click('#btn-invasion-atk');
   await expect(toast(page).last()).toHaveText('Selecione uma habilidade!');
+  await page.clock.runFor(4500);
+  await expect(toast(page)).toHaveCount(0);
   const ataque = page.locator('.invasion-skill--ataque').first();
   for (const n of [1, 2, 3]) {
     await expect(corpo(page)).toContainText(`Defensor ${n}/3`);

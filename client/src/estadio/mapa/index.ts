@@ -34,6 +34,8 @@ const REPETIR_MS = 120;
 const ESCUTAR_FORA_MS = 100;
 /** The popup's foot stands this far above the stronghold's point, in map pixels. */
 const POPUP_ACIMA = 55;
+/** Below this zoom a 12 px name plate would read under 11 px on screen. */
+const PLACA_LEGIVEL = 11 / 12;
 /**
  * Past this many pixels a road surface would cost a phone more memory than its screen is worth
  * (and some refuse to draw it at all), so a long map draws its roads at a coarser grain.
@@ -97,14 +99,12 @@ export async function abrirInvasao(): Promise<void> {
 }
 
 /** The roads, stroked three times over one path: a dark edge, the grey surface, a dashed centre line. */
-function desenharGeometriaEstradas(
-  canvas: HTMLCanvasElement,
+function tracarEstradas(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   estradas: Ponto[][],
   origem: Ponto,
   escala: number,
 ): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
   ctx.setTransform(escala, 0, 0, escala, -origem.x * escala, -origem.y * escala);
   ctx.beginPath();
   for (const linha of estradas) {
@@ -124,6 +124,31 @@ function desenharGeometriaEstradas(
     ctx.setLineDash(tracejado);
     ctx.stroke();
   }
+}
+
+/**
+ * Draws the road net once. Where the browser can, it is drawn off screen and handed to the map's
+ * surface as a finished picture: a live 2-D surface this large is pushed to the screen again on
+ * every frame the map moves, a handed-over picture is not.
+ */
+function desenharGeometriaEstradas(
+  canvas: HTMLCanvasElement,
+  estradas: Ponto[][],
+  origem: Ponto,
+  escala: number,
+): void {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const fora = new OffscreenCanvas(canvas.width, canvas.height);
+    const ctx = fora.getContext('2d');
+    const destino = ctx && canvas.getContext('bitmaprenderer');
+    if (ctx && destino) {
+      tracarEstradas(ctx, estradas, origem, escala);
+      destino.transferFromImageBitmap(fora.transferToImageBitmap());
+      return;
+    }
+  }
+  const ctx = canvas.getContext('2d');
+  if (ctx) tracarEstradas(ctx, estradas, origem, escala);
 }
 
 function marcador(e: EstadioResumo, p: Ponto, proprio: boolean): HTMLElement {
@@ -218,6 +243,9 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   };
   const aplicarEscala = () => {
     mapa.style.transform = `scale(${zoom})`;
+    // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out.
+    const placa = String(Math.max(1, PLACA_LEGIVEL / zoom));
+    if (mapa.style.getPropertyValue('--placa') !== placa) mapa.style.setProperty('--placa', placa);
     tamanho.style.width = `${MAP_SIZE * zoom}px`;
     tamanho.style.height = `${MAP_SIZE * zoom}px`;
     // The popup keeps its size on screen whatever the zoom, so it stays readable and inside a phone.
@@ -394,6 +422,12 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   for (const fim of ['pointerup', 'pointercancel'] as const)
     document.addEventListener(fim, soltar, { signal: vista.sinal });
   viewport.addEventListener('scroll', atualizarCoords, { passive: true });
+  // The map moves only by dragging and by the program: no wheel, no keys.
+  viewport.addEventListener('wheel', (ev) => ev.preventDefault(), { passive: false });
+  viewport.addEventListener('keydown', (ev) => {
+    if (['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End', ' '].includes(ev.key))
+      ev.preventDefault();
+  });
 
   criarBotaoZoom(maisBtn, () => aplicarZoom(proximoZoom(zoom, 1)), vista);
   criarBotaoZoom(menosBtn, () => aplicarZoom(proximoZoom(zoom, -1)), vista);
