@@ -42,6 +42,14 @@ async function adicionar(page: Page, slot: number, nome: string) {
   await expect(page.locator('.estadio-slot--cheio', { hasText: nome })).toBeVisible();
 }
 
+/** The same screen on a small phone: nothing off the frame, too small to read or to hit. */
+async function naTelaPequena(page: Page, nome: string) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  expect(await medirTela(page, '#screen-estadio')).toEqual({ fora: [], miudos: [], pequenos: [] });
+  await page.screenshot({ path: `test-results/screens/${nome}.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 /** The map's centre in map pixels, as its coordinate display tells it. */
 async function coords(page: Page) {
   const t = (await page.locator('.mapa-coords').textContent()) ?? '';
@@ -115,6 +123,7 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await page.clock.runFor(4500);
   await expect(toast(page)).toHaveCount(0);
   await fotoDoc(page, 'estadio');
+  await naTelaPequena(page, 'estadio-360');
 
   // The map: the player's own stronghold and the server's guardians.
   await abrirMapa(page);
@@ -220,6 +229,7 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
       await figurasCarregadas(page, '.invasion-paineis');
       expect(await medirTela(page, '#screen-estadio')).toEqual({ fora: [], miudos: [], pequenos: [] });
       await fotoDoc(page, 'estadio-invasao');
+      await naTelaPequena(page, 'estadio-invasao-360');
     }
     await page.clock.runFor(1500);
   }
