@@ -447,3 +447,90 @@ describe('an invasion', () => {
     expect(document.querySelector('.estadio-mapa-marker')).not.toBeNull();
   });
 });
+
+describe('the map', () => {
+  const resumo = (usuario_id: number, nickname: string | null) => ({
+    usuario_id,
+    nickname,
+    avatar: null,
+    total_defesas: 2,
+  });
+
+  async function abrirMapa(estadios?: unknown[], resposta?: () => unknown) {
+    estadioCom([], false, estadios);
+    window.abrirEstadio?.();
+    await vi.advanceTimersByTimeAsync(0);
+    if (resposta) servidor({ ...rotas, 'estadio/invadiveis/5': resposta });
+    document.getElementById('btn-estadio-invadir')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each([
+    ['an empty list', undefined],
+    ['a refusal', () => ({ erro: 'Sessão expirada' })],
+  ])('%s shows the empty state, and the header still leads back', async (_, resposta) => {
+    await abrirMapa([], resposta);
+    expect(c().querySelector('.mapa-empty')?.textContent).toBe('🔍Nenhum estádio disponível para invasão.');
+    expect(document.getElementById('btn-mapa-voltar')?.textContent).toBe('← FECHAR MAPA');
+    document.getElementById('btn-mapa-voltar')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texto()).toContain('DEFENSORES (0/3)');
+    expect(c().classList.contains('estadio-container--mapa')).toBe(false);
+  });
+
+  it('a lost list toasts and leaves the stronghold view', async () => {
+    await abrirMapa([], () => new TypeError('x'));
+    expect(toasts).toEqual([['Erro ao carregar invasões', 'error']]);
+    expect(texto()).toContain('DEFENSORES (0/3)');
+  });
+
+  it('offers GERIR on the own stronghold and ATACAR on another, and an outside click closes only after 100 ms', async () => {
+    await abrirMapa([resumo(5, 'Tester'), resumo(8, null)]);
+    const [meu, outro] = Array.from(c().querySelectorAll<HTMLElement>('.estadio-mapa-marker'));
+    expect(meu.classList.contains('marker-proprio')).toBe(true);
+    expect(outro.textContent).toBe('Desconhecido');
+    meu.click();
+    const popup = () => c().querySelector('.estadio-mapa-popup');
+    expect(popup()?.textContent).toBe('Tester (você)🛡️ Defesas: 2🔧 GERIR');
+    expect(meu.classList.contains('ativo')).toBe(true);
+    outro.click();
+    expect(meu.classList.contains('ativo')).toBe(false);
+    expect(document.getElementById('btn-atacar-8')?.textContent).toBe('⚔️ ATACAR');
+    // Outside the map (the zoom label) a click does nothing before the listening starts...
+    document.getElementById('mapa-zoom-level')?.click();
+    expect(popup()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    document.getElementById('mapa-zoom-level')?.click();
+    expect(popup()).toBeNull();
+    expect(outro.classList.contains('ativo')).toBe(false);
+    meu.click();
+    document.getElementById('btn-atacar-5')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texto()).toContain('DEFENSORES (0/3)');
+  });
+
+  it('zooms by steps with the label, and a held button repeats after 400 ms every 120 ms until released', async () => {
+    await abrirMapa([resumo(8, 'Alvo')]);
+    const nivel = () => document.getElementById('mapa-zoom-level')?.textContent;
+    const menos = document.getElementById('mapa-zoom-out')!;
+    const apertar = (el: HTMLElement) =>
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
+    const soltar = () => document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    apertar(menos);
+    expect(nivel()).toBe('180%');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(nivel()).toBe('180%');
+    await vi.advanceTimersByTimeAsync(121);
+    expect(nivel()).toBe('160%');
+    await vi.advanceTimersByTimeAsync(120 * 3);
+    expect(nivel()).toBe('100%');
+    soltar();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nivel()).toBe('100%');
+    expect((c().querySelector('.estadio-mapa') as HTMLElement).style.transform).toBe('scale(1)');
+  });
+});
