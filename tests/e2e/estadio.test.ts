@@ -111,6 +111,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await page.locator('#estadio-slot-3 button').click();
   await expect(page.locator('.estadio-candidato')).toHaveCount(1);
   await expect(page.locator('.estadio-candidato')).toContainText('Espírito do Ar');
+  expect(await medirTela(page, '#estadio-container')).toEqual({ fora: [], miudos: [], pequenos: [] });
+  await page.screenshot({ path: 'test-results/screens/estadio-escolha.png' });
   await page.locator('.estadio-candidato').click();
   await page.click('#btn-confirmar-slot');
   await expect(corpo(page)).toContainText('✅ ESTÁDIO ATIVO');
@@ -236,6 +238,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await expect(corpo(page)).toContainText('ESTÁDIO DERRUBADO!');
   await expect(corpo(page)).toContainText(/\+\d+ XP \| \+\d+ moedas/);
   await expect(toast(page).last()).toHaveText('🏟️ ESTÁDIO DERRUBADO! Recompensas recebidas!');
+  expect(await medirTela(page, '#estadio-container')).toEqual({ fora: [], miudos: [], pequenos: [] });
+  await page.screenshot({ path: 'test-results/screens/estadio-resultado.png' });
   await page.locator('.invasion-voltar').click();
   await expect(corpo(page)).toContainText('DEFENSORES (3/3)');
 
