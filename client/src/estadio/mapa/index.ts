@@ -14,6 +14,7 @@ import {
   gestoMoveu,
   limitarZoom,
   MAP_SIZE,
+  MAX_ZOOM,
   type Ponto,
   posicionar,
   proximoZoom,
@@ -208,8 +209,23 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     marcadores,
   );
   // The scroll range follows the scaled map through this box, whatever the engine makes of transforms.
-  const tamanho = h('div', { class: 'estadio-mapa-tamanho' }, mapa);
+  // The scroll box keeps the size of the largest zoom, so a zoom step changes no layout; the
+  // scroll is held within the scaled map by hand instead.
+  const tamanho = h(
+    'div',
+    { class: 'estadio-mapa-tamanho', style: { width: `${MAP_SIZE * MAX_ZOOM}px`, height: `${MAP_SIZE * MAX_ZOOM}px` } },
+    mapa,
+  );
   const viewport = h('div', { class: 'estadio-mapa-wrapper' }, tamanho);
+  const dentro = (left: number, top: number) => ({
+    left: Math.min(Math.max(0, MAP_SIZE * zoom - viewport.clientWidth), Math.max(0, left)),
+    top: Math.min(Math.max(0, MAP_SIZE * zoom - viewport.clientHeight), Math.max(0, top)),
+  });
+  const rolar = (left: number, top: number) => {
+    const d = dentro(left, top);
+    viewport.scrollLeft = d.left;
+    viewport.scrollTop = d.top;
+  };
   const nivel = h('span', { id: 'mapa-zoom-level', class: 'mapa-zoom-level' }, rotuloZoom(ZOOM_INICIAL));
   const maisBtn = h(
     'button',
@@ -246,8 +262,6 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out.
     const placa = String(Math.max(1, PLACA_LEGIVEL / zoom));
     if (mapa.style.getPropertyValue('--placa') !== placa) mapa.style.setProperty('--placa', placa);
-    tamanho.style.width = `${MAP_SIZE * zoom}px`;
-    tamanho.style.height = `${MAP_SIZE * zoom}px`;
     // The popup keeps its size on screen whatever the zoom, so it stays readable and inside a phone.
     if (popup) popup.el.style.setProperty('--inverso', String(1 / zoom));
     nivel.textContent = rotuloZoom(zoom);
@@ -264,8 +278,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     const st = scrollAposZoom(viewport.scrollTop, f, hgt);
     zoom = z;
     aplicarEscala();
-    viewport.scrollLeft = sl;
-    viewport.scrollTop = st;
+    rolar(sl, st);
     if (arrasto.ativo) {
       arrasto.sl = viewport.scrollLeft;
       arrasto.st = viewport.scrollTop;
@@ -290,7 +303,8 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     if (esquerda < margem) dx = esquerda - margem;
     else if (esquerda + el.offsetWidth > w - margem) dx = esquerda + el.offsetWidth - (w - margem);
     const dy = topo < acima ? topo - acima : base > hgt - abaixo ? base - (hgt - abaixo) : 0;
-    if (dx !== 0 || dy !== 0) viewport.scrollBy({ left: dx, top: dy, behavior: 'smooth' });
+    if (dx !== 0 || dy !== 0)
+      viewport.scrollTo({ ...dentro(viewport.scrollLeft + dx, viewport.scrollTop + dy), behavior: 'smooth' });
   };
 
   const fecharPopup = () => {
@@ -383,8 +397,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   const aplicarArrasto = () => {
     quadro = 0;
     if (!arrasto.ativo || !vista.viva()) return;
-    viewport.scrollLeft = arrasto.sl - (ultimoX - arrasto.x0);
-    viewport.scrollTop = arrasto.st - (ultimoY - arrasto.y0);
+    rolar(arrasto.sl - (ultimoX - arrasto.x0), arrasto.st - (ultimoY - arrasto.y0));
   };
   viewport.addEventListener('pointerdown', (ev) => {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
@@ -416,8 +429,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     if (quadro) cancelAnimationFrame(quadro);
     quadro = 0;
     // The last position counts even when its frame had not come yet.
-    viewport.scrollLeft = arrasto.sl - (ultimoX - arrasto.x0);
-    viewport.scrollTop = arrasto.st - (ultimoY - arrasto.y0);
+    rolar(arrasto.sl - (ultimoX - arrasto.x0), arrasto.st - (ultimoY - arrasto.y0));
   };
   for (const fim of ['pointerup', 'pointercancel'] as const)
     document.addEventListener(fim, soltar, { signal: vista.sinal });
@@ -445,6 +457,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
         aplicarEscala();
       },
       ler: () => zoom,
+      dentro,
     },
     atualizarCoords,
   );
@@ -492,7 +505,11 @@ function esperarLayout(
   estadios: EstadioResumo[],
   meuId: number | undefined,
   vista: Vista,
-  camZoom: { definir: (z: number) => void; ler: () => number },
+  camZoom: {
+    definir: (z: number) => void;
+    ler: () => number;
+    dentro: (left: number, top: number) => { left: number; top: number };
+  },
   atualizarCoords: () => void,
 ): void {
   const checar = (n: number) => {
@@ -505,8 +522,10 @@ function esperarLayout(
   const centrar = (p: Ponto, suave: boolean) => {
     const w = viewport.clientWidth;
     const hgt = viewport.clientHeight;
-    const left = scrollCentrado(p.x, camZoom.ler(), w);
-    const top = scrollCentrado(p.y, camZoom.ler(), hgt);
+    const { left, top } = camZoom.dentro(
+      scrollCentrado(p.x, camZoom.ler(), w),
+      scrollCentrado(p.y, camZoom.ler(), hgt),
+    );
     if (suave) viewport.scrollTo({ left, top, behavior: 'smooth' });
     else {
       viewport.scrollLeft = left;

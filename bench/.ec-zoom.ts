@@ -1,0 +1,35 @@
+import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import { chromiumPath } from '../tests/e2e/harness/chromium.js';
+import { startServer } from '../tests/e2e/harness/fixtures.js';
+import { treinadorComEspirito } from '../tests/e2e/harness/players.js';
+const server = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url, serviceWorkers: 'block' });
+const page = await ctx.newPage();
+const t = await treinadorComEspirito(page, 'tz', 'ovo_fogo');
+await page.route('**/api/estadio/invadiveis/*', (route) => route.fulfill({ json: { sucesso: true, meuId: t.id, estadios: Array.from({ length: 90 }, (_, i) => ({ usuario_id: i === 0 ? t.id : 100000 + i, nickname: `T${i}`, avatar: 'Espirito Ar.png', total_defesas: 1 })) } }));
+await page.locator('#screen-lobby').waitFor({ state: 'visible' });
+await page.click('#btn-hamburger'); await page.click('#btn-submenu-estadio');
+await page.locator('#btn-estadio-invadir').waitFor({ state: 'visible' });
+await page.click('#btn-estadio-invadir');
+await page.locator('.estadio-mapa-marker').nth(89).waitFor({ state: 'attached' });
+await page.waitForTimeout(1500);
+if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
+await page.waitForTimeout(300);
+const cdp = await ctx.newCDPSession(page); await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.evaluate(() => { (window as any).__t = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) (window as any).__t.push(Math.round(e.duration)); }).observe({ type: 'longtask' }); });
+await browser.startTracing(page, { path: '/tmp/ec-zoom.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+for (let k = 0; k < 6; k++) { await page.click('#mapa-zoom-out'); await page.waitForTimeout(150); }
+for (let k = 0; k < 6; k++) { await page.click('#mapa-zoom-in'); await page.waitForTimeout(150); }
+await browser.stopTracing();
+console.log('long', JSON.stringify(await page.evaluate(() => (window as any).__t)));
+const tr = JSON.parse(fs.readFileSync('/tmp/ec-zoom.json', 'utf8'));
+const evs = (tr.traceEvents ?? tr) as any[];
+const main = evs.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+const tot: Record<string, number> = {};
+for (const e of evs) if (e.ph === 'X' && e.dur && e.tid === main?.tid && e.pid === main?.pid) tot[e.name] = (tot[e.name] ?? 0) + e.dur / 1000;
+const ps = evs.filter((e) => e.ph === 'X' && e.name === 'Paint' && e.tid === main?.tid).map((e) => Math.round(e.dur / 1000)).sort((a, b) => b - a); console.log('paints', ps.length, JSON.stringify(ps.slice(0, 20)));
+const rt = evs.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.tid === main?.tid).map((e) => Math.round(e.dur / 1000)); console.log('tasks', rt.length, 'over16', rt.filter((d) => d > 16).length);
+console.log(Object.entries(tot).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k}: ${v.toFixed(0)}ms`).join('\n'));
+await browser.close(); await server.stop();
