@@ -145,24 +145,32 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   const caixa = (await area.boundingBox())!;
   const [cx, cy] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
   // The glide is the browser's smooth scroll, on its own clock: wait until it comes to rest.
-  let antes = await coords(page);
+  const rolagem = () => area.evaluate((el) => ({ x: el.scrollLeft, y: el.scrollTop }));
+  let antes = await rolagem();
   await expect
     .poll(
       async () => {
-        const agora = await coords(page);
+        const agora = await rolagem();
         const parado = agora.x === antes.x && agora.y === antes.y;
         antes = agora;
         return parado;
       },
-      { intervals: [250] },
+      { intervals: [400] },
     )
     .toBe(true);
+  const centro = await coords(page);
   await page.mouse.move(cx, cy);
   await page.mouse.down();
   await page.mouse.move(cx - 100, cy - 60, { steps: 8 });
   await page.mouse.up();
   await page.clock.runFor(50);
-  await expect.poll(() => coords(page)).toEqual({ x: antes.x + 50, y: antes.y + 30 });
+  const depois = await rolagem();
+  // Scroll offsets snap to device pixels, so a pixel either way is the same drag.
+  expect(Math.abs(depois.x - antes.x - 100)).toBeLessThanOrEqual(1);
+  expect(Math.abs(depois.y - antes.y - 60)).toBeLessThanOrEqual(1);
+  const movido = await coords(page);
+  expect(Math.abs(movido.x - centro.x - 50)).toBeLessThanOrEqual(1);
+  expect(Math.abs(movido.y - centro.y - 30)).toBeLessThanOrEqual(1);
 
   // Zooming: one press steps once; held, it repeats after 400 ms every 120 ms.
   await page.click('#mapa-zoom-out');
