@@ -1,113 +1,71 @@
-// The longest task the page runs while the player drags and zooms a full world map (90
-// strongholds, the most the server lists), at normal speed and with the CPU slowed four times (a
-// modest phone); the opening of the map is measured apart. The list is the page's own answer to
-// the map's request, so the map is full whatever the server holds.
-// Run after a build: npx tsx bench/estadio-mapa.ts
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../tests/e2e/harness/chromium.js';
-import { startServer } from '../tests/e2e/harness/fixtures.js';
-import { treinadorComEspirito } from '../tests/e2e/harness/players.js';
+// The world map's reading with many strongholds: 10 000 active ones (30 000 defenders) besides the
+// guardians, on an in-memory SQLite, read through the app. The map answers 90 at most, so its cost
+// is the choosing, which grows with the strongholds in play.
+// Run: npx tsx bench/estadio-mapa.ts   (ZORVA_BENCH_ESTADIOS=… for another count)
+import { especies } from '../server/src/game/tables.js';
+import { lutadorSelvagem } from '../server/src/game/wild.js';
+import { get, novaConta, post, testApp } from '../server/src/testing.js';
 
-const server = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-
-const AVATARES = [
-  'Espirito Agua.png',
-  'Espirito Ar.png',
-  'Espirito Fogo.png',
-  'Espirito Hibrido.png',
-  'Espirito Terra.png',
-];
-const TOTAL = 90;
-
-const tarefas = (page: Page) => page.evaluate(() => (window as unknown as { __tarefas: number[] }).__tarefas.splice(0));
-
-async function medir(cpu: number) {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    baseURL: server.url,
-    serviceWorkers: 'block',
+const N = Number(process.env.ZORVA_BENCH_ESTADIOS ?? 10_000);
+const t = await testApp();
+try {
+  const c = await novaConta(t.app);
+  await post(t.app, '/api/escolher-ovo', { usuarioId: c.id, ovo: 'ovo_fogo' }, c.cookie);
+  await post(t.app, '/api/abrir-ovo', { usuarioId: c.id }, c.cookie);
+  const chaves = [...especies().keys()];
+  const montar = performance.now();
+  await t.db.transaction().execute(async (trx) => {
+    for (let n = 0; n < N; n++) {
+      const { id } = await trx
+        .insertInto('treinadores')
+        .values({
+          email: `b${n}@exemplo.com`,
+          email_norm: `b${n}@exemplo.com`,
+          senha_hash: '!',
+          nickname: `Banco ${n}`,
+          nick_norm: `banco ${n}`,
+          avatar: 'Espirito Agua.png',
+          criado_em: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const nivel = 1 + (n % 10);
+      for (const slot of [1, 2, 3]) {
+        const l = lutadorSelvagem(especies().get(chaves[(n * 3 + slot) % chaves.length])!, nivel);
+        await trx
+          .insertInto('zorvas')
+          .values({
+            treinador_id: id,
+            nome: l.nome,
+            tipo: l.tipo,
+            especie: l.nome_original ?? null,
+            img: null,
+            nivel,
+            vida: l.maxHp,
+            ataque: l.ataque,
+            defesa: l.defesa,
+            velocidade: l.velocidade,
+            habilidades: JSON.stringify(l.habilidades),
+            estadio_slot: slot,
+            criado_em: 0,
+          })
+          .execute();
+      }
+    }
   });
-  const page = await ctx.newPage();
-  const t = await treinadorComEspirito(page, `m${cpu}`, 'ovo_fogo');
-  await page.route('**/api/estadio/invadiveis/*', (route) =>
-    route.fulfill({
-      json: {
-        sucesso: true,
-        meuId: t.id,
-        estadios: Array.from({ length: TOTAL }, (_, i) => ({
-          usuario_id: i === 0 ? t.id : 100_000 + i,
-          nickname: i === 0 ? t.nickname : `Treinador${i}`,
-          avatar: AVATARES[i % AVATARES.length],
-          total_defesas: i % 7,
-        })),
-      },
-    }),
-  );
-  await page.locator('#screen-lobby').waitFor({ state: 'visible' });
-  await page.click('#btn-hamburger');
-  await page.click('#btn-submenu-estadio');
-  await page.locator('#btn-estadio-invadir').waitFor({ state: 'visible' });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tarefas: number[] };
-    w.__tarefas = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__tarefas.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  await page.click('#btn-estadio-invadir');
-  await page
-    .locator('.estadio-mapa-marker')
-    .nth(TOTAL - 1)
-    .waitFor({ state: 'attached' });
-  // The camera's start and glide, and the pictures' first paint, belong to the opening.
-  await page.waitForTimeout(1500);
-  const abertura = await tarefas(page);
-
-  const area = (await page.locator('.estadio-mapa-wrapper').boundingBox())!;
-  const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 2];
-  const arrastar = async (dx: number, dy: number) => {
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx + dx, cy + dy, { steps: 30 });
-    await page.mouse.up();
-  };
-  const tocar = async (id: string, vezes: number) => {
-    for (let i = 0; i < vezes; i++) await page.click(id);
-  };
-  for (let volta = 0; volta < 3; volta++) {
-    await arrastar(-150, -250);
-    await arrastar(120, 200);
-    await tocar('#mapa-zoom-out', 9);
-    await arrastar(-160, -300);
-    await arrastar(160, 300);
-    await tocar('#mapa-zoom-in', 14);
-    await arrastar(-100, 120);
-    // A held "−" runs the repeat all the way down.
-    const menos = (await page.locator('#mapa-zoom-out').boundingBox())!;
-    await page.mouse.move(menos.x + menos.width / 2, menos.y + menos.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(400 + 120 * 14);
-    await page.mouse.up();
-    await arrastar(150, -200);
-    await tocar('#mapa-zoom-in', 9);
+  console.log(`${N} strongholds made in ${((performance.now() - montar) / 1000).toFixed(1)} s`);
+  const tempos: number[] = [];
+  let tamanho = 0;
+  for (let i = 0; i < 100; i++) {
+    const a = performance.now();
+    const r = await get(t.app, `/api/estadio/invadiveis/${c.id}`, c.cookie);
+    tempos.push(performance.now() - a);
+    if (r.statusCode !== 200) throw new Error(r.body);
+    tamanho = r.body.length;
   }
-  await page.waitForTimeout(300);
-  const uso = await tarefas(page);
-  const nivel = await page.locator('#mapa-zoom-level').textContent();
-  await ctx.close();
-  return { abertura, uso, nivel };
+  tempos.sort((x, y) => x - y);
+  const q = (p: number) => tempos[Math.min(tempos.length - 1, Math.floor(tempos.length * p))].toFixed(1);
+  console.log(`GET estadio/invadiveis: median ${q(0.5)} ms, p95 ${q(0.95)} ms over 100 reads; ${tamanho} bytes`);
+} finally {
+  await t.close();
 }
-
-const fmt = (l: number[]) =>
-  `longest task ${Math.max(0, ...l).toFixed(0)} ms, ${l.filter((d) => d > 50).length} over 50 ms`;
-for (const cpu of [1, 4]) {
-  const { abertura, uso, nivel } = await medir(cpu);
-  console.log(
-    `CPU ${cpu}×, ${TOTAL} strongholds: opening ${fmt(abertura)}; dragging and zooming ${fmt(uso)} (ended at ${nivel})`,
-  );
-}
-await browser.close();
-await server.stop();

@@ -38,12 +38,13 @@ declare module 'fastify' {
   }
 }
 
-/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns. */
+/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map. */
 const PODEM_SER_GRANDES = new Set([
   '/api/zorvas/:id',
   '/api/cards-config',
   '/api/batalha/iniciar',
   '/api/batalha/turno',
+  '/api/estadio/invadiveis/:id',
 ]);
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {

@@ -190,6 +190,8 @@ describe('placing defenders', () => {
     const x = await criatura(a.c.id, 7, 4, { apelido: 'Sentinela' });
     const r = await adicionar(a.c, x, 2);
     expect(r.json()).toMatchObject({ sucesso: true, ativo: false, mensagem: 'Sentinela agora defende o Slot 2!' });
+    // The choice of a defender reads the box, whose answer says `sucesso` like the stronghold's own.
+    expect((await get(t.app, `/api/zorvas/${a.c.id}`, a.c.cookie)).json().sucesso).toBe(true);
     const e = await lerEstadio(a.c);
     expect(e).toMatchObject({
       sucesso: true,
@@ -212,6 +214,10 @@ describe('the active stronghold', () => {
     expect(terceira.json()).toMatchObject({ sucesso: true, ativo: true });
     expect((await lerEstadio(a.c)).estadio.ativo).toBe(true);
     expect(await zorva(a.inicial)).toMatchObject({ energia_max: 15, energia: 10 });
+    // A full creature is no longer full: it refills towards the new maximum at the usual pace.
+    t.clock.advance(5 * 60_000);
+    const box = (await get(t.app, `/api/zorvas/${a.c.id}`, a.c.cookie)).json().zorvas;
+    expect(box.find((z: { id: number }) => z.id === a.inicial)).toMatchObject({ energia: 11, energia_max: 15 });
     // Energy refilled above the usual maximum while the bonus lasted is cut back when it ends.
     await t.db.updateTable('zorvas').set({ energia: 14 }).where('id', '=', a.inicial).execute();
     const r = await remover(a.c, ids[1]);

@@ -112,21 +112,16 @@ export async function estadiosInvadiveis(
   desde: number,
   limite: number,
 ): Promise<EstadioNoMapa[]> {
-  const rows = await db
-    .selectFrom('zorvas as d')
-    .innerJoin('treinadores as t', 't.id', 'd.treinador_id')
-    .leftJoin('estadios as e', 'e.treinador_id', 'd.treinador_id')
-    .select([
-      'd.treinador_id as usuario_id',
-      't.nickname',
-      't.avatar',
-      sql<number>`coalesce(max(e.total_defesas), 0)`.as('total_defesas'),
-    ])
-    .where('d.estadio_slot', 'is not', null)
-    .where('d.treinador_id', '!=', eu)
+  // The choosing reads the defenders alone; only the chosen few are joined to their trainers.
+  const escolhidos = db
+    .selectFrom('zorvas')
+    .select('treinador_id')
+    .select(sql<number>`abs(avg(nivel) - ${nivel})`.as('distancia'))
+    .where('estadio_slot', 'is not', null)
+    .where('treinador_id', '!=', eu)
     .where((eb) =>
       eb(
-        'd.treinador_id',
+        'treinador_id',
         'not in',
         eb
           .selectFrom('batalhas')
@@ -138,11 +133,24 @@ export async function estadiosInvadiveis(
           .$narrowType<{ treinador_b: number }>(),
       ),
     )
-    .groupBy(['d.treinador_id', 't.nickname', 't.avatar'])
+    .groupBy('treinador_id')
     .having((eb) => eb.fn.countAll(), '=', 3)
-    .orderBy(sql`abs(avg(d.nivel) - ${nivel})`)
-    .orderBy('d.treinador_id')
+    .orderBy('distancia')
+    .orderBy('treinador_id')
     .limit(limite)
+    .as('x');
+  const rows = await db
+    .selectFrom(escolhidos)
+    .innerJoin('treinadores as t', 't.id', 'x.treinador_id')
+    .leftJoin('estadios as e', 'e.treinador_id', 'x.treinador_id')
+    .select([
+      'x.treinador_id as usuario_id',
+      't.nickname',
+      't.avatar',
+      sql<number>`coalesce(e.total_defesas, 0)`.as('total_defesas'),
+    ])
+    .orderBy('x.distancia')
+    .orderBy('x.treinador_id')
     .execute();
   return rows.map((r) => ({ ...r, total_defesas: Number(r.total_defesas) }));
 }
