@@ -77,12 +77,18 @@ async function medir(cpu: number) {
   const tocar = async (id: string, vezes: number) => {
     for (let i = 0; i < vezes; i++) await page.click(id);
   };
+  // Dragging alone first, then zooming (single presses and a held button) with drags between.
   for (let volta = 0; volta < 3; volta++) {
     await arrastar(-150, -250);
     await arrastar(120, 200);
-    await tocar('#mapa-zoom-out', 9);
     await arrastar(-160, -300);
     await arrastar(160, 300);
+  }
+  await page.waitForTimeout(300);
+  const arrasto = await tarefas(page);
+  for (let volta = 0; volta < 3; volta++) {
+    await tocar('#mapa-zoom-out', 9);
+    await arrastar(-160, -300);
     await tocar('#mapa-zoom-in', 14);
     await arrastar(-100, 120);
     // A held "−" runs the repeat all the way down.
@@ -95,18 +101,19 @@ async function medir(cpu: number) {
     await tocar('#mapa-zoom-in', 9);
   }
   await page.waitForTimeout(300);
-  const uso = await tarefas(page);
+  const zoom = await tarefas(page);
   const nivel = await page.locator('#mapa-zoom-level').textContent();
   await ctx.close();
-  return { abertura, uso, nivel };
+  return { abertura, arrasto, zoom, nivel };
 }
 
 const fmt = (l: number[]) =>
   `longest task ${Math.max(0, ...l).toFixed(0)} ms, ${l.filter((d) => d > 50).length} over 50 ms`;
 for (const cpu of [1, 4]) {
-  const { abertura, uso, nivel } = await medir(cpu);
+  const { abertura, arrasto, zoom, nivel } = await medir(cpu);
   console.log(
-    `CPU ${cpu}×, ${TOTAL} strongholds: opening ${fmt(abertura)}; dragging and zooming ${fmt(uso)} (ended at ${nivel})`,
+    `CPU ${cpu}×, ${TOTAL} strongholds: opening ${fmt(abertura)}; dragging ${fmt(arrasto)}; ` +
+      `zooming with drags between ${fmt(zoom)} (ended at ${nivel})`,
   );
 }
 await browser.close();
