@@ -1,0 +1,8 @@
+export function has(cmd: string): boolean;
+export function instalarDoDebian(pacotes: string[], rotulo: string): boolean;
+export function portaLivre(): Promise<number>;
+export function iniciarPostgres(opcoes?: {
+  instalar?: boolean;
+  rotulo?: string;
+  maxConexoes?: number;
+}): Promise<{ url: string; parar(): void; motivo?: undefined } | { motivo: string; url?: undefined; parar?: undefined }>;
