@@ -5,4 +5,6 @@ export function iniciarPostgres(opcoes?: {
   instalar?: boolean;
   rotulo?: string;
   maxConexoes?: number;
-}): Promise<{ url: string; parar(): void; motivo?: undefined } | { motivo: string; url?: undefined; parar?: undefined }>;
+}): Promise<
+  { url: string; parar(): void; motivo?: undefined } | { motivo: string; url?: undefined; parar?: undefined }
+>;
