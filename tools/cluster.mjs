@@ -141,6 +141,8 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
       # sees the error, as a phone would, and decides itself whether to repeat.
       proxy_next_upstream error timeout;
       proxy_connect_timeout 2s;
+      # Which process answered, so the swarm can show how the balancer spread the players.
+      add_header X-Upstream $upstream_addr always;
     }
   }
 }

@@ -1,0 +1,412 @@
+// Scale-out, measured: the same swarm of simulated players against 1, 2 and 4 game server
+// processes on one throwaway PostgreSQL behind nginx (round robin, no sticky sessions), then a
+// fault round in which one process is killed with SIGKILL mid-swarm and started again. After each
+// round the database is checked against every reply the players were given. Prints the report and
+// writes it (docs/scale-out.md unless told otherwise). `npm run cluster` builds first and runs this.
+//
+//   --jogadores N    players per round (48)        --segundos S   play time per round (30)
+//   --processos 1,2,4                              --sem-falha    no fault round
+//   --sem-pvp        no PvP step                   --workers W    threads of players (4)
+//   --relatorio F    where the report goes          --nota TEXTO   a line about the machine
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import { openDatabase } from '../server/src/db/index.js';
+import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorDoJogo } from '../tools/cluster.mjs';
+import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
+import type { Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
+import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
+import { percentil } from './comum/jogo.js';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function opcoes(argv: string[]) {
+  const valor = (nome: string, padrao: string) => {
+    const i = argv.indexOf(`--${nome}`);
+    return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : padrao;
+  };
+  return {
+    jogadores: Number(valor('jogadores', '48')),
+    segundos: Number(valor('segundos', '30')),
+    processos: valor('processos', '1,2,4')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0),
+    falha: !argv.includes('--sem-falha'),
+    pvp: !argv.includes('--sem-pvp'),
+    workers: Math.max(1, Number(valor('workers', '4'))),
+    relatorio: path.resolve(root, valor('relatorio', 'docs/scale-out.md')),
+    nota: valor('nota', ''),
+  };
+}
+const o = opcoes(process.argv.slice(2));
+
+for (const f of ['dist/server/main.js', 'public/index.html']) {
+  if (!fs.existsSync(path.join(root, f))) {
+    console.error(`[cluster] ${f} ausente: rode npm run build (ou npm run cluster, que constrói antes)`);
+    process.exit(1);
+  }
+}
+
+// ---- the rig, and its removal whatever happens ----
+
+const servidores: ServidorDoJogo[] = [];
+let nginx: Nginx | null = null;
+let pararPg: (() => void) | null = null;
+let limpo = false;
+
+async function limpar() {
+  if (limpo) return;
+  limpo = true;
+  await nginx?.parar().catch(() => {});
+  await Promise.all(servidores.map((s) => s.parar().catch(() => {})));
+  pararPg?.();
+}
+// Synchronous last resort: an exception or exit that skipped limpar still leaves nothing running.
+process.on('exit', () => {
+  if (limpo) return;
+  nginx?.pararJa();
+  for (const s of servidores) s.matarJa();
+  pararPg?.();
+});
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sinal, () => {
+    console.log(`\n[cluster] ${sinal}: parando o nginx, os servidores e o PostgreSQL...`);
+    limpar().finally(() => process.exit(130));
+  });
+}
+
+const binNginx = garantirNginx();
+if (!binNginx) {
+  console.error('[cluster] nginx não encontrado: instale o pacote nginx do Debian (ou rode como root)');
+  process.exit(1);
+}
+const banco = await iniciarPostgres({ instalar: true, rotulo: 'cluster' });
+if (!banco.url) {
+  console.error(`[cluster] ${banco.motivo}`);
+  process.exit(1);
+}
+pararPg = banco.parar;
+
+async function novoBanco(nome: string): Promise<string> {
+  const c = new pg.Client({ connectionString: banco.url });
+  await c.connect();
+  await c.query(`create database ${nome}`);
+  await c.end();
+  return banco.url!.replace(/\/postgres$/, `/${nome}`);
+}
+
+// ---- one round ----
+
+interface Rodada {
+  nome: string;
+  processos: number;
+  falha: boolean;
+  inicio: number;
+  fimReal: number;
+  medidas: Medida[];
+  res: ResultadoEnxame;
+  inv: Resultado;
+  queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
+  cpu: { servidores: number; nginx: number; swarm: number };
+}
+
+function cpuMs(pid: number): number {
+  try {
+    const f = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(f[11]) + Number(f[12])) * 1000) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/** CPU of nginx's master and workers (its children). */
+function cpuNginx(pid: number): number {
+  let total = cpuMs(pid);
+  try {
+    const filhos = execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+    for (const f of filhos) if (f) total += cpuMs(Number(f));
+  } catch {
+    // no workers
+  }
+  return total;
+}
+
+async function rodada(indice: number, processos: number, falha: boolean): Promise<Rodada> {
+  const nome = falha ? `falha_${processos}` : `rodada_${processos}`;
+  console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
+  const url = await novoBanco(nome);
+  servidores.length = 0;
+  for (let i = 0; i < processos; i++)
+    servidores.push(servidorDoJogo({ indice: i, porta: await portaLivre(), databaseUrl: url }));
+  await Promise.all(servidores.map((s) => s.iniciar()));
+  nginx = await iniciarNginx(
+    binNginx!,
+    servidores.map((s) => s.porta),
+  );
+  const cpu0 = servidores.map((s) => cpuMs(s.pid));
+  const cpuN0 = cpuNginx(nginx.pid);
+  const cpuS0 = process.cpuUsage();
+
+  const inicio = Date.now();
+  const fim = inicio + o.segundos * 1000;
+  const base: Omit<OpcoesEnxame, 'de' | 'ate'> = {
+    url: nginx.url,
+    rodada: String(indice),
+    fim,
+    pvpEm: inicio + o.segundos * 350,
+    pvp: o.pvp,
+  };
+  const porWorker = Math.ceil(o.jogadores / o.workers);
+  const partes = Array.from({ length: o.workers }, (_, w) => ({
+    ...base,
+    de: w * porWorker,
+    ate: Math.min(o.jogadores, (w + 1) * porWorker),
+  })).filter((p) => p.ate > p.de);
+  const promessas = partes.map(
+    (p) =>
+      new Promise<ResultadoEnxame>((resolve, reject) => {
+        const w = new Worker(new URL('./comum/enxame-worker.mjs', import.meta.url), { workerData: p });
+        w.once('message', resolve);
+        w.once('error', reject);
+      }),
+  );
+
+  let queda: Rodada['queda'];
+  let cpuMorto = 0;
+  if (falha) {
+    // Mid-swarm, once the players are deep in play: the first process dies with no warning.
+    await new Promise((r) => setTimeout(r, o.segundos * 400));
+    const alvo = servidores[0];
+    cpuMorto = cpuMs(alvo.pid) - cpu0[0];
+    const em = Date.now();
+    await alvo.matar('SIGKILL');
+    console.log(`[cluster] processo 0 (porta ${alvo.porta}) morto com SIGKILL`);
+    await new Promise((r) => setTimeout(r, 3000));
+    await alvo.iniciar();
+    cpu0[0] = cpuMs(alvo.pid);
+    const volta = Date.now();
+    console.log(`[cluster] processo 0 de volta em ${((volta - em) / 1000).toFixed(1)} s`);
+    queda = { morto: `127.0.0.1:${alvo.porta}`, em, volta, emVoo: [] };
+  }
+
+  const partesRes = await Promise.all(promessas);
+  const fimReal = Date.now();
+  const cpuServ = servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto;
+  const cpuN = cpuNginx(nginx.pid) - cpuN0;
+  const u = process.cpuUsage(cpuS0);
+  await nginx.parar();
+  nginx = null;
+  await Promise.all(servidores.map((s) => s.parar()));
+  servidores.length = 0;
+
+  const res: ResultadoEnxame = {
+    medidas: partesRes.flatMap((r) => r.medidas),
+    registros: partesRes.flatMap((r) => r.registros).sort((a, b) => a.t - b.t),
+    vencedores: partesRes.flatMap((r) => r.vencedores),
+    treinadores: partesRes.flatMap((r) => r.treinadores),
+    contagem: Object.fromEntries(
+      Object.keys(partesRes[0].contagem).map((k) => [
+        k,
+        partesRes.reduce((s, r) => s + r.contagem[k as keyof ResultadoEnxame['contagem']], 0),
+      ]),
+    ) as unknown as ResultadoEnxame['contagem'],
+    falhas: partesRes.flatMap((r) => r.falhas),
+  };
+  const db = await openDatabase({ databaseUrl: url });
+  const inv = await verificarInvariantes(db, res);
+  await db.destroy();
+  if (queda) {
+    // What the players saw go wrong from the kill until the process was back and a moment after.
+    queda.emVoo = res.medidas.filter(
+      (m) => (m.status === 0 || m.status >= 500) && m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000,
+    );
+  }
+  const r: Rodada = {
+    nome,
+    processos,
+    falha,
+    inicio,
+    fimReal,
+    medidas: res.medidas,
+    res,
+    inv,
+    queda,
+    cpu: { servidores: cpuServ, nginx: cpuN, swarm: (u.user + u.system) / 1000 },
+  };
+  console.log(resumoRodada(r));
+  return r;
+}
+
+// ---- the report ----
+
+const fmt = (n: number, d = 0) => n.toFixed(d);
+const segundosDe = (r: Rodada) => (r.fimReal - r.inicio) / 1000;
+const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
+
+function resumoRodada(r: Rodada) {
+  const s = segundosDe(r);
+  const erros = r.medidas.filter(falhou).length;
+  return (
+    `[cluster] ${r.nome}: ${r.medidas.length} requisições em ${fmt(s, 1)} s = ${fmt(r.medidas.length / s)} req/s, ` +
+    `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}`
+  );
+}
+
+function porStatus(ms: Medida[]) {
+  const m = new Map<string, number>();
+  for (const x of ms) {
+    const k = x.status === 0 ? 'no reply' : String(x.status);
+    m.set(k, (m.get(k) ?? 0) + 1);
+  }
+  return [...m.entries()].sort().map(([k, n]) => `${k}: ${n}`);
+}
+
+function tabelaRotas(r: Rodada) {
+  const grupos = new Map<string, Medida[]>();
+  for (const m of r.medidas) grupos.set(m.rota, [...(grupos.get(m.rota) ?? []), m]);
+  const linhas = [...grupos.entries()].sort((a, b) => b[1].length - a[1].length);
+  return [
+    '| route | requests | p50 ms | p99 ms | statuses |',
+    '|---|---:|---:|---:|---|',
+    ...linhas.map(([rota, ms]) => {
+      const t = ms.map((m) => m.ms);
+      return `| ${rota} | ${ms.length} | ${fmt(percentil(t, 50), 1)} | ${fmt(percentil(t, 99), 1)} | ${porStatus(ms).join(', ')} |`;
+    }),
+  ].join('\n');
+}
+
+function relatorio(rodadas: Rodada[]) {
+  const normais = rodadas.filter((r) => !r.falha);
+  const base = normais[0];
+  const baseRps = base ? base.medidas.length / segundosDe(base) : 1;
+  const c = (r: Rodada) => r.res.contagem;
+  const carga = os.loadavg();
+  const linhas: string[] = [
+    '# Scale-out: several server processes behind nginx on one PostgreSQL',
+    '',
+    'Written by `npm run cluster` (`bench/swarm.ts`); run it again to measure this machine.',
+    '',
+    '## The run',
+    '',
+    `- ${new Date().toISOString()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
+      `load average ${carga.map((x) => x.toFixed(1)).join(' / ')} at the end of the run.`,
+    ...(o.nota ? [`- ${o.nota}`] : []),
+    `- ${o.jogadores} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
+      `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). ` +
+      "Each signs up, hatches, fights wild duels to their end with the page's plan (the strongest attacks " +
+      'the energy pays for), captures, trains, buys in the shop, lists, buys and withdraws on the market' +
+      (o.pvp ? ', and searches for a PvP match, fought through the 200 ms room status poll.' : '. (PvP step off.)'),
+    '- The players never pause except for the polls the page keeps, so a round is a closed loop: the ' +
+      'request rate is what the processes can serve to that many players.',
+    '- A fresh database per round, on one throwaway PostgreSQL cluster (fsync off); every process holds ' +
+      'at most 10 connections.',
+    '',
+    '## Throughput by processes',
+    '',
+    '| processes | requests | seconds | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | nginx CPU s | swarm CPU s |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rodadas.map((r) => {
+      const rps = r.medidas.length / segundosDe(r);
+      const f = r.medidas.filter(falhou).length;
+      const q = r.medidas.filter((m) => m.status >= 400 && m.status < 500).length;
+      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${r.medidas.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps)} | ${fmt(rps / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
+    }),
+    '',
+    '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | PvP rooms (bots) | PvP ended |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rodadas.map(
+      (r) =>
+        `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
+    ),
+    '',
+    "Requests each process answered (from the balancer's `X-Upstream` header):",
+    '',
+    ...rodadas.map((r) => {
+      const m = new Map<string, number>();
+      for (const x of r.medidas) m.set(x.servidor, (m.get(x.servidor) ?? 0) + 1);
+      return `- ${r.nome}: ${[...m.entries()]
+        .sort()
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ')}`;
+    }),
+    '',
+    '## Invariants after each round',
+    '',
+    ...rodadas.flatMap((r) => [
+      `- ${r.nome}: ${r.inv.ok ? '**hold**' : '**BROKEN**'}. Sum of coins ${r.inv.moedas.soma} = granted ` +
+        `${r.inv.moedas.concedido} − burned ${r.inv.moedas.queimado}` +
+        `${r.inv.moedas.soma === r.inv.moedas.concedido - r.inv.moedas.queimado ? '' : ' (NOT EQUAL)'}; ` +
+        `${r.inv.conferidos.registros} replies checked for ${r.inv.conferidos.treinadores} trainers, ` +
+        `${r.inv.conferidos.zorvas} creature owners, ${r.inv.conferidos.salas} PvP rooms; ` +
+        `${r.inv.moedas.duvidosos} requests without a reply, of which ${r.inv.moedas.aplicados} had taken effect.`,
+      ...r.inv.problemas.slice(0, 20).map((p) => `  - ${p}`),
+      ...(r.res.falhas.length
+        ? [`  - the players noted ${r.res.falhas.length} unexpected answers, first: ${r.res.falhas[0]}`]
+        : []),
+    ]),
+    '',
+    'Checked from the database: the sum of all coins equals what the rules granted (sign-up, wins, ' +
+      'captures, PvP) minus what they burned (shop prices, listing fees), as counted from the replies; ' +
+      'no item count below zero; no creature sold twice (ownership replayed in reply order) and every ' +
+      'confirmed owner is the owner in the database; at most one active creature per trainer; one winner ' +
+      'per PvP room; and every confirmed reply reflected (coins, items, wins and losses, creatures and ' +
+      'trainings of each trainer). A request whose reply never came may or may not have happened: the ' +
+      'database must be explained by one choice of outcomes for those.',
+    '',
+  ];
+  const q = rodadas.find((r) => r.queda);
+  if (q?.queda) {
+    const d = q.queda;
+    linhas.push(
+      '## Fault round',
+      '',
+      `${q.processos} processes; at ${fmt((d.em - q.inicio) / 1000, 1)} s process ${d.morto} was killed with SIGKILL, ` +
+        `started again 3 s later and answering after ${fmt((d.volta - d.em) / 1000, 1)} s. The players saw ` +
+        `${d.emVoo.length} failed requests from the kill until 2 s after it was back ` +
+        `(${porStatus(d.emVoo).join(', ') || 'none'}):`,
+      '',
+      ...(() => {
+        const m = new Map<string, number>();
+        for (const x of d.emVoo) {
+          const k = `${x.rota} → ${x.status === 0 ? 'no reply' : x.status}`;
+          m.set(k, (m.get(k) ?? 0) + 1);
+        }
+        return [...m.entries()].map(([k, n]) => `- ${k}: ${n}`);
+      })(),
+      '',
+      `Invariants after the fault round: ${q.inv.ok ? '**hold**, no acknowledged write was lost' : '**BROKEN**'} ` +
+        `(${q.inv.moedas.duvidosos} writes without a reply, ${q.inv.moedas.aplicados} of them found applied).`,
+      '',
+    );
+  }
+  for (const r of rodadas) linhas.push(`## Latency per route: ${r.nome}`, '', tabelaRotas(r), '');
+  return linhas.join('\n');
+}
+
+// ---- the run ----
+
+let codigo = 0;
+try {
+  const rodadas: Rodada[] = [];
+  let i = 0;
+  for (const n of o.processos) rodadas.push(await rodada(++i, n, false));
+  if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), true));
+  const texto = relatorio(rodadas);
+  console.log(`\n${texto}`);
+  fs.mkdirSync(path.dirname(o.relatorio), { recursive: true });
+  fs.writeFileSync(o.relatorio, texto);
+  console.log(`[cluster] relatório em ${path.relative(root, o.relatorio)}`);
+  if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
+} catch (err) {
+  console.error(`[cluster] ${(err as Error).stack ?? err}`);
+  codigo = 1;
+} finally {
+  await limpar();
+}
+process.exit(codigo);
