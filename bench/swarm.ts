@@ -2,12 +2,13 @@
 // processes on one throwaway PostgreSQL behind nginx (round robin, no sticky sessions), then a
 // fault round in which one process is killed with SIGKILL mid-swarm and started again. After each
 // round the database is checked against every reply the players were given. Prints the report and
-// writes it (docs/scale-out.md unless told otherwise). `npm run cluster` builds first and runs this.
+// writes it where --relatorio says (`npm run cluster`, which builds first and runs this, says
+// docs/scale-out.md; `npm run bench` only prints it).
 //
 //   --jogadores N    players per round (48)        --segundos S   play time per round (30)
 //   --processos 1,2,4                              --sem-falha    no fault round
 //   --sem-pvp        no PvP step                   --workers W    threads of players (4)
-//   --relatorio F    where the report goes          --nota TEXTO   a line about the machine
+//   --relatorio F    where the report is written         --nota TEXTO   a line about the machine
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,7 +18,7 @@ import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
 import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorDoJogo } from '../tools/cluster.mjs';
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
-import type { Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
+import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
 import { percentil } from './comum/jogo.js';
 
@@ -38,7 +39,7 @@ function opcoes(argv: string[]) {
     falha: !argv.includes('--sem-falha'),
     pvp: !argv.includes('--sem-pvp'),
     workers: Math.max(1, Number(valor('workers', '4'))),
-    relatorio: path.resolve(root, valor('relatorio', 'docs/scale-out.md')),
+    relatorio: valor('relatorio', '') && path.resolve(root, valor('relatorio', '')),
     nota: valor('nota', ''),
   };
 }
@@ -105,6 +106,8 @@ interface Rodada {
   nome: string;
   processos: number;
   falha: boolean;
+  /** When sign-up began, and when play began (every player signed up and hatched). */
+  preparo: number;
   inicio: number;
   fimReal: number;
   medidas: Medida[];
@@ -149,33 +152,39 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     binNginx!,
     servidores.map((s) => s.porta),
   );
-  const cpu0 = servidores.map((s) => cpuMs(s.pid));
-  const cpuN0 = cpuNginx(nginx.pid);
-  const cpuS0 = process.cpuUsage();
-
-  const inicio = Date.now();
-  const fim = inicio + o.segundos * 1000;
-  const base: Omit<OpcoesEnxame, 'de' | 'ate'> = {
-    url: nginx.url,
-    rodada: String(indice),
-    fim,
-    pvpEm: inicio + o.segundos * 350,
-    pvp: o.pvp,
-  };
+  const base: OpcoesEnxame = { url: nginx.url, rodada: String(indice), pvp: o.pvp, de: 0, ate: 0 };
   const porWorker = Math.ceil(o.jogadores / o.workers);
   const partes = Array.from({ length: o.workers }, (_, w) => ({
     ...base,
     de: w * porWorker,
     ate: Math.min(o.jogadores, (w + 1) * porWorker),
   })).filter((p) => p.ate > p.de);
-  const promessas = partes.map(
-    (p) =>
-      new Promise<ResultadoEnxame>((resolve, reject) => {
-        const w = new Worker(new URL('./comum/enxame-worker.mjs', import.meta.url), { workerData: p });
-        w.once('message', resolve);
+  const preparo = Date.now();
+  const workers = partes.map(
+    (p) => new Worker(new URL('./comum/enxame-worker.mjs', import.meta.url), { workerData: p }),
+  );
+  const prontos = workers.map(
+    (w) =>
+      new Promise<void>((resolve, reject) => {
+        w.on('message', (m) => m.prontos && resolve());
         w.once('error', reject);
       }),
   );
+  const promessas = workers.map(
+    (w) =>
+      new Promise<ResultadoEnxame>((resolve, reject) => {
+        w.on('message', (m) => m.resultado && resolve(m.resultado));
+        w.once('error', reject);
+      }),
+  );
+  await Promise.all(prontos);
+  const cpu0 = servidores.map((s) => cpuMs(s.pid));
+  const cpuN0 = cpuNginx(nginx.pid);
+  const cpuS0 = process.cpuUsage();
+  const inicio = Date.now();
+  console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
+  const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
+  for (const w of workers) w.postMessage(largada);
 
   let queda: Rodada['queda'];
   let cpuMorto = 0;
@@ -231,6 +240,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     nome,
     processos,
     falha,
+    preparo,
     inicio,
     fimReal,
     medidas: res.medidas,
@@ -248,12 +258,14 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
 const fmt = (n: number, d = 0) => n.toFixed(d);
 const segundosDe = (r: Rodada) => (r.fimReal - r.inicio) / 1000;
 const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
+/** The requests of play, after every player signed up. */
+const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio);
+const rps = (r: Rodada) => doJogo(r).length / segundosDe(r);
 
 function resumoRodada(r: Rodada) {
-  const s = segundosDe(r);
   const erros = r.medidas.filter(falhou).length;
   return (
-    `[cluster] ${r.nome}: ${r.medidas.length} requisições em ${fmt(s, 1)} s = ${fmt(r.medidas.length / s)} req/s, ` +
+    `[cluster] ${r.nome}: ${doJogo(r).length} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
     `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}`
   );
 }
@@ -284,7 +296,7 @@ function tabelaRotas(r: Rodada) {
 function relatorio(rodadas: Rodada[]) {
   const normais = rodadas.filter((r) => !r.falha);
   const base = normais[0];
-  const baseRps = base ? base.medidas.length / segundosDe(base) : 1;
+  const baseRps = base ? rps(base) : 1;
   const c = (r: Rodada) => r.res.contagem;
   const carga = os.loadavg();
   const linhas: string[] = [
@@ -309,14 +321,20 @@ function relatorio(rodadas: Rodada[]) {
     '',
     '## Throughput by processes',
     '',
-    '| processes | requests | seconds | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | nginx CPU s | swarm CPU s |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    `Play only: the ${o.jogadores} sign-ups and hatchings come first, and their time is the sign-up column ` +
+      '(a sign-up and a login each cost a password hash, two at a time per process).',
+    '',
+    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | nginx CPU s | swarm CPU s |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rodadas.map((r) => {
-      const rps = r.medidas.length / segundosDe(r);
-      const f = r.medidas.filter(falhou).length;
-      const q = r.medidas.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${r.medidas.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps)} | ${fmt(rps / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
+      const ms = doJogo(r);
+      const f = ms.filter(falhou).length;
+      const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
+      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
     }),
+    '',
+    "CPU is counted over play only: the game processes together, nginx with its workers, and the swarm's " +
+      'own process with its worker threads.',
     '',
     '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | PvP rooms (bots) | PvP ended |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
@@ -399,9 +417,11 @@ try {
   if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), true));
   const texto = relatorio(rodadas);
   console.log(`\n${texto}`);
-  fs.mkdirSync(path.dirname(o.relatorio), { recursive: true });
-  fs.writeFileSync(o.relatorio, texto);
-  console.log(`[cluster] relatório em ${path.relative(root, o.relatorio)}`);
+  if (o.relatorio) {
+    fs.mkdirSync(path.dirname(o.relatorio), { recursive: true });
+    fs.writeFileSync(o.relatorio, texto);
+    console.log(`[cluster] relatório em ${path.relative(root, o.relatorio)}`);
+  }
   if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
 } catch (err) {
   console.error(`[cluster] ${(err as Error).stack ?? err}`);

@@ -196,7 +196,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const { buildAll, ensureInstalled } = await import('./start.mjs');
   ensureInstalled();
   buildAll();
-  const swarm = spawn(process.execPath, ['--import', 'tsx', 'bench/swarm.ts', ...process.argv.slice(2)], {
+  const args = process.argv.slice(2);
+  if (!args.includes('--relatorio')) args.push('--relatorio', 'docs/scale-out.md');
+  const swarm = spawn(process.execPath, ['--import', 'tsx', 'bench/swarm.ts', ...args], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -15,11 +15,15 @@ export interface OpcoesEnxame {
   ate: number;
   /** A tag that keeps nicknames unique within one database. */
   rodada: string;
+  pvp: boolean;
+}
+
+/** The start of play, given once every player of every worker has signed up and hatched. */
+export interface Largada {
   /** Epoch ms: when the play stops taking new steps. */
   fim: number;
   /** Epoch ms: from when a player goes looking for a PvP match. */
   pvpEm: number;
-  pvp: boolean;
 }
 
 /** One request as the player saw it. `status` 0: no reply at all (connection lost, timeout). */
@@ -95,7 +99,15 @@ interface ZorvaRec {
   a_venda: number;
 }
 
-export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
+/**
+ * Signs up this worker's players, calls `prontos` when all have (or failed to), and plays from
+ * `largada` on: sign-up costs a password hash that would otherwise drown the first seconds of play.
+ */
+export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promise<Largada>): Promise<ResultadoEnxame> {
+  let preparados = 0;
+  const preparado = () => {
+    if (++preparados === o.ate - o.de) prontos();
+  };
   const medidas: Medida[] = [];
   const registros: (Registro & { t: number })[] = [];
   const vencedores: { sala: number; vencedor: number }[] = [];
@@ -171,7 +183,12 @@ export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
 
   async function jogador(indice: number) {
     const nome = `E${o.rodada}j${indice}`;
-    const t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+    let t: Awaited<ReturnType<typeof novoTreinador>>;
+    try {
+      t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+    } finally {
+      preparado();
+    }
     treinadores.push(t.id);
     registros.push({
       rota: 'signup',
@@ -202,6 +219,7 @@ export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
     let treinou = false;
     let pvpFeito = !o.pvp;
     let passo = 0;
+    const { fim, pvpEm } = await largada;
 
     async function duelar() {
       const nivel = Math.max(1, ativo.nivel - 2);
@@ -255,7 +273,8 @@ export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
           ]);
           dinheiro = rw.dinheiro;
           ativo = rw.zorva;
-          if (bolas > 0) await capturar(nivel);
+          // A ball costs more than a duel pays: a player throws one at about a third of its wins.
+          if (bolas > 0 && Math.random() < 0.35) await capturar(nivel);
         } else {
           contagem.derrotas++;
           registrar('batalha/turno', 200, [{ treinador: eu, derrotas: 1 }]);
@@ -473,15 +492,24 @@ export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
       }
     }
 
-    while (Date.now() < o.fim) {
+    while (Date.now() < fim) {
       passo++;
+      let jogou = true;
       if (treinoFim !== null && Date.now() >= treinoFim) await completar();
-      else if (!pvpFeito && Date.now() >= o.pvpEm && treinoFim === null && !descansando) await pvp();
+      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando) await pvp();
       else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
-      else if (treinoFim === null && !descansando) await recarregar();
-      if (passo % 3 === 0 && bolas < 3 && (await comprar('zorvabola_normal'))) bolas++;
+      // Out of energy: the first time the creature trains meanwhile, later an energy drink.
+      else if (treinoFim === null && !descansando && !treinou && ativo.pontos_treino > 0) await treinar();
+      else if (treinoFim === null && !descansando && dinheiro >= preco('energetico')) await recarregar();
+      else if (treinoFim !== null) {
+        // While the creature trains, the player browses the market now and then.
+        await mercado();
+        await dormir(1000);
+      } else jogou = false;
+      // Balls only from coins the next energy drink does not need.
+      if (passo % 3 === 0 && bolas === 0 && dinheiro >= preco('zorvabola_normal') + preco('energetico'))
+        if (await comprar('zorvabola_normal')) bolas++;
       if (passo % 4 === 2) await mercado();
-      if (passo === 3 && !treinou && ativo.pontos_treino > 0) await treinar();
       if (descansando && livres.length) {
         // A creature resting after a loss makes way for one from the box.
         const z = livres.shift()!;
@@ -491,7 +519,8 @@ export async function jogar(o: OpcoesEnxame): Promise<ResultadoEnxame> {
           descansando = false;
         } else livres.push(z);
       }
-      if (descansando || treinoFim !== null) await dormir(300);
+      // Nothing to play for now (training, resting, out of coins): a player waits on the lobby.
+      if (!jogou) await dormir(500);
     }
   }
 
