@@ -5,7 +5,7 @@
 // writes it where --relatorio says (`npm run cluster`, which builds first and runs this, says
 // docs/scale-out.md; `npm run bench` only prints it).
 //
-//   --jogadores N    players per round (48)        --segundos S   play time per round (30)
+//   --jogadores N    players per round (64)        --segundos S   play time per round (30)
 //   --processos 1,2,4                              --sem-falha    no fault round
 //   --sem-pvp        no PvP step                   --workers W    threads of players (4)
 //   --relatorio F    where the report is written         --nota TEXTO   a line about the machine
@@ -30,7 +30,7 @@ function opcoes(argv: string[]) {
     return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : padrao;
   };
   return {
-    jogadores: Number(valor('jogadores', '48')),
+    jogadores: Number(valor('jogadores', '64')),
     segundos: Number(valor('segundos', '30')),
     processos: valor('processos', '1,2,4')
       .split(',')
@@ -114,7 +114,7 @@ interface Rodada {
   res: ResultadoEnxame;
   inv: Resultado;
   queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
-  cpu: { servidores: number; nginx: number; swarm: number };
+  cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
 }
 
 function cpuMs(pid: number): number {
@@ -126,8 +126,8 @@ function cpuMs(pid: number): number {
   }
 }
 
-/** CPU of nginx's master and workers (its children). */
-function cpuNginx(pid: number): number {
+/** CPU of a master process and its children (nginx's workers, PostgreSQL's backends). */
+function cpuArvore(pid: number): number {
   let total = cpuMs(pid);
   try {
     const filhos = execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
@@ -179,8 +179,9 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   );
   await Promise.all(prontos);
   const cpu0 = servidores.map((s) => cpuMs(s.pid));
-  const cpuN0 = cpuNginx(nginx.pid);
+  const cpuN0 = cpuArvore(nginx.pid);
   const cpuS0 = process.cpuUsage();
+  const cpuP0 = cpuArvore(banco.pid!);
   const inicio = Date.now();
   console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
   const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
@@ -207,8 +208,10 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   const partesRes = await Promise.all(promessas);
   const fimReal = Date.now();
   const cpuServ = servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto;
-  const cpuN = cpuNginx(nginx.pid) - cpuN0;
+  const cpuN = cpuArvore(nginx.pid) - cpuN0;
   const u = process.cpuUsage(cpuS0);
+  // The backends live as long as the processes' pools, so they are read before the processes stop.
+  const cpuP = cpuArvore(banco.pid!) - cpuP0;
   await nginx.parar();
   nginx = null;
   await Promise.all(servidores.map((s) => s.parar()));
@@ -247,7 +250,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     res,
     inv,
     queda,
-    cpu: { servidores: cpuServ, nginx: cpuN, swarm: (u.user + u.system) / 1000 },
+    cpu: { servidores: cpuServ, nginx: cpuN, postgres: cpuP, swarm: (u.user + u.system) / 1000 },
   };
   console.log(resumoRodada(r));
   return r;
@@ -324,13 +327,13 @@ function relatorio(rodadas: Rodada[]) {
     `Play only: the ${o.jogadores} sign-ups and hatchings come first, and their time is the sign-up column ` +
       '(a sign-up and a login each cost a password hash, two at a time per process).',
     '',
-    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | nginx CPU s | swarm CPU s |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rodadas.map((r) => {
       const ms = doJogo(r);
       const f = ms.filter(falhou).length;
       const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
+      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
     }),
     '',
     "CPU is counted over play only: the game processes together, nginx with its workers, and the swarm's " +
@@ -397,6 +400,10 @@ function relatorio(rodadas: Rodada[]) {
         }
         return [...m.entries()].map(([k, n]) => `- ${k}: ${n}`);
       })(),
+      '',
+      `nginx passed ${q.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process ` +
+        'after the dead one refused the connection (the `X-Upstream` header names both); a request already ' +
+        'sent to the dead process is not sent again (a POST may have been half done), so its player got the error.',
       '',
       `Invariants after the fault round: ${q.inv.ok ? '**hold**, no acknowledged write was lost' : '**BROKEN**'} ` +
         `(${q.inv.moedas.duvidosos} writes without a reply, ${q.inv.moedas.aplicados} of them found applied).`,

@@ -6,5 +6,6 @@ export function iniciarPostgres(opcoes?: {
   rotulo?: string;
   maxConexoes?: number;
 }): Promise<
-  { url: string; parar(): void; motivo?: undefined } | { motivo: string; url?: undefined; parar?: undefined }
+  | { url: string; pid: number; parar(): void; motivo?: undefined }
+  | { motivo: string; url?: undefined; pid?: undefined; parar?: undefined }
 >;

@@ -108,7 +108,9 @@ export async function iniciarPostgres({ instalar = false, rotulo = 'postgres', m
       if (fs.existsSync(log)) console.log(fs.readFileSync(log, 'utf8').slice(-2000));
       throw new Error('o PostgreSQL não iniciou');
     }
-    return { url: `postgres://postgres@127.0.0.1:${porta}/postgres`, parar };
+    // The postmaster's pid heads its pid file: the swarm reads the cluster's CPU time from it.
+    const pid = Number(fs.readFileSync(path.join(dados, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    return { url: `postgres://postgres@127.0.0.1:${porta}/postgres`, pid, parar };
   } catch (err) {
     parar();
     throw err;

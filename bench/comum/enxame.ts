@@ -348,7 +348,10 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     async function mercado() {
       if (livres.length) {
         const z = livres.shift()!;
-        const valor = 100 + Math.floor(Math.random() * 200);
+        // The purchase names only the creature, so a buyer cannot say which listing it read: the
+        // price is the creature's own and a creature bought is kept, so the listing a buyer read is
+        // the one it pays for and the book knows who was paid.
+        const valor = 100 + (z % 200);
         const taxa = Math.floor(valor * 0.12);
         const r = await post('/zorva/anunciar', { usuarioId: eu, zorvaId: z, preco: valor });
         const efeito: Efeito = { treinador: eu, dinheiro: -taxa, origem: 'queimado' };
@@ -383,7 +386,6 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         if (r.status === 200) {
           contagem.vendas++;
           dinheiro = r.json.dinheiro;
-          livres.push(a.id);
           registrar('zorva/comprar', 200, efeitos);
         } else if (r.status === 0 || r.status >= 500) registrar('zorva/comprar', r.status, efeitos);
       }
@@ -421,7 +423,8 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     async function pvp() {
       pvpFeito = true;
       let r = await post('/pvp/procurar', { usuarioId: eu });
-      const limite = Date.now() + 12_000;
+      // Long enough for the server's bot to come for a player nobody was paired with.
+      const limite = Date.now() + 20_000;
       while (r.status === 200 && r.json.status === 'procurando' && Date.now() < limite) {
         await dormir(2000);
         r = await post('/pvp/procurar', { usuarioId: eu });
@@ -504,7 +507,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       else if (treinoFim !== null) {
         // While the creature trains, the player browses the market now and then.
         await mercado();
-        await dormir(1000);
+        await dormir(300);
       } else jogou = false;
       // Balls only from coins the next energy drink does not need.
       if (passo % 3 === 0 && bolas === 0 && dinheiro >= preco('zorvabola_normal') + preco('energetico'))
