@@ -20,6 +20,7 @@ import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
+import { pvpRoutes } from './routes/pvp.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -43,6 +44,8 @@ const PODEM_SER_GRANDES = new Set([
   '/api/cards-config',
   '/api/batalha/iniciar',
   '/api/batalha/turno',
+  '/api/pvp/aceitar',
+  '/api/pvp/turno',
 ]);
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -139,6 +142,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(collectionRoutes(ctx));
           await eu.register(battleRoutes(ctx));
           await eu.register(economyRoutes(ctx));
+          await eu.register(pvpRoutes(ctx));
         }),
       );
     },

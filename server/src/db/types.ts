@@ -131,6 +131,56 @@ export interface BatalhasTable {
   ultimas_respostas: string | null;
 }
 
+/** A trainer searching for a PvP opponent, or holding an open room (then `sala_id` is set). */
+export interface PvpFilaTable {
+  treinador_id: number;
+  zorva_id: number;
+  nivel: number;
+  /** 1 while the trainer is in the queue; a found match is kept after leaving it. */
+  procurando: number;
+  entrou_em: number;
+  /** The trainer's last search poll: an entry not polled for a few seconds is dropped. */
+  visto_em: number;
+  sala_id: number | null;
+}
+
+export type PvpStatus = 'aceitando' | 'batalha' | 'fim' | 'encerrada';
+
+/** A PvP room from the match to the result; side "a" and side "b" as in the battle engine. */
+export interface PvpSalasTable {
+  id: Generated<number>;
+  treinador_a: number;
+  /** Null in a bot room. */
+  treinador_b: number | null;
+  zorva_a: number;
+  zorva_b: number | null;
+  nick_a: string;
+  nick_b: string;
+  bot_especie: string | null;
+  bot_nivel: number | null;
+  status: PvpStatus;
+  aceito_a: Generated<number>;
+  aceito_b: Generated<number>;
+  criada_em: number;
+  prazo: number;
+  /** The engine's state as JSON, from the start on. */
+  estado: string | null;
+  turno: Generated<number>;
+  /** JSON card ids a side confirmed for the turn in play; null until it confirms. */
+  plano_a: string | null;
+  plano_b: string | null;
+  ultimo_turno: number | null;
+  ultimos_planos: string | null;
+  /** JSON: the answer each side gets for the last turn played (or for the end). */
+  respostas: string | null;
+  entregue_a: Generated<number>;
+  entregue_b: Generated<number>;
+  vencedor: 'a' | 'b' | null;
+  motivo: 'desistencia' | 'ausencia' | null;
+  versao: Generated<number>;
+  atualizado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -139,6 +189,8 @@ export interface Database {
   zorvas: ZorvasTable;
   limites: LimitesTable;
   batalhas: BatalhasTable;
+  pvp_fila: PvpFilaTable;
+  pvp_salas: PvpSalasTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;
@@ -146,3 +198,5 @@ export type Zorva = Selectable<ZorvasTable>;
 export type NovoZorva = Insertable<ZorvasTable>;
 export type Batalha = Selectable<BatalhasTable>;
 export type Item = Selectable<ItensTable>;
+export type PvpFila = Selectable<PvpFilaTable>;
+export type PvpSala = Selectable<PvpSalasTable>;

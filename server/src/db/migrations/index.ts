@@ -8,6 +8,7 @@ import * as guards from './2026-12-23-guards.js';
 import * as market from './2026-12-24-market.js';
 import * as box from './2026-12-25-box.js';
 import * as boards from './2026-12-26-boards.js';
+import * as pvp from './2026-12-27-pvp.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-a-market': market,
   '2026-12-25-a-box': box,
   '2026-12-26-a-boards': boards,
+  '2026-12-27-a-pvp': pvp,
 };
