@@ -144,6 +144,29 @@ const casos: {
     falha: /Sala PvP 7 com dois vencedores: 1 e 2/,
   },
   {
+    nome: 'a PvP room that names another winner than both sides were told',
+    banco: (db) =>
+      db
+        .insertInto('pvp_salas')
+        .values({
+          id: 8,
+          treinador_a: 1,
+          treinador_b: 2,
+          zorva_a: 1,
+          zorva_b: 2,
+          nick_a: 'T1',
+          nick_b: 'T2',
+          status: 'fim',
+          criada_em: 0,
+          prazo: 0,
+          vencedor: 'b',
+          atualizado_em: 0,
+        })
+        .execute(),
+    livro: (l) => l.vencedores.push({ sala: 8, vencedor: 1 }, { sala: 8, vencedor: 1 }),
+    falha: /Sala PvP 8: o vencedor confirmado é 1, o banco diz 2/,
+  },
+  {
     nome: 'a purchase whose reply was lost, done in full',
     livro: (l) => {
       l.registros[5].certo = false;

@@ -297,6 +297,20 @@ export async function verificarInvariantes(db: Db, livro: Livro): Promise<Result
   for (const v of livro.vencedores) porSala.set(v.sala, (porSala.get(v.sala) ?? new Set()).add(v.vencedor));
   for (const [sala, vs] of porSala)
     if (vs.size > 1) problemas.push(`Sala PvP ${sala} com dois vencedores: ${[...vs].join(' e ')}.`);
+  if (porSala.size) {
+    // And the room itself names that one: side "b" of a bot room is nobody, and a bot wins as 0.
+    const salas = await db
+      .selectFrom('pvp_salas')
+      .select(['id', 'vencedor', 'treinador_a', 'treinador_b'])
+      .where('id', 'in', [...porSala.keys()])
+      .execute();
+    for (const s of salas) {
+      const vs = porSala.get(s.id)!;
+      const noBanco = s.vencedor === 'a' ? s.treinador_a : s.vencedor === 'b' ? (s.treinador_b ?? 0) : null;
+      if (vs.size === 1 && noBanco !== [...vs][0])
+        problemas.push(`Sala PvP ${s.id}: o vencedor confirmado é ${[...vs][0]}, o banco diz ${noBanco ?? 'nenhum'}.`);
+    }
+  }
   return {
     ok: problemas.length === 0,
     problemas,
