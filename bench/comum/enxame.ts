@@ -430,6 +430,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         r = await post('/pvp/procurar', { usuarioId: eu });
       }
       if (r.status !== 200 || r.json.status !== 'match') {
+        if (r.status !== 200) falhas.push(`pvp/procurar (${r.status}): ${r.json.erro ?? ''}`);
         await post('/pvp/cancelar', { usuarioId: eu });
         return;
       }
@@ -499,7 +500,8 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       passo++;
       let jogou = true;
       if (treinoFim !== null && Date.now() >= treinoFim) await completar();
-      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando) await pvp();
+      // A PvP battle spends energy like a duel: a player out of it refills first (the branches below).
+      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando && ativo.energia > 0) await pvp();
       else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
       // Out of energy: the first time the creature trains meanwhile, later an energy drink.
       else if (treinoFim === null && !descansando && !treinou && ativo.pontos_treino > 0) await treinar();
