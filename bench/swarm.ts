@@ -339,7 +339,7 @@ function relatorio(rodadas: Rodada[]) {
     "CPU is counted over play only: the game processes together, nginx with its workers, and the swarm's " +
       'own process with its worker threads.',
     '',
-    '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | PvP rooms (bots) | PvP ended |',
+    '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | players matched in PvP (with a bot) | PvP battles ended, per player |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rodadas.map(
       (r) =>

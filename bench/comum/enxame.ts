@@ -144,7 +144,8 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         method: metodo,
         headers: { cookie, ...(body ? { 'content-type': 'application/json' } : {}) },
         body: body ? JSON.stringify(body) : undefined,
-        signal: AbortSignal.timeout(20_000),
+        // A sign-up waits in the hash queue; on a machine shared with other work that can take long.
+        signal: AbortSignal.timeout(60_000),
       });
       const texto = await r.text();
       medidas.push({
@@ -229,11 +230,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         wildZorv: { nome_original: especie, nivel },
       });
       if (ini.status !== 200) {
-        if (ini.status > 0 && ini.status < 500) {
-          const z = (await get(`/zorva/${ativo.id}`)).json.zorva;
-          if (z) ativo = z;
-          if (ativo.energia > 0) descansando = true;
-        }
+        if (ini.status > 0 && ini.status < 500) await reler();
         return;
       }
       contagem.duelos++;
@@ -342,7 +339,15 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       } else if (r.status === 0 || r.status >= 500) {
         energeticos--;
         registrar('inventario/usar', r.status, [efeito]);
-      }
+      } else await reler();
+    }
+
+    /** The active creature as the server has it, after a refusal showed ours was out of date. */
+    async function reler() {
+      const z = (await get(`/zorva/${ativo.id}`)).json.zorva;
+      if (z) ativo = z;
+      if (z?.recuperacao_fim && Date.parse(z.recuperacao_fim) > Date.now()) descansando = true;
+      await dormir(200);
     }
 
     async function mercado() {
@@ -501,8 +506,11 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       let jogou = true;
       if (treinoFim !== null && Date.now() >= treinoFim) await completar();
       // A PvP battle spends energy like a duel: a player out of it refills first (the branches below).
-      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando && ativo.energia > 0) await pvp();
-      else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
+      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando && ativo.energia > 0) {
+        await pvp();
+        // The battle spent energy, gave experience, and a fainted loser rests.
+        await reler();
+      } else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
       // Out of energy: the first time the creature trains meanwhile, later an energy drink.
       else if (treinoFim === null && !descansando && !treinou && ativo.pontos_treino > 0) await treinar();
       else if (treinoFim === null && !descansando && dinheiro >= preco('energetico')) await recarregar();
