@@ -109,6 +109,8 @@ interface Rodada {
   /** When sign-up began, and when play began (every player signed up and hatched). */
   preparo: number;
   inicio: number;
+  /** The bell: no new step after it, except each player's training, started and collected then. */
+  fim: number;
   fimReal: number;
   medidas: Medida[];
   res: ResultadoEnxame;
@@ -189,6 +191,17 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
 
   let queda: Rodada['queda'];
   let cpuMorto = 0;
+  // CPU is read at the bell, so the trainings collected after it do not thin the figures out.
+  let cpu: Rodada['cpu'] = { servidores: 0, nginx: 0, postgres: 0, swarm: 0 };
+  const sino = setTimeout(() => {
+    const u = process.cpuUsage(cpuS0);
+    cpu = {
+      servidores: servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto,
+      nginx: cpuArvore(nginx!.pid) - cpuN0,
+      postgres: cpuArvore(banco.pid!) - cpuP0,
+      swarm: (u.user + u.system) / 1000,
+    };
+  }, largada.fim - Date.now());
   if (falha) {
     // Mid-swarm, once the players are deep in play: the first process dies with no warning.
     await new Promise((r) => setTimeout(r, o.segundos * 400));
@@ -207,11 +220,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
 
   const partesRes = await Promise.all(promessas);
   const fimReal = Date.now();
-  const cpuServ = servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto;
-  const cpuN = cpuArvore(nginx.pid) - cpuN0;
-  const u = process.cpuUsage(cpuS0);
-  // The backends live as long as the processes' pools, so they are read before the processes stop.
-  const cpuP = cpuArvore(banco.pid!) - cpuP0;
+  clearTimeout(sino);
   await nginx.parar();
   nginx = null;
   await Promise.all(servidores.map((s) => s.parar()));
@@ -245,12 +254,13 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     falha,
     preparo,
     inicio,
+    fim: largada.fim,
     fimReal,
     medidas: res.medidas,
     res,
     inv,
     queda,
-    cpu: { servidores: cpuServ, nginx: cpuN, postgres: cpuP, swarm: (u.user + u.system) / 1000 },
+    cpu,
   };
   console.log(resumoRodada(r));
   return r;
@@ -259,11 +269,11 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
 // ---- the report ----
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
-const segundosDe = (r: Rodada) => (r.fimReal - r.inicio) / 1000;
+const segundosDe = (r: Rodada) => (r.fim - r.inicio) / 1000;
 const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
-/** The requests of play, after every player signed up. */
-const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio);
-const rps = (r: Rodada) => doJogo(r).length / segundosDe(r);
+/** The requests of the measured play: after every player signed up, before the bell. */
+const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio && m.t < r.fim);
+const rps = (r: Rodada) => doJogo(r).length / ((r.fim - r.inicio) / 1000);
 
 function resumoRodada(r: Rodada) {
   const erros = r.medidas.filter(falhou).length;

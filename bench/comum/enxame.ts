@@ -212,8 +212,10 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     let bolas = 5;
     let energeticos = 0;
     let ativo: ZorvaRec = (await get(`/zorva/${t.zorvaId}`)).json.zorva;
-    /** Creatures of the box that may be sold: caught or bought, not active, not listed. */
+    /** Caught creatures of the box that may be sold: not active, not listed. */
     const livres: number[] = [];
+    /** Bought creatures, kept to take over when the active one rests after a loss. */
+    const reservas: number[] = [];
     const anunciados: number[] = [];
     let descansando = false;
     let treinoFim: number | null = null;
@@ -351,7 +353,8 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     }
 
     async function mercado() {
-      if (livres.length) {
+      // One caught creature stays in the box, so a loss (a wild duel or a PvP battle) never ends the play.
+      if (livres.length > (reservas.length ? 0 : 1)) {
         const z = livres.shift()!;
         // The purchase names only the creature, so a buyer cannot say which listing it read: the
         // price is the creature's own and a creature bought is kept, so the listing a buyer read is
@@ -391,6 +394,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         if (r.status === 200) {
           contagem.vendas++;
           dinheiro = r.json.dinheiro;
+          reservas.push(a.id);
           registrar('zorva/comprar', 200, efeitos);
         } else if (r.status === 0 || r.status >= 500) registrar('zorva/comprar', r.status, efeitos);
       }
@@ -511,8 +515,6 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         // The battle spent energy, gave experience, and a fainted loser rests.
         await reler();
       } else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
-      // Out of energy: the first time the creature trains meanwhile, later an energy drink.
-      else if (treinoFim === null && !descansando && !treinou && ativo.pontos_treino > 0) await treinar();
       else if (treinoFim === null && !descansando && dinheiro >= preco('energetico')) await recarregar();
       else if (treinoFim !== null) {
         // While the creature trains, the player browses the market now and then.
@@ -523,17 +525,26 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       if (passo % 3 === 0 && bolas === 0 && dinheiro >= preco('zorvabola_normal') + preco('energetico'))
         if (await comprar('zorvabola_normal')) bolas++;
       if (passo % 4 === 2) await mercado();
-      if (descansando && livres.length) {
+      if (descansando && reservas.length + livres.length) {
         // A creature resting after a loss makes way for one from the box.
-        const z = livres.shift()!;
+        const z = (reservas.length ? reservas : livres).shift()!;
         const r = await post('/zorvas/selecionar', { usuarioId: eu, zorvaId: z });
         if (r.status === 200) {
           ativo = r.json.zorva;
           descansando = false;
-        } else livres.push(z);
+        }
       }
-      // Nothing to play for now (training, resting, out of coins): a player waits on the lobby.
+      // Nothing to play for now (resting, out of coins): a player waits on the lobby.
       if (!jogou) await dormir(500);
+    }
+    // Training last: it keeps the creature out of every fight for ten seconds, which would idle the
+    // measured play. Started at the bell and collected once it is done, after the measured time.
+    if (!treinou && !descansando && ativo.pontos_treino > 0) {
+      await treinar();
+      for (let i = 0; i < 40 && treinoFim !== null; i++) {
+        await dormir(Math.max(0, treinoFim - Date.now()));
+        await completar();
+      }
     }
   }
 
