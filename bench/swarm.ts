@@ -57,25 +57,29 @@ for (const f of ['dist/server/main.js', 'public/index.html']) {
 const servidores: ServidorDoJogo[] = [];
 let nginx: Nginx | null = null;
 let pararPg: (() => void) | null = null;
-let limpo = false;
+let limpeza: Promise<void> | null = null;
 
-async function limpar() {
-  if (limpo) return;
-  limpo = true;
-  await nginx?.parar().catch(() => {});
-  await Promise.all(servidores.map((s) => s.parar().catch(() => {})));
-  pararPg?.();
+/** Stops what is running, once: a second Ctrl-C (or the runner passing one on) waits for the first. */
+function limpar(): Promise<void> {
+  limpeza ??= (async () => {
+    const n = nginx;
+    nginx = null;
+    await n?.parar().catch(() => {});
+    await Promise.all(servidores.splice(0).map((s) => s.parar().catch(() => {})));
+    pararPg?.();
+    pararPg = null;
+  })();
+  return limpeza;
 }
-// Synchronous last resort: an exception or exit that skipped limpar still leaves nothing running.
+// Synchronous last resort: whatever an exception or an exit left running goes too.
 process.on('exit', () => {
-  if (limpo) return;
   nginx?.pararJa();
   for (const s of servidores) s.matarJa();
   pararPg?.();
 });
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sinal, () => {
-    console.log(`\n[cluster] ${sinal}: parando o nginx, os servidores e o PostgreSQL...`);
+    if (!limpeza) console.log(`\n[cluster] ${sinal}: parando o nginx, os servidores e o PostgreSQL...`);
     limpar().finally(() => process.exit(130));
   });
 }
