@@ -20,7 +20,7 @@ import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
-import { pvpRoutes } from './routes/pvp.js';
+import { pvpRoutes, pvpStatusRoutes } from './routes/pvp.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -135,6 +135,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         await conta.register(cookie);
         await conta.register(accountRoutes(ctx));
       });
+      // A trainer's route that checks its session itself, in its one read (see pvpStatusRoutes).
+      await api.register(pvpStatusRoutes(ctx));
       // Everything else acts for a signed-in trainer.
       await api.register(
         rotasDoTreinador(ctx, async (eu) => {

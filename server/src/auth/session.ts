@@ -98,11 +98,17 @@ export function tokenDoCabecalho(cabecalho: string | undefined): string | undefi
 const tokenDoPedido = (req: FastifyRequest): string | undefined =>
   req.cookies ? req.cookies[COOKIE] : tokenDoCabecalho(req.headers.cookie);
 
+/** The hash a request's session is kept under, or null when it carries no token that could be one. */
+export function hashDoPedido(req: FastifyRequest): string | null {
+  const token = tokenDoPedido(req);
+  return token && token.length <= 128 ? hashToken(token) : null;
+}
+
 /** The trainer the request's session cookie proves, or null. */
 export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
-  const token = tokenDoPedido(req);
-  if (!token || token.length > 128) return null;
-  const row = await lerSessao(ctx.db, hashToken(token));
+  const h = hashDoPedido(req);
+  if (!h) return null;
+  const row = await lerSessao(ctx.db, h);
   return row && Number(row.expira_em) > ctx.clock.now() ? row.treinador_id : null;
 }
 

@@ -14,9 +14,12 @@ export function preparada<A extends unknown[], R>(
   montar: (db: Db, ...args: A) => Compilable<R>,
   /** When set, rows read at once come as arrays of values in the statement's column order. */
   cru = false,
-): (db: Db, ...args: A) => Promise<QueryResult<R>> {
+): ((db: Db, ...args: A) => Promise<QueryResult<R>>) & {
+  /** The statement run at once, with no promise between, where the database allows it; null elsewhere. */
+  agora(db: Db, ...args: A): QueryResult<R> | null;
+} {
   const moldes = new Map<unknown, Molde>();
-  return async (db, ...args) => {
+  const moldeDe = (db: Db, args: A): Molde => {
     const tipo = db.getExecutor().adapter.constructor;
     let molde = moldes.get(tipo);
     if (!molde) {
@@ -34,9 +37,22 @@ export function preparada<A extends unknown[], R>(
       }
       moldes.set(tipo, molde);
     }
-    const valores = molde.valores.map((x) => ('arg' in x ? args[x.arg] : x.fixo));
-    // Outside a transaction, on a free SQLite connection, the statement runs at once.
-    const feito = db.isTransaction ? null : (diretoDe(db)?.<R>(molde.sql, valores, cru) ?? null);
-    return feito ?? db.executeQuery<R>(CompiledQuery.raw(molde.sql, valores));
+    return molde;
   };
+  const valoresDe = (molde: Molde, args: A) => molde.valores.map((x) => ('arg' in x ? args[x.arg] : x.fixo));
+  // Outside a transaction, on a free SQLite connection, the statement runs at once.
+  const agora = (db: Db, ...args: A): QueryResult<R> | null => {
+    if (db.isTransaction) return null;
+    const direto = diretoDe(db);
+    if (!direto) return null;
+    const molde = moldeDe(db, args);
+    return direto<R>(molde.sql, valoresDe(molde, args), cru);
+  };
+  const rodar = async (db: Db, ...args: A): Promise<QueryResult<R>> => {
+    const feito = agora(db, ...args);
+    if (feito) return feito;
+    const molde = moldeDe(db, args);
+    return db.executeQuery<R>(CompiledQuery.raw(molde.sql, valoresDe(molde, args)));
+  };
+  return Object.assign(rodar, { agora });
 }

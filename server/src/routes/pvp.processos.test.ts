@@ -72,7 +72,7 @@ async function pedir(j: Pick<Jogador, 'base'> & Partial<Jogador>, rota: string, 
     headers: { ...(j.cookie ? { cookie: j.cookie } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return { r, json: (await r.json()) as Record<string, any> };
+  return { r, json: await r.json() };
 }
 
 async function jogador(base: string, nickname: string, ovo: string): Promise<Jogador> {
@@ -104,22 +104,29 @@ function plano(m: { playerDraft: { id: string; custo: number; dano: number }[]; 
 }
 
 describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
-  const schema = `zorva_pvp_${process.pid}_${randomBytes(4).toString('hex')}`;
+  // A database of their own, not a schema: a server process migrates whatever its database holds,
+  // and would take another test's schema's bookkeeping for its own.
+  const banco = `zorva_pvp_${process.pid}_${randomBytes(4).toString('hex')}`;
   const processos: Processo[] = [];
-  let comSchema = '';
 
-  beforeAll(async () => {
+  const comoAdmin = async (sqlTexto: string) => {
     const { default: pg } = await import('pg');
     const c = new pg.Client({ connectionString: url });
     await c.connect();
-    await c.query(`create schema ${schema}`);
-    await c.end();
+    try {
+      await c.query(sqlTexto);
+    } finally {
+      await c.end();
+    }
+  };
+
+  beforeAll(async () => {
+    await comoAdmin(`create database ${banco}`);
     const u = new URL(url!);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    comSchema = u.toString();
-    // The first process migrates the schema; the second starts on it as it is.
-    processos.push(await subir(comSchema));
-    processos.push(await subir(comSchema));
+    u.pathname = `/${banco}`;
+    // The first process migrates the database; the second starts on it as it is.
+    processos.push(await subir(u.toString()));
+    processos.push(await subir(u.toString()));
   }, 60_000);
 
   afterAll(async () => {
@@ -128,11 +135,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
       p.filho.kill('SIGTERM');
       await fim;
     }
-    const { default: pg } = await import('pg');
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(`drop schema if exists ${schema} cascade`);
-    await c.end();
+    await comoAdmin(`drop database if exists ${banco} with (force)`);
   });
 
   it('pairs a player of each and plays their battle to its result', async () => {

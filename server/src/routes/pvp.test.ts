@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MSG_CARTA_FORA } from '../../../contract/api/battle.js';
-import { MSG_FORA_DA_SALA } from '../../../contract/api/pvp.js';
+import { MSG_FORA_DA_SALA, type PvpTurnoResposta } from '../../../contract/api/pvp.js';
 import type { Db } from '../db/index.js';
 import { MSG_DEFENDENDO, MSG_EXAUSTO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { ESPERA_BOT_MS, FILA_ABANDONADA_MS, PRAZO_ACEITE_MS, PRAZO_TURNO_MS } from '../game/pvp.js';
@@ -116,7 +116,7 @@ async function jogarAteOFim(
     expect(r1b.state.playerDraft.every((c: { id: string }) => c.id.startsWith(pri))).toBe(true);
     // And once collected, the waiting side is not told the same turn again.
     expect((await status(apps[pri], js[pri], salaId)).json()).toMatchObject({ cachePronto: false });
-    if (r2.status !== 'continue') return { [pri]: r1b, [seg]: r2 } as Record<'a' | 'b', Record<string, any>>;
+    if (r2.status !== 'continue') return { [pri]: r1b, [seg]: r2 } as Record<'a' | 'b', PvpTurnoResposta>;
     maos = { a: pri === 'a' ? r1b.state : r2.state, b: pri === 'b' ? r1b.state : r2.state };
   }
   throw new Error('batalha sem fim');
@@ -171,7 +171,7 @@ describe('a battle between two trainers', () => {
     const depois = { a: await placar(t.db, a.c.id), b: await placar(t.db, b.c.id) };
     expect(depois[ganhou]).toEqual({
       ...antes[ganhou],
-      dinheiro: antes[ganhou].dinheiro + fim[ganhou].recompensas.dinheiro,
+      dinheiro: antes[ganhou].dinheiro + fim[ganhou].recompensas!.dinheiro,
       pvp_vitorias: 1,
       pvp_pontos: 3,
     });
@@ -414,19 +414,23 @@ describe('a bot for a lonely player', () => {
     const ini = (await aceitar(t.app, a, m.salaId)).json();
     expect(ini.status).toBe('iniciado');
     expect(Math.abs(ini.oponente.zorva.nivel - ini.jogador.zorva.nivel)).toBeLessThanOrEqual(1);
+    // A creature of our tables: its species names the picture the arena draws.
+    const sala = await t.db.selectFrom('pvp_salas').select('bot_especie').executeTakeFirstOrThrow();
+    expect(ini.oponente.zorva.nomeOriginal).toBe(sala.bot_especie);
+    expect(ini.oponente.nickname).toBe(m.oponente.nickname);
     const antes = await placar(t.db, a.c.id);
     let mao: Mao = { playerDraft: ini.jogador.draft, playerEnergy: ini.jogador.energy };
-    let r: Record<string, any> = {};
+    let r: PvpTurnoResposta = { status: 'aguardando' };
     for (let i = 0; i < 80; i++) {
       r = (await turno(t.app, a, m.salaId, plano(mao))).json();
       expect(r.status).not.toBe('aguardando');
       if (r.status !== 'continue') break;
-      mao = r.state;
+      mao = r.state!;
     }
     expect(r.status).toBe('win');
     const depois = await placar(t.db, a.c.id);
     expect({ ...depois, dinheiro: 0 }).toEqual({ ...antes, dinheiro: 0 });
-    if (r.vencedor === a.c.id) expect(depois.dinheiro).toBe(antes.dinheiro + r.recompensas.dinheiro);
+    if (r.vencedor === a.c.id) expect(depois.dinheiro).toBe(antes.dinheiro + r.recompensas!.dinheiro);
     else expect(r.vencedor).toBe(0);
   });
 

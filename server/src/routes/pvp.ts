@@ -9,13 +9,11 @@ import {
   ProcurarResposta,
   PvpTurnoBody,
   PvpTurnoResposta,
-  StatusParams,
-  StatusQuery,
   StatusResposta,
 } from '../../../contract/api/pvp.js';
-import { exigirMesmoTreinador } from '../auth/session.js';
+import { exigirMesmoTreinador, hashDoPedido } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { aceitar, cancelar, jogarTurno, procurar, status } from '../services/pvp.js';
+import { aceitar, cancelar, jogarTurno, procurar, status, statusAgora } from '../services/pvp.js';
 
 export const pvpRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -41,10 +39,29 @@ export const pvpRoutes =
         req.body.turno,
       ),
     );
+  };
 
-    app.get(
+/**
+ * The room status a waiting side polls several times a second. It is registered beside the
+ * trainer routes, not among them: it checks its session itself, in the same read as the room,
+ * instead of paying the session hook's read on top of its own.
+ */
+export const pvpStatusRoutes =
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.get<{ Params: { salaId: string }; Querystring: { usuarioId?: unknown } }>(
       '/pvp/status/:salaId',
-      { schema: { params: StatusParams, querystring: StatusQuery, response: { 200: StatusResposta } } },
-      async (req) => status(ctx, exigirMesmoTreinador(req, req.query.usuarioId), req.params.salaId),
+      { schema: { response: { 200: StatusResposta } } },
+      (req, reply) => {
+        const h = hashDoPedido(req);
+        // On a free SQLite connection the answer is made and sent in one go, with no promise
+        // between; elsewhere (PostgreSQL, a transaction under way) it waits for its read as usual.
+        const pronto = statusAgora(ctx, h, req.params.salaId, req.query.usuarioId);
+        if (pronto) {
+          reply.send(pronto);
+          return;
+        }
+        return status(ctx, h, req.params.salaId, req.query.usuarioId);
+      },
     );
   };

@@ -3,6 +3,7 @@
 // player polled by one process and an opponent served by another meet in the same room. The battle
 // itself is the wild duel's engine with both sides played by people (or side "b" by a bot).
 import { CODIGO_SEM_DUELO } from '../../../contract/api/battle.js';
+import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import {
   type AceitarResposta,
   type CancelarResposta,
@@ -14,6 +15,7 @@ import {
   type RecompensasPvp,
   type StatusResposta,
 } from '../../../contract/api/pvp.js';
+import { MSG_SEM_SESSAO } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import {
@@ -33,7 +35,7 @@ import {
   registrarVitoriaPvp,
   reivindicar,
   sairDaFila,
-  statusDaSala,
+  statusComSessao,
 } from '../db/repos/pvp.js';
 import { atrasado, gastarEnergiaDeLuta, lerAtivo, lerZorva, passarTempo } from '../db/repos/zorvas.js';
 import type { PvpSala, Zorva } from '../db/types.js';
@@ -621,27 +623,69 @@ async function pagar(
 
 // ---- the room status a waiting side polls ----
 
+type LinhaStatus = Awaited<ReturnType<typeof statusComSessao>>['rows'][number];
+
+const salaDoCaminho = (salaId: unknown): number => {
+  const id = Number(salaId);
+  return typeof salaId === 'string' && /^[0-9]{1,20}$/.test(salaId) && id > 0 && id <= MAX_CHAVE ? id : 0;
+};
+
 /**
- * The hot path of PvP: a waiting side asks this several times a second. One read of the room by
- * its key and no write; a time that is up is reported, and the next turn request acts on it.
+ * The hot path of PvP: a waiting side asks this several times a second. The session and the room
+ * come from one read by their keys, and nothing is written; a time that is up is reported, and the
+ * next turn request acts on it. Refusals come in the order of every trainer route: no session
+ * (401), another trainer named (403), then the room (404, or 403 for a room of others).
  */
-export async function status(ctx: AppContext, treinadorId: number, salaId: unknown): Promise<StatusResposta> {
-  const s = (await statusDaSala(ctx.db, idDaSala(salaId))).rows[0];
-  if (!s) throw new Refusal(404, MSG_SALA);
-  const lado = ladoDe(s, treinadorId);
-  if (!lado) throw new Refusal(403, MSG_FORA_DA_SALA);
+export async function status(
+  ctx: AppContext,
+  tokenHash: string | null,
+  salaId: unknown,
+  usuarioId: unknown,
+): Promise<StatusResposta> {
+  const id = salaDoCaminho(salaId);
+  const s = tokenHash ? (await statusComSessao(ctx.db, tokenHash, id)).rows[0] : undefined;
+  return statusDaLinha(ctx, s, id, usuarioId);
+}
+
+/** The same answer with no promise between, where the database can read at once; null elsewhere. */
+export function statusAgora(
+  ctx: AppContext,
+  tokenHash: string | null,
+  salaId: unknown,
+  usuarioId: unknown,
+): StatusResposta | null {
+  const id = salaDoCaminho(salaId);
+  if (!tokenHash) return statusDaLinha(ctx, undefined, id, usuarioId);
+  const r = statusComSessao.agora(ctx.db, tokenHash, id);
+  return r && statusDaLinha(ctx, r.rows[0], id, usuarioId);
+}
+
+function statusDaLinha(
+  ctx: AppContext,
+  s: LinhaStatus | undefined,
+  salaId: number,
+  usuarioId: unknown,
+): StatusResposta {
   const agora = ctx.clock.now();
+  if (!s || !(Number(s.expira_em) > agora)) throw new Refusal(401, MSG_SEM_SESSAO);
+  if (typeof usuarioId !== 'string' || Number(usuarioId) !== s.treinador_id) {
+    throw new Refusal(403, MSG_OUTRO_TREINADOR);
+  }
+  if (salaId === 0 || s.status === null || s.treinador_a === null) throw new Refusal(404, MSG_SALA);
+  const lado = ladoDe({ treinador_a: s.treinador_a, treinador_b: s.treinador_b }, s.treinador_id);
+  if (!lado) throw new Refusal(403, MSG_FORA_DA_SALA);
   const outro = outroLado(lado);
   const planejou = { a: Number(s.planejou_a) === 1, b: Number(s.planejou_b) === 1 || s.bot_especie !== null };
-  const entregue = lado === 'a' ? s.entregue_a : s.entregue_b;
+  const entregue = Number(lado === 'a' ? s.entregue_a : s.entregue_b);
   const pronta = s.ultimo_turno !== null && s.ultimo_turno > entregue;
   const vencido = agora > Number(s.prazo);
+  const turno = Number(s.turno);
   if (s.status === 'aceitando' || s.status === 'encerrada') {
     return {
       status: s.status === 'encerrada' || vencido ? 'encerrada' : 'aceitando',
       oponenteMoveu: false,
       cachePronto: false,
-      turno: s.turno,
+      turno,
     };
   }
   const emJogo = s.status === 'batalha';
@@ -652,6 +696,6 @@ export async function status(ctx: AppContext, treinadorId: number, salaId: unkno
     oponenteMoveu: (emJogo && planejou[outro]) || (pronta && s.motivo === null),
     // In play, a side that confirmed and outlasted an absent opponent has its win waiting.
     cachePronto: pronta || (emJogo && vencido && planejou[lado] && !planejou[outro]),
-    turno: s.turno,
+    turno,
   };
 }

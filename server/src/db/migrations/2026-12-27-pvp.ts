@@ -46,13 +46,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     // While accepting, the time the room closes unaccepted; in battle, the time a side that has not
     // confirmed its turn loses by absence.
     .addColumn('prazo', 'bigint', (c) => c.notNull())
-    .addColumn('estado', 'text')
     .addColumn('turno', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('plano_a', 'text')
     .addColumn('plano_b', 'text')
     .addColumn('ultimo_turno', 'integer')
-    .addColumn('ultimos_planos', 'text')
-    .addColumn('respostas', 'text')
     // The last turn whose answer each side has been given: a newer one is ready for it.
     .addColumn('entregue_a', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('entregue_b', 'integer', (c) => c.notNull().defaultTo(0))
@@ -60,6 +57,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('motivo', 'text')
     .addColumn('versao', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('atualizado_em', 'bigint', (c) => c.notNull())
+    // The large texts come last: the status read takes only the columns above, and a row's later
+    // columns sit behind the earlier ones' bytes.
+    .addColumn('estado', 'text')
+    .addColumn('ultimos_planos', 'text')
+    .addColumn('respostas', 'text')
     .execute();
 }
 

@@ -119,27 +119,33 @@ export async function lerSala(db: Db, id: number): Promise<PvpSala | undefined> 
   return (await salaPorId(db, id)).rows[0];
 }
 
-/** What the room status tells a waiting player, and nothing more: read by the key, no JSON. */
-export const statusDaSala = preparada((db: Db, id: number) =>
+/**
+ * What the room status tells a waiting player, with the session that asks, in one statement: the
+ * session by its key and the room by its key, no JSON column touched.
+ */
+export const statusComSessao = preparada((db: Db, tokenHash: string, salaId: number) =>
   db
-    .selectFrom('pvp_salas')
+    .selectFrom('sessoes')
+    .leftJoin('pvp_salas', (j) => j.on('pvp_salas.id', '=', salaId))
     .select([
-      'status',
-      'treinador_a',
-      'treinador_b',
-      'turno',
-      'prazo',
-      'ultimo_turno',
-      'entregue_a',
-      'entregue_b',
-      'bot_especie',
-      'motivo',
+      'sessoes.treinador_id',
+      'sessoes.expira_em',
+      'pvp_salas.status',
+      'pvp_salas.treinador_a',
+      'pvp_salas.treinador_b',
+      'pvp_salas.turno',
+      'pvp_salas.prazo',
+      'pvp_salas.ultimo_turno',
+      'pvp_salas.entregue_a',
+      'pvp_salas.entregue_b',
+      'pvp_salas.bot_especie',
+      'pvp_salas.motivo',
     ])
     .select((eb) => [
-      eb.case().when('plano_a', 'is not', null).then(1).else(0).end().as('planejou_a'),
-      eb.case().when('plano_b', 'is not', null).then(1).else(0).end().as('planejou_b'),
+      eb.case().when('pvp_salas.plano_a', 'is not', null).then(1).else(0).end().as('planejou_a'),
+      eb.case().when('pvp_salas.plano_b', 'is not', null).then(1).else(0).end().as('planejou_b'),
     ])
-    .where('id', '=', id),
+    .where('sessoes.token_hash', '=', tokenHash),
 );
 
 /** Writes over the version read; false when the room moved on meanwhile. */
