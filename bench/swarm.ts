@@ -121,6 +121,8 @@ interface Rodada {
   inv: Resultado;
   queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
   cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
+  /** The machine's one-minute load average when play began and at the bell. */
+  carga: [number, number];
 }
 
 function cpuMs(pid: number): number {
@@ -189,6 +191,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   const cpuS0 = process.cpuUsage();
   const cpuP0 = cpuArvore(banco.pid!);
   const inicio = Date.now();
+  const carga: Rodada['carga'] = [os.loadavg()[0], 0];
   console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
   const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
   for (const w of workers) w.postMessage(largada);
@@ -205,6 +208,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
       postgres: cpuArvore(banco.pid!) - cpuP0,
       swarm: (u.user + u.system) / 1000,
     };
+    carga[1] = os.loadavg()[0];
   }, largada.fim - Date.now());
   if (falha) {
     // Mid-swarm, once the players are deep in play: the first process dies with no warning.
@@ -265,6 +269,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     inv,
     queda,
     cpu,
+    carga,
   };
   console.log(resumoRodada(r));
   return r;
@@ -310,6 +315,35 @@ function tabelaRotas(r: Rodada) {
   ].join('\n');
 }
 
+/** The curve in words: what each added process bought, and where that stops paying. */
+function leitura(normais: Rodada[]): string[] {
+  if (normais.length < 2) return [];
+  const passos = normais.slice(1).map((r, i) => {
+    const a = normais[i];
+    const ganho = rps(r) / rps(a);
+    // Half of what the added processes could bring at best, or less: past the knee.
+    const linear = r.processos / a.processos;
+    return { de: a.processos, para: r.processos, ganho, joelho: ganho - 1 < (linear - 1) / 2 };
+  });
+  const joelho = passos.find((p) => p.joelho);
+  const uso = (r: Rodada) => {
+    const seg = segundosDe(r);
+    return (
+      `${r.processos}: game processes ${fmt(r.cpu.servidores / 1000 / seg / r.processos, 2)} of a core each, ` +
+      `PostgreSQL ${fmt(r.cpu.postgres / 1000 / seg, 2)} cores`
+    );
+  };
+  return [
+    `Reading: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
+      (joelho
+        ? `The knee on this machine, at this swarm size, is at ${joelho.de} processes: going to ${joelho.para} ` +
+          'brought less than half of what the added processes could. '
+        : 'No knee within these process counts: every step brought at least half of what it could. ') +
+      `CPU in use during play (processes: ${normais.map(uso).join('; ')}).`,
+    '',
+  ];
+}
+
 function relatorio(rodadas: Rodada[]) {
   const normais = rodadas.filter((r) => !r.falha);
   const base = normais[0];
@@ -341,13 +375,13 @@ function relatorio(rodadas: Rodada[]) {
     `Play only: the ${o.jogadores} sign-ups and hatchings come first, and their time is the sign-up column ` +
       '(a sign-up and a login each cost a password hash, two at a time per process).',
     '',
-    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s | machine load |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
     ...rodadas.map((r) => {
       const ms = doJogo(r);
       const f = ms.filter(falhou).length;
       const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} |`;
+      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
     }),
     '',
     "CPU is counted over play only: the game processes together, nginx with its workers, and the swarm's " +
@@ -360,15 +394,17 @@ function relatorio(rodadas: Rodada[]) {
         `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
     ),
     '',
+    ...leitura(normais),
     "Requests each process answered (from the balancer's `X-Upstream` header):",
     '',
     ...rodadas.map((r) => {
       const m = new Map<string, number>();
       for (const x of r.medidas) m.set(x.servidor, (m.get(x.servidor) ?? 0) + 1);
+      // A request nginx passed on after a failure names every process it tried, in order.
       return `- ${r.nome}: ${[...m.entries()]
         .sort()
-        .map(([k, n]) => `${k} ${n}`)
-        .join(', ')}`;
+        .map(([k, n]) => `${k.split(', ').join(' then ')}: ${n}`)
+        .join('; ')}`;
     }),
     '',
     '## Invariants after each round',
