@@ -20,7 +20,7 @@ import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorD
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
 import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
-import { percentil } from './comum/jogo.js';
+import { mediana, percentil } from './comum/jogo.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -149,7 +149,8 @@ function cpuArvore(pid: number): number {
 }
 
 async function rodada(indice: number, processos: number, falha: boolean): Promise<Rodada> {
-  const nome = falha ? `falha_${processos}` : `rodada_${processos}`;
+  // A round repeated (--processos 1,2,4,1,2,4, against a machine whose other load drifts) gets its own database.
+  const nome = `${falha ? 'falha' : 'rodada'}${indice}_${processos}`;
   console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
   const url = await novoBanco(nome);
   servidores.length = 0;
@@ -317,14 +318,18 @@ function tabelaRotas(r: Rodada) {
 
 /** The curve in words: what each added process bought, and where that stops paying. */
 function leitura(normais: Rodada[]): string[] {
-  if (normais.length < 2) return [];
-  const passos = normais.slice(1).map((r, i) => {
-    const a = normais[i];
-    const ganho = rps(r) / rps(a);
+  // Rounds of one process count, repeated, are read by their median rate.
+  const contagens = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
+  if (contagens.length < 2) return [];
+  const taxa = (n: number) => mediana(normais.filter((r) => r.processos === n).map(rps));
+  const passos = contagens.slice(1).map((para, i) => {
+    const de = contagens[i];
+    const ganho = taxa(para) / taxa(de);
     // Half of what the added processes could bring at best, or less: past the knee.
-    const linear = r.processos / a.processos;
-    return { de: a.processos, para: r.processos, ganho, joelho: ganho - 1 < (linear - 1) / 2 };
+    const linear = para / de;
+    return { de, para, ganho, joelho: ganho - 1 < (linear - 1) / 2 };
   });
+  const repetidas = contagens.some((n) => normais.filter((r) => r.processos === n).length > 1);
   const joelho = passos.find((p) => p.joelho);
   const uso = (r: Rodada) => {
     const seg = segundosDe(r);
@@ -334,7 +339,7 @@ function leitura(normais: Rodada[]): string[] {
     );
   };
   return [
-    `Reading: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
+    `Reading${repetidas ? ' (median rate of the rounds of each process count)' : ''}: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
       (joelho
         ? `The knee on this machine, at this swarm size, is at ${joelho.de} processes: going to ${joelho.para} ` +
           'brought less than half of what the added processes could. '
