@@ -3,7 +3,8 @@ import { type Static, Type } from '@sinclair/typebox';
 import { Sucesso, TreinadorId, ZorvaId } from './common.js';
 import { Zorva } from './records.js';
 
-export const ZorvasResposta = Type.Object({ zorvas: Type.Array(Zorva) });
+/** `sucesso` too: the stronghold's script reads it as it reads every answer of its own requests. */
+export const ZorvasResposta = Type.Object({ sucesso: Sucesso, zorvas: Type.Array(Zorva) });
 export type ZorvasResposta = Static<typeof ZorvasResposta>;
 
 export const Item = Type.Object({ item_tipo: Type.String(), quantidade: Type.Integer() });

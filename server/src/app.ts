@@ -18,9 +18,11 @@ import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
 import { economyRoutes } from './routes/economy.js';
+import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
 import { progressionRoutes } from './routes/progression.js';
 import { pvpRoutes, pvpStatusRoutes } from './routes/pvp.js';
+import { rankingRoutes } from './routes/ranking.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {
@@ -38,7 +40,7 @@ declare module 'fastify' {
   }
 }
 
-/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns. */
+/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map. */
 const PODEM_SER_GRANDES = new Set([
   '/api/zorvas/:id',
   '/api/cards-config',
@@ -46,6 +48,7 @@ const PODEM_SER_GRANDES = new Set([
   '/api/batalha/turno',
   '/api/pvp/aceitar',
   '/api/pvp/turno',
+  '/api/estadio/invadiveis/:id',
 ]);
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -128,6 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // Public: what a visitor needs before signing in.
       await api.register(healthRoutes(ctx));
       await api.register(cardsRoutes(ctx));
+      await api.register(rankingRoutes(ctx));
       // Only signing up, in and out set or read cookies through the plugin: its two hooks (a parse
       // and a map on every request, a look at every answer) stay off every other route. A
       // trainer's route reads its one cookie itself (see `tokenDoPedido`).
@@ -145,6 +149,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           await eu.register(battleRoutes(ctx));
           await eu.register(economyRoutes(ctx));
           await eu.register(pvpRoutes(ctx));
+          await eu.register(estadioRoutes(ctx));
         }),
       );
     },

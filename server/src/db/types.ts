@@ -33,6 +33,8 @@ export interface TreinadoresTable {
   /** Invasions this trainer made and finished, won or lost. */
   estadio_ataques: Generated<number>;
   estadio_pontos: Generated<number>;
+  /** 1 for the server's own trainers (the strongholds' guardians): no board lists them. */
+  servidor: Generated<number>;
 }
 
 export interface SessoesTable {
@@ -181,6 +183,16 @@ export interface PvpSalasTable {
   atualizado_em: number;
 }
 
+/** A trainer's stronghold, made on its first reading; its defenders are `zorvas.estadio_slot`. */
+export interface EstadiosTable {
+  treinador_id: number;
+  ataques_recebidos: Generated<number>;
+  total_defesas: Generated<number>;
+  /** 1 for the server's own guardians' strongholds. */
+  guardiao: Generated<number>;
+  criado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -191,6 +203,7 @@ export interface Database {
   batalhas: BatalhasTable;
   pvp_fila: PvpFilaTable;
   pvp_salas: PvpSalasTable;
+  estadios: EstadiosTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;

@@ -15,6 +15,7 @@ const PUBLICAS = new Set([
   'GET /api/health',
   'GET /api/avatares',
   'GET /api/cards-config',
+  'GET /api/ranking',
   'POST /api/verificar-nick',
   'POST /api/signup',
   'POST /api/login',

@@ -363,6 +363,36 @@ describe('the queue', () => {
     expect(salaNova).not.toBe(salaId);
   });
 
+  it('closes a match whose creature can no longer fight when it would start, saying why to each', async () => {
+    t = await testApp();
+    const a = await treinador(t.app);
+    const b = await treinador(t.app);
+    const salaId = await parear(a, b);
+    expect((await aceitar(t.app, a, salaId)).json().status).toBe('aguardando');
+    await t.db
+      .updateTable('zorvas')
+      .set({ treino_tipo: 'forca', treino_fim: Date.UTC(2030, 0, 1) })
+      .where('id', '=', a.zorvaId)
+      .execute();
+    expect((await aceitar(t.app, b, salaId)).json()).toEqual({ erro: MSG_PVP.oponenteSaiu });
+    expect((await aceitar(t.app, a, salaId)).json()).toEqual({ erro: MSG_PVP.encerrada });
+    // Nobody paid energy for a battle that never began, and the one who can fight searches again.
+    const zb = await t.db.selectFrom('zorvas').select('energia').where('id', '=', b.zorvaId).executeTakeFirstOrThrow();
+    expect(zb.energia).toBe(10);
+    expect((await procurar(t.app, b)).json()).toEqual({ status: 'procurando' });
+  });
+
+  it('refuses a new search to a player whose battle is in play', async () => {
+    t = await testApp();
+    const a = await treinador(t.app);
+    const b = await treinador(t.app);
+    const salaId = await parear(a, b);
+    await iniciar(a, b, salaId, 'a');
+    const r = await procurar(t.app, a);
+    expect(r.statusCode).toBe(409);
+    expect(r.json()).toEqual({ erro: MSG_PVP.jaEmBatalha });
+  });
+
   it('pairs a close level before a longer wait at a wider gap', async () => {
     t = await testApp();
     const [eu, perto, longe] = [await treinador(t.app), await treinador(t.app), await treinador(t.app)];

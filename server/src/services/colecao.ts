@@ -67,7 +67,7 @@ export async function zorvasDoTreinador(ctx: AppContext, treinadorId: number): P
     await passarTempo(ctx.db, treinadorId, agora);
     zorvas = await listarZorvas(ctx.db, treinadorId);
   }
-  return { zorvas: zorvas.map(zorvaRecord) };
+  return { sucesso: true, zorvas: zorvas.map(zorvaRecord) };
 }
 
 export async function inventario(ctx: AppContext, treinadorId: number): Promise<InventarioResposta> {

@@ -16,6 +16,7 @@ import { darDinheiro, gastarDinheiro, saldo } from '../db/repos/treinadores.js';
 import { lerZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
 import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
+import { defendendo, MSG_DEFENDENDO } from '../game/condicoes.js';
 import {
   MSG_PRECO_MAXIMO,
   motivoSemAnuncio,
@@ -61,7 +62,7 @@ export async function anunciarZorva(
   if (preco > PRECO_MAX) throw new Refusal(400, MSG_PRECO_MAXIMO);
   const zorva = await zorvaDoTreinador(ctx, treinadorId, zorvaId);
   const agora = ctx.clock.now();
-  const motivo = motivoSemAnuncio(zorva, agora);
+  const motivo = defendendo(zorva) ? MSG_DEFENDENDO : motivoSemAnuncio(zorva, agora);
   if (motivo) throw new Refusal(409, motivo);
   const taxa = taxaDeAnuncio(preco);
   const r = await ctx.db.transaction().execute(async (trx) => {
@@ -70,6 +71,7 @@ export async function anunciarZorva(
     // between wins.
     if (!(await anunciar(trx, treinadorId, zorva.id, preco, agora))) {
       const agoraLido = await lerZorvaOuFalha(trx, zorva.id);
+      if (defendendo(agoraLido)) throw new Refusal(409, MSG_DEFENDENDO);
       throw new Refusal(409, motivoSemAnuncio(agoraLido, agora) ?? MSG.mudou);
     }
     // Thrown, not returned, so the listing goes back with the transaction.

@@ -48,6 +48,7 @@ import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wil
 import { Refusal } from '../plugins/errors.js';
 import { treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
+import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 
 const MSG = {
@@ -101,6 +102,7 @@ export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: I
       estado: JSON.stringify(estado),
       atualizado_em: agora,
     });
+    await acertarEnergiaDoEstadio(trx, treinadorId, zorva.id, agora);
     // Thrown, not returned, so the duel written above goes back with the transaction.
     if (!(await gastarEnergiaDeLuta(trx, zorva.id, agora))) throw new Refusal(409, MSG_EXAUSTO);
   });
@@ -224,7 +226,10 @@ async function pagarFim(
 ): Promise<ResultadoTurno> {
   if (r.vencedor === 'a') {
     const selvagem = r.estado.lados.b.lutador;
-    const ganho = recompensaVitoria(selvagem.nivel);
+    // An active stronghold doubles its owner's pay.
+    const vezes = await multiplicadorDoEstadio(trx, treinadorId);
+    const base = recompensaVitoria(selvagem.nivel);
+    const ganho = { exp: base.exp * vezes, dinheiro: base.dinheiro * vezes };
     // The creature before its trainer: the order every use case takes its rows in.
     const nivel = await darExperiencia(trx, zorvaId, ganho.exp, 1);
     await treinadores.registrarVitoria(trx, treinadorId, ganho.dinheiro, selvagem.nome.toLowerCase());

@@ -8,7 +8,9 @@ import * as guards from './2026-12-23-guards.js';
 import * as market from './2026-12-24-market.js';
 import * as box from './2026-12-25-box.js';
 import * as boards from './2026-12-26-boards.js';
+import * as estadio from './2026-12-27-estadio.js';
 import * as pvp from './2026-12-27-pvp.js';
+import * as ranking from './2026-12-27-ranking.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-a-box': box,
   '2026-12-26-a-boards': boards,
   '2026-12-27-a-pvp': pvp,
+  '2026-12-27-b-estadio': estadio,
+  '2026-12-27-c-ranking': ranking,
 };

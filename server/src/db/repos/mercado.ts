@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Db } from '../index.js';
 import type { Zorva } from '../types.js';
 
-/** Lists a free creature of the trainer's own: not the starter, not active, resting or training, full. */
+/** Lists a free creature of the trainer's own: not the starter, not active, defending, resting or training, full. */
 export async function anunciar(
   db: Db,
   treinadorId: number,
@@ -21,6 +21,7 @@ export async function anunciar(
     .where('a_venda', '=', 0)
     .where('ativo', '=', 0)
     .where('inicial', '=', 0)
+    .where('estadio_slot', 'is', null)
     .where('treino_tipo', 'is', null)
     .whereRef('energia', '>=', 'energia_max')
     .where((eb) => eb.or([eb('recuperacao_fim', 'is', null), eb('recuperacao_fim', '<=', agora)]))

@@ -1,0 +1,465 @@
+// Strongholds and invasions. A stronghold is active while its three slots hold defenders, and its
+// owner then has the bonus (doubled wild-duel pay, a maximum energy of 15). An invasion is fought
+// on the server alone, defender by defender, from the state stored when it began: the client's
+// copies of lives and outcomes are never read.
+import { formatarMoedas } from '../../../common/format.js';
+import {
+  type AdicionarResposta,
+  type DefensorInvasao,
+  type EstadioResposta,
+  type EstadioResumo,
+  type FinalizarInvasaoResposta,
+  type IniciarInvasaoResposta,
+  type InvadiveisResposta,
+  MAX_ESTADIOS_NO_MAPA,
+  MSG_DEFENSOR_INVALIDO,
+  MSG_DONO_INVALIDO,
+  MSG_HABILIDADE_INVALIDA,
+  type RemoverResposta,
+  type TurnoInvasaoResposta,
+} from '../../../contract/api/estadio.js';
+import { normalizarNick } from '../../../contract/nickname.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/index.js';
+import { gravarTurno, lerPorChave } from '../db/repos/batalhas.js';
+import * as repo from '../db/repos/estadio.js';
+import { violaUnico } from '../db/repos/leitura.js';
+import { inserirTreinador, lerTreinador } from '../db/repos/treinadores.js';
+import { atrasado, gastarEnergiaDeLuta, inserirZorva, lerAtivo, lerZorva, passarTempo } from '../db/repos/zorvas.js';
+import { serializar } from '../db/serializar.js';
+import type { Batalha, Zorva } from '../db/types.js';
+import { defendendo, MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
+import {
+  defensorDoGuardiao,
+  ENERGIA_MAX_BASE,
+  type EstadoInvasao,
+  EXPIRACAO_INVASAO_MS,
+  energiaMaxima,
+  estaAtivo,
+  guardioes,
+  invasorDe,
+  jogarTurnoInvasao,
+  MULTIPLICADOR_BONUS,
+  novaInvasao,
+  PONTOS_ESTADIO_TOMADO,
+  PONTOS_INVASAO_REPELIDA,
+  RECARGA_INVASAO_MS,
+  recompensaInvasao,
+} from '../game/estadio.js';
+import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
+import { especies } from '../game/tables.js';
+import { Refusal } from '../plugins/errors.js';
+import { zorvaRecord } from '../records.js';
+import { zorvaDoTreinador } from './colecao.js';
+import { darExperiencia, descansarDerrotado } from './recompensas.js';
+import { lutadorDoZorva } from './selvagem.js';
+
+export const MSG_ESTADIO = {
+  aVenda: 'Um Zorva à venda no Mercado não pode defender o Estádio.',
+  jaDefende: 'Este Zorva já está defendendo seu Estádio.',
+  slotOcupado: (slot: number) => `O Slot ${slot} já está ocupado. Remova o defensor antes.`,
+  mesmaEspecie: (nome: string) => `Seu Estádio já tem um ${nome} defendendo. Escolha outra espécie.`,
+  naoDefende: 'Este Zorva não está defendendo seu Estádio.',
+  mudou: 'O Zorva mudou enquanto você o colocava no Estádio. Tente de novo.',
+  proprio: 'Você não pode invadir o seu próprio Estádio.',
+  inativo: 'Este Estádio não está ativo e não pode ser invadido.',
+  recente: 'Você invadiu este Estádio há pouco. Escolha outro ou volte mais tarde.',
+  semAtivo: 'Selecione um Zorva ativo no Box antes de invadir!',
+  jaInvadindo: 'Você já está em uma invasão!',
+  semInvasao: 'Nenhuma invasão em andamento contra este Estádio.',
+  terminou: 'Esta invasão já terminou. Finalize-a para ver o resultado.',
+  expirou: 'Sua invasão ficou parada tempo demais e contou como derrota.',
+  turnoJogado: 'Este turno já foi jogado.',
+  concorrente: 'A invasão mudou enquanto você a finalizava. Tente de novo.',
+} as const;
+
+/** Trainer ids are 32-bit keys: a larger one names no stronghold. */
+const MAX_CHAVE = 2_147_483_647;
+/** Namespace of the trainer's stronghold lock (see `serializar`), apart from the others'. */
+const TRAVA_ESTADIO = 15;
+
+const nomeZorva = (z: Pick<Zorva, 'apelido' | 'nome'>) => z.apelido || z.nome;
+
+function donoDe(v: unknown): number {
+  const id = Number(v);
+  if (!Number.isSafeInteger(id) || id <= 0 || id > MAX_CHAVE) throw new Refusal(404, MSG_DONO_INVALIDO);
+  return id;
+}
+
+// ---- the bonus, read by the wild duel ----
+
+/** What the owner's wild duels pay times: doubled while the stronghold is active. */
+export async function multiplicadorDoEstadio(db: Db, treinadorId: number): Promise<number> {
+  return estaAtivo(await repo.contarDefensores(db, treinadorId)) ? MULTIPLICADOR_BONUS : 1;
+}
+
+/**
+ * A creature that came to the box after the stronghold changed state (a capture, a hatch, a
+ * purchase) takes the stronghold's maximum energy before it fights.
+ */
+export async function acertarEnergiaDoEstadio(db: Db, treinadorId: number, zorvaId: number, agora: number) {
+  const ativo = estaAtivo(await repo.contarDefensores(db, treinadorId));
+  await repo.ajustarEnergiaMaxima(db, treinadorId, energiaMaxima(ativo), agora, zorvaId);
+}
+
+// ---- the stronghold ----
+
+export async function lerEstadio(ctx: AppContext, treinadorId: number): Promise<EstadioResposta> {
+  const agora = ctx.clock.now();
+  await repo.garantirEstadio(ctx.db, treinadorId, agora);
+  // Invasions abandoned against this stronghold count as held off before its tallies are shown.
+  for (const b of await repo.invasoesExpiradasContra(ctx.db, treinadorId, agora - EXPIRACAO_INVASAO_MS)) {
+    await encerrar(ctx, b, agora);
+  }
+  const [e, defensores] = await Promise.all([
+    repo.lerEstadio(ctx.db, treinadorId),
+    repo.listarDefensores(ctx.db, treinadorId),
+  ]);
+  return {
+    sucesso: true,
+    estadio: {
+      ativo: estaAtivo(defensores.length),
+      total_defesas: e.total_defesas,
+      ataques_recebidos: e.ataques_recebidos,
+    },
+    defensores: defensores.map((d) => ({ ...zorvaRecord(d), slot: d.estadio_slot ?? 0, zorva_id: d.id })),
+  };
+}
+
+export async function adicionarDefensor(
+  ctx: AppContext,
+  treinadorId: number,
+  zorvaId: unknown,
+  slot: number,
+): Promise<AdicionarResposta> {
+  const zorva = await zorvaDoTreinador(ctx, treinadorId, zorvaId);
+  if (zorva.a_venda === 1) throw new Refusal(409, MSG_ESTADIO.aVenda);
+  if (defendendo(zorva)) throw new Refusal(409, MSG_ESTADIO.jaDefende);
+  const agora = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    // One change of a trainer's stronghold at a time: the species rule and the active state are
+    // read from the defenders, so two additions must not both read the same two.
+    await serializar(trx, TRAVA_ESTADIO, treinadorId);
+    await repo.garantirEstadio(trx, treinadorId, agora);
+    const defensores = await repo.listarDefensores(trx, treinadorId);
+    if (defensores.some((d) => d.id === zorva.id)) throw new Refusal(409, MSG_ESTADIO.jaDefende);
+    if (defensores.some((d) => d.estadio_slot === slot)) throw new Refusal(409, MSG_ESTADIO.slotOcupado(slot));
+    if (defensores.some((d) => d.nome === zorva.nome)) throw new Refusal(409, MSG_ESTADIO.mesmaEspecie(zorva.nome));
+    let colocado: boolean;
+    try {
+      colocado = await repo.colocarDefensor(trx, treinadorId, zorva.id, slot);
+    } catch (e) {
+      if (violaUnico(e)) throw new Refusal(409, MSG_ESTADIO.slotOcupado(slot));
+      throw e;
+    }
+    if (!colocado) {
+      const agoraLido = await lerZorva(trx, zorva.id);
+      if (agoraLido?.a_venda === 1) throw new Refusal(409, MSG_ESTADIO.aVenda);
+      if (agoraLido && defendendo(agoraLido)) throw new Refusal(409, MSG_ESTADIO.jaDefende);
+      throw new Refusal(409, MSG_ESTADIO.mudou);
+    }
+    const ativo = estaAtivo(defensores.length + 1);
+    if (ativo) await repo.ajustarEnergiaMaxima(trx, treinadorId, energiaMaxima(true), agora);
+    const mensagem = ativo
+      ? `${nomeZorva(zorva)} agora defende o Slot ${slot}! Estádio ativo: XP e dinheiro dobrados!`
+      : `${nomeZorva(zorva)} agora defende o Slot ${slot}!`;
+    return { sucesso: true, mensagem, ativo };
+  });
+}
+
+export async function removerDefensor(
+  ctx: AppContext,
+  treinadorId: number,
+  zorvaId: unknown,
+): Promise<RemoverResposta> {
+  const zorva = await zorvaDoTreinador(ctx, treinadorId, zorvaId);
+  const agora = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    await serializar(trx, TRAVA_ESTADIO, treinadorId);
+    if (!(await repo.tirarDefensor(trx, treinadorId, zorva.id))) throw new Refusal(409, MSG_ESTADIO.naoDefende);
+    const restantes = await repo.contarDefensores(trx, treinadorId);
+    const ativo = estaAtivo(restantes);
+    // The bonus goes with the active state, at once: energy above the usual maximum is cut to it.
+    if (!ativo) await repo.ajustarEnergiaMaxima(trx, treinadorId, ENERGIA_MAX_BASE, agora);
+    const perdeuBonus = !ativo && estaAtivo(restantes + 1);
+    const mensagem = perdeuBonus
+      ? `${nomeZorva(zorva)} saiu do Estádio. O Estádio foi desabilitado e o bônus acabou.`
+      : `${nomeZorva(zorva)} saiu do Estádio.`;
+    return { sucesso: true, mensagem, ativo };
+  });
+}
+
+// ---- the map ----
+
+const guardioesProntos = new WeakSet<Db>();
+
+/**
+ * The server's guardians, made once per database: trainers nobody signs in as (their "e-mail"
+ * holds no "@" and their password hash matches no password), each with an active stronghold.
+ */
+export async function semearGuardioes(ctx: AppContext): Promise<void> {
+  if (guardioesProntos.has(ctx.db)) return;
+  const agora = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await repo.reivindicarGuardioes(trx, agora))) return;
+    const tabela = especies();
+    for (const g of guardioes(tabela)) {
+      const id = await inserirTreinador(trx, {
+        email: g.chave,
+        email_norm: g.chave,
+        senha_hash: '!',
+        nickname: g.nickname,
+        nick_norm: normalizarNick(g.nickname),
+        avatar: g.avatar,
+        servidor: 1,
+        criado_em: agora,
+      });
+      await repo.garantirEstadio(trx, id, agora, 1);
+      for (const [i, chave] of g.especies.entries()) {
+        const sp = tabela.get(chave);
+        if (!sp) continue;
+        const l = defensorDoGuardiao(sp, g.nivel);
+        await inserirZorva(trx, {
+          treinador_id: id,
+          nome: l.nome,
+          especie: l.nome_original ?? null,
+          tipo: l.tipo,
+          img: null,
+          nivel: l.nivel,
+          experiencia: 0,
+          vida: l.maxHp,
+          ataque: l.ataque,
+          defesa: l.defesa,
+          velocidade: l.velocidade,
+          habilidades: JSON.stringify(l.habilidades),
+          pontos_treino: PONTOS_TREINO_INICIAIS,
+          estadio_slot: i + 1,
+          criado_em: agora,
+        });
+      }
+    }
+  });
+  guardioesProntos.add(ctx.db);
+}
+
+export async function invadiveis(ctx: AppContext, treinadorId: number): Promise<InvadiveisResposta> {
+  await semearGuardioes(ctx);
+  const agora = ctx.clock.now();
+  await repo.garantirEstadio(ctx.db, treinadorId, agora);
+  const [ativo, eu, meu] = await Promise.all([
+    lerAtivo(ctx.db, treinadorId),
+    lerTreinador(ctx.db, treinadorId),
+    repo.lerEstadio(ctx.db, treinadorId),
+  ]);
+  const outros = await repo.estadiosInvadiveis(
+    ctx.db,
+    treinadorId,
+    ativo?.nivel ?? 1,
+    agora - RECARGA_INVASAO_MS,
+    MAX_ESTADIOS_NO_MAPA - 1,
+  );
+  const proprio: EstadioResumo = {
+    usuario_id: treinadorId,
+    nickname: eu?.nickname ?? null,
+    avatar: eu?.avatar ?? null,
+    total_defesas: meu.total_defesas,
+  };
+  return { sucesso: true, estadios: [proprio, ...outros], meuId: treinadorId };
+}
+
+// ---- the invasion ----
+
+export async function iniciarInvasao(
+  ctx: AppContext,
+  invasorId: number,
+  donoIdPedido: unknown,
+): Promise<IniciarInvasaoResposta> {
+  const donoId = donoDe(donoIdPedido);
+  if (donoId === invasorId) throw new Refusal(409, MSG_ESTADIO.proprio);
+  const agora = ctx.clock.now();
+  if (!(await lerTreinador(ctx.db, donoId))) throw new Refusal(404, MSG_DONO_INVALIDO);
+
+  // An invasion left open (the page closed half-way) ends now as the stored fight stands.
+  const aberta = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+  if (aberta?.status === 'ativo') await encerrar(ctx, aberta, agora);
+
+  let zorva = await lerAtivo(ctx.db, invasorId);
+  if (!zorva) throw new Refusal(409, MSG_ESTADIO.semAtivo);
+  if (atrasado(zorva, agora)) {
+    await passarTempo(ctx.db, invasorId, agora);
+    zorva = (await lerZorva(ctx.db, zorva.id)) ?? zorva;
+  }
+  const motivo = motivoSemLuta(zorva, agora);
+  if (motivo) throw new Refusal(409, motivo);
+
+  const defensores = await repo.listarDefensores(ctx.db, donoId);
+  if (!estaAtivo(defensores.length)) throw new Refusal(409, MSG_ESTADIO.inativo);
+  if (await repo.invadiuDesde(ctx.db, invasorId, donoId, agora - RECARGA_INVASAO_MS))
+    throw new Refusal(409, MSG_ESTADIO.recente);
+
+  const invasor = lutadorDoZorva(zorva);
+  const guardados = defensores.map((d) => ({ zorva_id: d.id, slot: d.estadio_slot ?? 0, lutador: lutadorDoZorva(d) }));
+  const estado = novaInvasao(donoId, invasor, guardados, ctx.rng);
+  const zorvaId = zorva.id;
+  await ctx.db.transaction().execute(async (trx) => {
+    try {
+      await repo.abrirInvasao(trx, {
+        invasor: invasorId,
+        zorva: zorvaId,
+        dono: donoId,
+        primeiroDefensor: guardados[0].zorva_id,
+        estado: JSON.stringify(estado),
+        agora,
+      });
+    } catch (e) {
+      if (violaUnico(e)) throw new Refusal(409, MSG_ESTADIO.jaInvadindo);
+      throw e;
+    }
+    await acertarEnergiaDoEstadio(trx, invasorId, zorvaId, agora);
+    // Thrown, not returned, so the invasion written above goes back with the transaction.
+    if (!(await gastarEnergiaDeLuta(trx, zorvaId, agora))) throw new Refusal(409, MSG_EXAUSTO);
+    await repo.garantirEstadio(trx, donoId, agora);
+  });
+  return {
+    sucesso: true,
+    invasor: invasorDe(invasor),
+    defensores: guardados.map(
+      ({ slot, lutador: l }): DefensorInvasao => ({
+        nome: l.nome,
+        apelido: l.apelido ?? null,
+        nivel: l.nivel,
+        img: l.img || null,
+        tipo: l.tipo,
+        slot,
+        hp: l.hp,
+        maxHp: l.maxHp,
+      }),
+    ),
+    totalSlots: guardados.length,
+  };
+}
+
+/** The invader's open invasion of this owner's stronghold, or a refusal. */
+async function invasaoAberta(ctx: AppContext, invasorId: number, donoId: number): Promise<Batalha> {
+  const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+  if (b?.status !== 'ativo' || b.treinador_b !== donoId) throw new Refusal(409, MSG_ESTADIO.semInvasao);
+  return b;
+}
+
+const expirada = (b: Pick<Batalha, 'atualizado_em'>, agora: number) =>
+  Number(b.atualizado_em) <= agora - EXPIRACAO_INVASAO_MS;
+
+export async function turnoInvasao(
+  ctx: AppContext,
+  invasorId: number,
+  donoIdPedido: unknown,
+  habilidades: readonly (string | number)[],
+  slotAtual: number,
+): Promise<TurnoInvasaoResposta> {
+  const donoId = donoDe(donoIdPedido);
+  const b = await invasaoAberta(ctx, invasorId, donoId);
+  const agora = ctx.clock.now();
+  if (expirada(b, agora)) {
+    await encerrar(ctx, b, agora);
+    throw new Refusal(409, MSG_ESTADIO.expirou);
+  }
+  const estado = JSON.parse(b.estado) as EstadoInvasao;
+  if (estado.fim) throw new Refusal(409, MSG_ESTADIO.terminou);
+  if (slotAtual !== estado.atual + 1) throw new Refusal(409, MSG_DEFENSOR_INVALIDO);
+  const habilidade = String(habilidades[0]);
+  const r = jogarTurnoInvasao(estado, habilidade, ctx.rng);
+  if (!r) throw new Refusal(400, MSG_HABILIDADE_INVALIDA);
+  const resposta: TurnoInvasaoResposta = {
+    sucesso: true,
+    events: r.events,
+    invasorHp: r.invasorHp,
+    defensorHp: r.defensorHp,
+    status: r.status,
+  };
+  const gravou = await gravarTurno(
+    ctx.db,
+    b,
+    {
+      estado: JSON.stringify(r.estado),
+      fim: null,
+      turno: estado.batalha.turn,
+      planos: JSON.stringify({ a: [habilidade] }),
+      respostas: null,
+    },
+    agora,
+  );
+  if (!gravou) throw new Refusal(409, MSG_ESTADIO.turnoJogado);
+  return resposta;
+}
+
+export async function finalizarInvasao(
+  ctx: AppContext,
+  invasorId: number,
+  donoIdPedido: unknown,
+): Promise<FinalizarInvasaoResposta> {
+  const donoId = donoDe(donoIdPedido);
+  const agora = ctx.clock.now();
+  // A turn or another end may land between the reading and the closing: the closing is over the
+  // version read, so it then reads again.
+  for (let tentativa = 0; tentativa < 5; tentativa++) {
+    const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+    if (b?.status !== 'ativo' || b.treinador_b !== donoId) {
+      // The answer of an end already settled (a repeat, or the loser of a race) is that end's.
+      const fechada = await repo.ultimaInvasaoFechada(ctx.db, invasorId, donoId);
+      if (fechada?.ultimas_respostas && !expirada(fechada, agora)) {
+        return JSON.parse(fechada.ultimas_respostas) as FinalizarInvasaoResposta;
+      }
+      throw new Refusal(409, MSG_ESTADIO.semInvasao);
+    }
+    const r = await encerrar(ctx, b, agora);
+    if (r) return r;
+  }
+  throw new Refusal(409, MSG_ESTADIO.concorrente);
+}
+
+/**
+ * Closes an open invasion from its stored state alone and settles it: the stronghold falls only
+ * when every defender was beaten in time; anything else (the invader beaten, given up, left
+ * standing too long) is an invasion held off. Null when another request closed it first.
+ */
+async function encerrar(ctx: AppContext, b: Batalha, agora: number): Promise<FinalizarInvasaoResposta | null> {
+  const estado = JSON.parse(b.estado) as EstadoInvasao;
+  const venceu = estado.fim === 'derrubou';
+  const atrasada = expirada(b, agora);
+  const derrubou = venceu && !atrasada;
+  const invasorId = b.treinador_a;
+  const donoId = b.treinador_b ?? estado.dono;
+  const ganho = derrubou ? recompensaInvasao(estado.defensores) : { xp: 0, dinheiro: 0 };
+  const mensagem = derrubou
+    ? `Estádio derrubado! +${ganho.xp} XP e +🪙 ${formatarMoedas(ganho.dinheiro)}.`
+    : atrasada
+      ? MSG_ESTADIO.expirou
+      : estado.fim === 'resistiu'
+        ? 'O Estádio resistiu! Seu Zorva foi derrotado.'
+        : 'Invasão encerrada antes do fim: o Estádio resistiu.';
+  const resposta: FinalizarInvasaoResposta = {
+    sucesso: true,
+    derrubou,
+    xp: ganho.xp,
+    dinheiro: ganho.dinheiro,
+    mensagem,
+  };
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await repo.fecharInvasao(trx, b, derrubou ? 'a' : 'b', JSON.stringify(resposta), agora))) return null;
+    // The battle row, then the creature, then the trainers in the order of their ids, then the
+    // stronghold: the order every use case takes its rows in. A creature that changed hands since
+    // the start (a sale) earns its new trainer nothing.
+    const z = await lerZorva(trx, b.zorva_a);
+    if (z && z.treinador_id === invasorId) {
+      if (derrubou) await darExperiencia(trx, z.id, ganho.xp, 1);
+      else if (estado.fim === 'resistiu') await descansarDerrotado(trx, z.id, z.nivel, agora);
+    }
+    const passos: [number, () => Promise<void>][] = [
+      [invasorId, () => repo.registrarInvasao(trx, invasorId, derrubou ? PONTOS_ESTADIO_TOMADO : 0, ganho.dinheiro)],
+    ];
+    if (!derrubou) passos.push([donoId, () => repo.registrarDefesa(trx, donoId, PONTOS_INVASAO_REPELIDA)]);
+    for (const [, passo] of passos.sort((x, y) => x[0] - y[0])) await passo();
+    await repo.contarAtaque(trx, donoId, !derrubou);
+    return resposta;
+  });
+}
