@@ -316,6 +316,20 @@ function tabelaRotas(r: Rodada) {
   ].join('\n');
 }
 
+/** The commit the run measured, and whether the tree had changes beside it. */
+function versao(): string {
+  try {
+    const h = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const sujo = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    return sujo.trim() ? `${h} with local changes` : h;
+  } catch {
+    return 'unknown (not a git checkout)';
+  }
+}
+
 /** The curve in words: what each added process bought, and where that stops paying. */
 function leitura(normais: Rodada[]): string[] {
   // Rounds of one process count, repeated, are read by their median rate.
@@ -364,6 +378,7 @@ function relatorio(rodadas: Rodada[]) {
     '',
     `- ${new Date().toISOString()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
       `load average ${carga.map((x) => x.toFixed(1)).join(' / ')} at the end of the run.`,
+    `- The tree measured: commit ${versao()}.`,
     ...(o.nota ? [`- ${o.nota}`] : []),
     `- ${o.jogadores} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
       `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). ` +
