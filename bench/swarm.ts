@@ -360,6 +360,12 @@ function leitura(normais: Rodada[]): string[] {
         : 'No knee within these process counts: every step brought at least half of what it could. ') +
       `CPU in use during play (processes: ${normais.map(uso).join('; ')}).`,
     '',
+    'How to read it: a closed loop of players gets no faster than its slowest shared part. While each game ' +
+      'process keeps a core busy, adding processes adds throughput; once they use well under a core each and ' +
+      'the rate stops growing, the limit is outside them: PostgreSQL, the CPUs of a machine shared with other ' +
+      "work (a process waiting for a CPU shows as latency, not as CPU time), or the swarm's own pace at this " +
+      'size (its polls and pauses). Several processes also pay for their connections: each holds a pool of 10.',
+    '',
   ];
 }
 
