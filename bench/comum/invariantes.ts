@@ -163,7 +163,12 @@ export async function verificarInvariantes(db: Db, livro: Livro): Promise<Result
   // Ownership, replayed in the order the replies came: a sale is only possible from the owner of
   // the moment, so two confirmed sales of one listing are a creature with two owners.
   const dono = new Map<number, number>();
+  // Creatures a reply-less request may have moved: their owner is whatever the database says.
   const duvidosas = new Set<number>();
+  for (const r of livro.registros)
+    if (!r.certo)
+      for (const e of r.alternativas.flat())
+        for (const z of [e.ganhou, e.perdeu]) if (typeof z === 'number') duvidosas.add(z);
   const treinos = new Map<number, { certos: number; duvidosos: number }>();
   for (const r of livro.registros) {
     for (const alt of r.alternativas)
@@ -174,7 +179,6 @@ export async function verificarInvariantes(db: Db, livro: Livro): Promise<Result
           else t.duvidosos++;
           treinos.set(e.treinou, t);
         }
-        if (!r.certo) for (const z of [e.ganhou, e.perdeu]) if (typeof z === 'number') duvidosas.add(z);
       }
     if (!r.certo) continue;
     const efeitos = r.alternativas[0] ?? [];
