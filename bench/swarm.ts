@@ -20,7 +20,7 @@ import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorD
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
 import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
-import { mediana, percentil } from './comum/jogo.js';
+import { percentil } from './comum/jogo.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -332,10 +332,11 @@ function versao(): string {
 
 /** The curve in words: what each added process bought, and where that stops paying. */
 function leitura(normais: Rodada[]): string[] {
-  // Rounds of one process count, repeated, are read by their median rate.
+  // Rounds of one process count, repeated, are read by the fastest: other work on the machine only
+  // ever slows a round down.
   const contagens = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
   if (contagens.length < 2) return [];
-  const taxa = (n: number) => mediana(normais.filter((r) => r.processos === n).map(rps));
+  const taxa = (n: number) => Math.max(...normais.filter((r) => r.processos === n).map(rps));
   const passos = contagens.slice(1).map((para, i) => {
     const de = contagens[i];
     const ganho = taxa(para) / taxa(de);
@@ -353,7 +354,7 @@ function leitura(normais: Rodada[]): string[] {
     );
   };
   return [
-    `Reading${repetidas ? ' (median rate of the rounds of each process count)' : ''}: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
+    `Reading${repetidas ? ' (the fastest round of each process count)' : ''}: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
       (joelho
         ? `The knee on this machine, at this swarm size, is at ${joelho.de} processes: going to ${joelho.para} ` +
           'brought less than half of what the added processes could. '
