@@ -411,8 +411,9 @@ function relatorio(rodadas: Rodada[]) {
       return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
     }),
     '',
-    "CPU is counted over play only: the game processes together, nginx with its workers, and the swarm's " +
-      'own process with its worker threads.',
+    'CPU is counted over the measured play: the game processes together, the PostgreSQL cluster with its ' +
+      "backends, nginx with its workers, and the swarm's own process with its worker threads. Machine load: " +
+      `the one-minute load average of all ${os.cpus().length} CPUs when play began and at the bell, other work included.`,
     '',
     '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | players matched in PvP (with a bot) | PvP battles ended, per player |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
