@@ -340,12 +340,14 @@ function leitura(normais: Rodada[]): string[] {
   const passos = contagens.slice(1).map((para, i) => {
     const de = contagens[i];
     const ganho = taxa(para) / taxa(de);
-    // Half of what the added processes could bring at best, or less: past the knee.
-    const linear = para / de;
-    return { de, para, ganho, joelho: ganho - 1 < (linear - 1) / 2 };
+    // The share of the most the added processes could bring (every one as fast as the first);
+    // under a quarter of it, adding processes has stopped paying: the knee is behind.
+    const parte = (ganho - 1) / (para / de - 1);
+    return { de, para, ganho, parte, joelho: parte < 0.25 };
   });
   const repetidas = contagens.some((n) => normais.filter((r) => r.processos === n).length > 1);
   const joelho = passos.find((p) => p.joelho);
+  const plural = (n: number) => `${n} process${n === 1 ? '' : 'es'}`;
   const uso = (r: Rodada) => {
     const seg = segundosDe(r);
     return (
@@ -354,11 +356,19 @@ function leitura(normais: Rodada[]): string[] {
     );
   };
   return [
-    `Reading${repetidas ? ' (the fastest round of each process count)' : ''}: ${passos.map((p) => `from ${p.de} to ${p.para} processes the rate grew ×${fmt(p.ganho, 2)}`).join(', ')}. ` +
+    `Reading${repetidas ? ' (the fastest round of each process count)' : ''}: ` +
+      passos
+        .map(
+          (p) =>
+            `from ${p.de} to ${plural(p.para)} the rate grew ×${fmt(p.ganho, 2)} ` +
+            `(${fmt(Math.max(0, p.parte) * 100)} % of the most the added processes could bring)`,
+        )
+        .join(', ') +
+      `; per process ${contagens.map((n) => fmt(taxa(n) / n)).join(', ')} requests/s. ` +
       (joelho
-        ? `The knee on this machine, at this swarm size, is at ${joelho.de} processes: going to ${joelho.para} ` +
-          'brought less than half of what the added processes could. '
-        : 'No knee within these process counts: every step brought at least half of what it could. ') +
+        ? `The knee on this machine, at this swarm size, is at ${plural(joelho.de)}: going to ${joelho.para} ` +
+          'brought less than a quarter of what the added processes could. '
+        : 'No knee within these process counts: every step still brought at least a quarter of what it could. ') +
       `CPU in use during play (processes: ${normais.map(uso).join('; ')}).`,
     '',
     'How to read it: a closed loop of players gets no faster than its slowest shared part. While each game ' +
