@@ -8,6 +8,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
       'contract/**/*.test.ts',
       'common/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     pool: 'threads',

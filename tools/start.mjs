@@ -20,6 +20,10 @@ export function ensureInstalled() {
   const want = createHash('sha256').update(fs.readFileSync(lock)).digest('hex');
   const have = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '';
   if (have === want) return;
+  // A node_modules that is a link is another checkout's install (a worktree sharing it): npm ci
+  // would empty it under that checkout's feet. Whoever owns it keeps it up to date.
+  const nm = path.join(root, 'node_modules');
+  if (fs.existsSync(nm) && fs.lstatSync(nm).isSymbolicLink()) return;
   console.log('[start] instalando dependências...');
   run(npm, ['ci', '--no-audit', '--no-fund']);
   fs.writeFileSync(stampFile, want);

@@ -75,7 +75,14 @@ export interface Treinador {
   zorvaId: number;
 }
 
-async function pedir(url: string, body?: object, cookie = '') {
+/** One request: its reply and the reply's JSON. A caller may bring its own, to time and count them. */
+export type Pedir = (
+  url: string,
+  body?: object,
+  cookie?: string,
+) => Promise<{ r: Response; json: Awaited<ReturnType<Response['json']>> }>;
+
+async function pedirDireto(url: string, body?: object, cookie = '') {
   const r = await fetch(url, {
     method: body ? 'POST' : 'GET',
     headers: { cookie, ...(body ? { 'content-type': 'application/json' } : {}) },
@@ -85,7 +92,11 @@ async function pedir(url: string, body?: object, cookie = '') {
 }
 
 /** A signed-in trainer with a hatched first creature. */
-export async function novoTreinador(s: Servidor, nome: string): Promise<Treinador> {
+export async function novoTreinador(
+  s: Pick<Servidor, 'url'>,
+  nome: string,
+  pedir: Pedir = pedirDireto,
+): Promise<Treinador> {
   const email = `${nome.toLowerCase()}@exemplo.com`;
   await pedir(`${s.url}/api/signup`, { email, senha: 'segredo', nickname: nome, avatar: 'Espirito Fogo.png' });
   const login = await pedir(`${s.url}/api/login`, { email, senha: 'segredo' });
@@ -97,7 +108,8 @@ export async function novoTreinador(s: Servidor, nome: string): Promise<Treinado
   return { id, cookie, zorvaId: zorva.id };
 }
 
-const regioes = () =>
+/** The region table the page is built with: each region's wild species, in the page's order. */
+export const regioes = () =>
   JSON.parse(
     fs
       .readFileSync(path.resolve(import.meta.dirname, '..', '..', 'public/js/zorva_regions.js'), 'utf8')
@@ -118,7 +130,7 @@ export async function duelosSemFim(s: Servidor, treinadores: Treinador[]): Promi
   db.close();
   const wild = regioes()[0].zorvas[0];
   for (const t of treinadores) {
-    const r = await pedir(
+    const r = await pedirDireto(
       `${s.url}/api/batalha/iniciar`,
       { usuarioId: t.id, zorvaId: t.zorvaId, wildZorv: { nome_original: wild.nome_original, nivel: 1 } },
       t.cookie,

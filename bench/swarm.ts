@@ -1,0 +1,527 @@
+// Scale-out, measured: the same swarm of simulated players against 1, 2 and 4 game server
+// processes on one throwaway PostgreSQL behind nginx (round robin, no sticky sessions), then a
+// fault round in which one process is killed with SIGKILL mid-swarm and started again. After each
+// round the database is checked against every reply the players were given. Prints the report and
+// writes it where --relatorio says (`npm run cluster`, which builds first and runs this, says
+// docs/scale-out.md; `npm run bench` only prints it).
+//
+//   --jogadores N    players per round (64)        --segundos S   play time per round (30)
+//   --processos 1,2,4                              --sem-falha    no fault round
+//   --sem-pvp        no PvP step                   --workers W    threads of players (4)
+//   --relatorio F    where the report is written         --nota TEXTO   a line about the machine
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import { openDatabase } from '../server/src/db/index.js';
+import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorDoJogo } from '../tools/cluster.mjs';
+import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
+import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
+import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
+import { percentil } from './comum/jogo.js';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function opcoes(argv: string[]) {
+  const valor = (nome: string, padrao: string) => {
+    const i = argv.indexOf(`--${nome}`);
+    return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : padrao;
+  };
+  return {
+    jogadores: Number(valor('jogadores', '64')),
+    segundos: Number(valor('segundos', '30')),
+    processos: valor('processos', '1,2,4')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0),
+    falha: !argv.includes('--sem-falha'),
+    pvp: !argv.includes('--sem-pvp'),
+    workers: Math.max(1, Number(valor('workers', '4'))),
+    relatorio: valor('relatorio', '') && path.resolve(root, valor('relatorio', '')),
+    nota: valor('nota', ''),
+  };
+}
+const o = opcoes(process.argv.slice(2));
+
+for (const f of ['dist/server/main.js', 'public/index.html']) {
+  if (!fs.existsSync(path.join(root, f))) {
+    console.error(`[cluster] ${f} ausente: rode npm run build (ou npm run cluster, que constrói antes)`);
+    process.exit(1);
+  }
+}
+
+// ---- the rig, and its removal whatever happens ----
+
+const servidores: ServidorDoJogo[] = [];
+let nginx: Nginx | null = null;
+let pararPg: (() => void) | null = null;
+let limpeza: Promise<void> | null = null;
+
+/** Stops what is running, once: a second Ctrl-C (or the runner passing one on) waits for the first. */
+function limpar(): Promise<void> {
+  limpeza ??= (async () => {
+    const n = nginx;
+    nginx = null;
+    await n?.parar().catch(() => {});
+    await Promise.all(servidores.splice(0).map((s) => s.parar().catch(() => {})));
+    pararPg?.();
+    pararPg = null;
+  })();
+  return limpeza;
+}
+// Synchronous last resort: whatever an exception or an exit left running goes too.
+process.on('exit', () => {
+  nginx?.pararJa();
+  for (const s of servidores) s.matarJa();
+  pararPg?.();
+});
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sinal, () => {
+    if (!limpeza) console.log(`\n[cluster] ${sinal}: parando o nginx, os servidores e o PostgreSQL...`);
+    limpar().finally(() => process.exit(130));
+  });
+}
+
+const binNginx = garantirNginx();
+if (!binNginx) {
+  console.error('[cluster] nginx não encontrado: instale o pacote nginx do Debian (ou rode como root)');
+  process.exit(1);
+}
+const banco = await iniciarPostgres({ instalar: true, rotulo: 'cluster' });
+if (!banco.url) {
+  console.error(`[cluster] ${banco.motivo}`);
+  process.exit(1);
+}
+pararPg = banco.parar;
+
+async function novoBanco(nome: string): Promise<string> {
+  const c = new pg.Client({ connectionString: banco.url });
+  await c.connect();
+  await c.query(`create database ${nome}`);
+  await c.end();
+  return banco.url!.replace(/\/postgres$/, `/${nome}`);
+}
+
+// ---- one round ----
+
+interface Rodada {
+  nome: string;
+  processos: number;
+  falha: boolean;
+  /** When sign-up began, and when play began (every player signed up and hatched). */
+  preparo: number;
+  inicio: number;
+  /** The bell: no new step after it, except each player's training, started and collected then. */
+  fim: number;
+  fimReal: number;
+  medidas: Medida[];
+  res: ResultadoEnxame;
+  inv: Resultado;
+  queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
+  cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
+  /** The machine's one-minute load average when play began and at the bell. */
+  carga: [number, number];
+}
+
+function cpuMs(pid: number): number {
+  try {
+    const f = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(f[11]) + Number(f[12])) * 1000) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/** CPU of a master process and its children (nginx's workers, PostgreSQL's backends). */
+function cpuArvore(pid: number): number {
+  let total = cpuMs(pid);
+  try {
+    const filhos = execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+    for (const f of filhos) if (f) total += cpuMs(Number(f));
+  } catch {
+    // no workers
+  }
+  return total;
+}
+
+async function rodada(indice: number, processos: number, falha: boolean): Promise<Rodada> {
+  // A round repeated (--processos 1,2,4,1,2,4, against a machine whose other load drifts) gets its own database.
+  const nome = `${falha ? 'falha' : 'rodada'}${indice}_${processos}`;
+  console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
+  const url = await novoBanco(nome);
+  servidores.length = 0;
+  for (let i = 0; i < processos; i++)
+    servidores.push(servidorDoJogo({ indice: i, porta: await portaLivre(), databaseUrl: url }));
+  await Promise.all(servidores.map((s) => s.iniciar()));
+  nginx = await iniciarNginx(
+    binNginx!,
+    servidores.map((s) => s.porta),
+  );
+  const base: OpcoesEnxame = { url: nginx.url, rodada: String(indice), pvp: o.pvp, de: 0, ate: 0 };
+  const porWorker = Math.ceil(o.jogadores / o.workers);
+  const partes = Array.from({ length: o.workers }, (_, w) => ({
+    ...base,
+    de: w * porWorker,
+    ate: Math.min(o.jogadores, (w + 1) * porWorker),
+  })).filter((p) => p.ate > p.de);
+  const preparo = Date.now();
+  const workers = partes.map(
+    (p) => new Worker(new URL('./comum/enxame-worker.mjs', import.meta.url), { workerData: p }),
+  );
+  const prontos = workers.map(
+    (w) =>
+      new Promise<void>((resolve, reject) => {
+        w.on('message', (m) => m.prontos && resolve());
+        w.once('error', reject);
+      }),
+  );
+  const promessas = workers.map(
+    (w) =>
+      new Promise<ResultadoEnxame>((resolve, reject) => {
+        w.on('message', (m) => m.resultado && resolve(m.resultado));
+        w.once('error', reject);
+      }),
+  );
+  await Promise.all(prontos);
+  const cpu0 = servidores.map((s) => cpuMs(s.pid));
+  const cpuN0 = cpuArvore(nginx.pid);
+  const cpuS0 = process.cpuUsage();
+  const cpuP0 = cpuArvore(banco.pid!);
+  const inicio = Date.now();
+  const carga: Rodada['carga'] = [os.loadavg()[0], 0];
+  console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
+  const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
+  for (const w of workers) w.postMessage(largada);
+
+  let queda: Rodada['queda'];
+  let cpuMorto = 0;
+  // CPU is read at the bell, so the trainings collected after it do not thin the figures out.
+  let cpu: Rodada['cpu'] = { servidores: 0, nginx: 0, postgres: 0, swarm: 0 };
+  const sino = setTimeout(() => {
+    const u = process.cpuUsage(cpuS0);
+    cpu = {
+      servidores: servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto,
+      nginx: cpuArvore(nginx!.pid) - cpuN0,
+      postgres: cpuArvore(banco.pid!) - cpuP0,
+      swarm: (u.user + u.system) / 1000,
+    };
+    carga[1] = os.loadavg()[0];
+  }, largada.fim - Date.now());
+  if (falha) {
+    // Mid-swarm, once the players are deep in play: the first process dies with no warning.
+    await new Promise((r) => setTimeout(r, o.segundos * 400));
+    const alvo = servidores[0];
+    cpuMorto = cpuMs(alvo.pid) - cpu0[0];
+    const em = Date.now();
+    await alvo.matar('SIGKILL');
+    console.log(`[cluster] processo 0 (porta ${alvo.porta}) morto com SIGKILL`);
+    await new Promise((r) => setTimeout(r, 3000));
+    await alvo.iniciar();
+    cpu0[0] = cpuMs(alvo.pid);
+    const volta = Date.now();
+    console.log(`[cluster] processo 0 de volta em ${((volta - em) / 1000).toFixed(1)} s`);
+    queda = { morto: `127.0.0.1:${alvo.porta}`, em, volta, emVoo: [] };
+  }
+
+  const partesRes = await Promise.all(promessas);
+  const fimReal = Date.now();
+  clearTimeout(sino);
+  await nginx.parar();
+  nginx = null;
+  await Promise.all(servidores.map((s) => s.parar()));
+  servidores.length = 0;
+
+  const res: ResultadoEnxame = {
+    medidas: partesRes.flatMap((r) => r.medidas),
+    registros: partesRes.flatMap((r) => r.registros).sort((a, b) => a.t - b.t),
+    vencedores: partesRes.flatMap((r) => r.vencedores),
+    treinadores: partesRes.flatMap((r) => r.treinadores),
+    contagem: Object.fromEntries(
+      Object.keys(partesRes[0].contagem).map((k) => [
+        k,
+        partesRes.reduce((s, r) => s + r.contagem[k as keyof ResultadoEnxame['contagem']], 0),
+      ]),
+    ) as unknown as ResultadoEnxame['contagem'],
+    falhas: partesRes.flatMap((r) => r.falhas),
+  };
+  const db = await openDatabase({ databaseUrl: url });
+  const inv = await verificarInvariantes(db, res);
+  await db.destroy();
+  if (queda) {
+    // What the players saw go wrong from the kill until the process was back and a moment after.
+    queda.emVoo = res.medidas.filter(
+      (m) => (m.status === 0 || m.status >= 500) && m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000,
+    );
+  }
+  const r: Rodada = {
+    nome,
+    processos,
+    falha,
+    preparo,
+    inicio,
+    fim: largada.fim,
+    fimReal,
+    medidas: res.medidas,
+    res,
+    inv,
+    queda,
+    cpu,
+    carga,
+  };
+  console.log(resumoRodada(r));
+  return r;
+}
+
+// ---- the report ----
+
+const fmt = (n: number, d = 0) => n.toFixed(d);
+const segundosDe = (r: Rodada) => (r.fim - r.inicio) / 1000;
+const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
+/** The requests of the measured play: after every player signed up, before the bell. */
+const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio && m.t < r.fim);
+const rps = (r: Rodada) => doJogo(r).length / ((r.fim - r.inicio) / 1000);
+
+function resumoRodada(r: Rodada) {
+  const erros = r.medidas.filter(falhou).length;
+  return (
+    `[cluster] ${r.nome}: ${doJogo(r).length} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
+    `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}`
+  );
+}
+
+function porStatus(ms: Medida[]) {
+  const m = new Map<string, number>();
+  for (const x of ms) {
+    const k = x.status === 0 ? 'no reply' : String(x.status);
+    m.set(k, (m.get(k) ?? 0) + 1);
+  }
+  return [...m.entries()].sort().map(([k, n]) => `${k}: ${n}`);
+}
+
+function tabelaRotas(r: Rodada) {
+  const grupos = new Map<string, Medida[]>();
+  for (const m of r.medidas) grupos.set(m.rota, [...(grupos.get(m.rota) ?? []), m]);
+  const linhas = [...grupos.entries()].sort((a, b) => b[1].length - a[1].length);
+  return [
+    '| route | requests | p50 ms | p99 ms | statuses |',
+    '|---|---:|---:|---:|---|',
+    ...linhas.map(([rota, ms]) => {
+      const t = ms.map((m) => m.ms);
+      return `| ${rota} | ${ms.length} | ${fmt(percentil(t, 50), 1)} | ${fmt(percentil(t, 99), 1)} | ${porStatus(ms).join(', ')} |`;
+    }),
+  ].join('\n');
+}
+
+/** The commit the run measured, and whether the tree had changes beside it. */
+function versao(): string {
+  try {
+    const h = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const sujo = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    return sujo.trim() ? `${h} with local changes` : h;
+  } catch {
+    return 'unknown (not a git checkout)';
+  }
+}
+
+/** The curve in words: what each added process bought, and where that stops paying. */
+function leitura(normais: Rodada[]): string[] {
+  // Rounds of one process count, repeated, are read by the fastest: other work on the machine only
+  // ever slows a round down.
+  const contagens = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
+  if (contagens.length < 2) return [];
+  const taxa = (n: number) => Math.max(...normais.filter((r) => r.processos === n).map(rps));
+  const passos = contagens.slice(1).map((para, i) => {
+    const de = contagens[i];
+    const ganho = taxa(para) / taxa(de);
+    // The share of the most the added processes could bring (every one as fast as the first);
+    // under a quarter of it, adding processes has stopped paying: the knee is behind.
+    const parte = (ganho - 1) / (para / de - 1);
+    return { de, para, ganho, parte, joelho: parte < 0.25 };
+  });
+  const repetidas = contagens.some((n) => normais.filter((r) => r.processos === n).length > 1);
+  const joelho = passos.find((p) => p.joelho);
+  const plural = (n: number) => `${n} process${n === 1 ? '' : 'es'}`;
+  const uso = (r: Rodada) => {
+    const seg = segundosDe(r);
+    return (
+      `${r.processos}: game processes ${fmt(r.cpu.servidores / 1000 / seg / r.processos, 2)} of a core each, ` +
+      `PostgreSQL ${fmt(r.cpu.postgres / 1000 / seg, 2)} cores`
+    );
+  };
+  return [
+    `Reading${repetidas ? ' (the fastest round of each process count)' : ''}: ` +
+      passos
+        .map(
+          (p) =>
+            `from ${p.de} to ${plural(p.para)} the rate grew ×${fmt(p.ganho, 2)} ` +
+            `(${fmt(Math.max(0, p.parte) * 100)} % of the most the added processes could bring)`,
+        )
+        .join(', ') +
+      `; per process ${contagens.map((n) => fmt(taxa(n) / n)).join(', ')} requests/s. ` +
+      (joelho
+        ? `The knee on this machine, at this swarm size, is at ${plural(joelho.de)}: going to ${joelho.para} ` +
+          'brought less than a quarter of what the added processes could. '
+        : 'No knee within these process counts: every step still brought at least a quarter of what it could. ') +
+      `CPU in use during play (processes: ${normais.map(uso).join('; ')}).`,
+    '',
+    'How to read it: a closed loop of players gets no faster than its slowest shared part. While each game ' +
+      'process keeps a core busy, adding processes adds throughput; once they use well under a core each and ' +
+      'the rate stops growing, the limit is outside them: PostgreSQL, the CPUs of a machine shared with other ' +
+      "work (a process waiting for a CPU shows as latency, not as CPU time), or the swarm's own pace at this " +
+      'size (its polls and pauses). Several processes also pay for their connections: each holds a pool of 10.',
+    '',
+  ];
+}
+
+function relatorio(rodadas: Rodada[]) {
+  const normais = rodadas.filter((r) => !r.falha);
+  const base = normais[0];
+  const baseRps = base ? rps(base) : 1;
+  const c = (r: Rodada) => r.res.contagem;
+  const carga = os.loadavg();
+  const linhas: string[] = [
+    '# Scale-out: several server processes behind nginx on one PostgreSQL',
+    '',
+    'Written by `npm run cluster` (`bench/swarm.ts`); run it again to measure this machine.',
+    '',
+    '## The run',
+    '',
+    `- ${new Date().toISOString()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
+      `load average ${carga.map((x) => x.toFixed(1)).join(' / ')} at the end of the run.`,
+    `- The tree measured: commit ${versao()}.`,
+    ...(o.nota ? [`- ${o.nota}`] : []),
+    `- ${o.jogadores} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
+      `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). ` +
+      "Each signs up, hatches, fights wild duels to their end with the page's plan (the strongest attacks " +
+      'the energy pays for), captures, trains, buys in the shop, lists, buys and withdraws on the market' +
+      (o.pvp ? ', and searches for a PvP match, fought through the 200 ms room status poll.' : '. (PvP step off.)'),
+    '- The players never pause except for the polls the page keeps, so a round is a closed loop: the ' +
+      'request rate is what the processes can serve to that many players.',
+    '- A fresh database per round, on one throwaway PostgreSQL cluster (fsync off); every process holds ' +
+      'at most 10 connections.',
+    '',
+    '## Throughput by processes',
+    '',
+    `Play only: the ${o.jogadores} sign-ups and hatchings come first, and their time is the sign-up column ` +
+      '(a sign-up and a login each cost a password hash, two at a time per process).',
+    '',
+    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s | machine load |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
+    ...rodadas.map((r) => {
+      const ms = doJogo(r);
+      const f = ms.filter(falhou).length;
+      const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
+      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
+    }),
+    '',
+    'CPU is counted over the measured play: the game processes together, the PostgreSQL cluster with its ' +
+      "backends, nginx with its workers, and the swarm's own process with its worker threads. Machine load: " +
+      `the one-minute load average of all ${os.cpus().length} CPUs when play began and at the bell, other work included.`,
+    '',
+    '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | players matched in PvP (with a bot) | PvP battles ended, per player |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rodadas.map(
+      (r) =>
+        `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
+    ),
+    '',
+    ...leitura(normais),
+    "Requests each process answered (from the balancer's `X-Upstream` header):",
+    '',
+    ...rodadas.map((r) => {
+      const m = new Map<string, number>();
+      for (const x of r.medidas) m.set(x.servidor, (m.get(x.servidor) ?? 0) + 1);
+      // A request nginx passed on after a failure names every process it tried, in order.
+      return `- ${r.nome}: ${[...m.entries()]
+        .sort()
+        .map(([k, n]) => `${k.split(', ').join(' then ')}: ${n}`)
+        .join('; ')}`;
+    }),
+    '',
+    '## Invariants after each round',
+    '',
+    ...rodadas.flatMap((r) => [
+      `- ${r.nome}: ${r.inv.ok ? '**hold**' : '**BROKEN**'}. Sum of coins ${r.inv.moedas.soma} = granted ` +
+        `${r.inv.moedas.concedido} − burned ${r.inv.moedas.queimado}` +
+        `${r.inv.moedas.soma === r.inv.moedas.concedido - r.inv.moedas.queimado ? '' : ' (NOT EQUAL)'}; ` +
+        `${r.inv.conferidos.registros} replies checked for ${r.inv.conferidos.treinadores} trainers, ` +
+        `${r.inv.conferidos.zorvas} creature owners, ${r.inv.conferidos.salas} PvP rooms; ` +
+        `${r.inv.moedas.duvidosos} requests without a reply, of which ${r.inv.moedas.aplicados} had taken effect.`,
+      ...r.inv.problemas.slice(0, 20).map((p) => `  - ${p}`),
+      ...(r.res.falhas.length
+        ? [`  - the players noted ${r.res.falhas.length} unexpected answers, first: ${r.res.falhas[0]}`]
+        : []),
+    ]),
+    '',
+    'Checked from the database: the sum of all coins equals what the rules granted (sign-up, wins, ' +
+      'captures, PvP) minus what they burned (shop prices, listing fees), as counted from the replies; ' +
+      'no item count below zero; no creature sold twice (ownership replayed in reply order) and every ' +
+      'confirmed owner is the owner in the database; at most one active creature per trainer; one winner ' +
+      'per PvP room; and every confirmed reply reflected (coins, items, wins and losses, creatures and ' +
+      'trainings of each trainer). A request whose reply never came may or may not have happened: the ' +
+      'database must be explained by one choice of outcomes for those.',
+    '',
+  ];
+  const q = rodadas.find((r) => r.queda);
+  if (q?.queda) {
+    const d = q.queda;
+    linhas.push(
+      '## Fault round',
+      '',
+      `${q.processos} processes; at ${fmt((d.em - q.inicio) / 1000, 1)} s process ${d.morto} was killed with SIGKILL, ` +
+        `started again 3 s later and answering after ${fmt((d.volta - d.em) / 1000, 1)} s. The players saw ` +
+        `${d.emVoo.length} failed requests from the kill until 2 s after it was back ` +
+        `(${porStatus(d.emVoo).join(', ') || 'none'}):`,
+      '',
+      ...(() => {
+        const m = new Map<string, number>();
+        for (const x of d.emVoo) {
+          const k = `${x.rota} → ${x.status === 0 ? 'no reply' : x.status}`;
+          m.set(k, (m.get(k) ?? 0) + 1);
+        }
+        return [...m.entries()].map(([k, n]) => `- ${k}: ${n}`);
+      })(),
+      '',
+      `nginx passed ${q.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process ` +
+        'after the dead one refused the connection (the `X-Upstream` header names both); a request already ' +
+        'sent to the dead process is not sent again (a POST may have been half done), so its player got the error.',
+      '',
+      `Invariants after the fault round: ${q.inv.ok ? '**hold**, no acknowledged write was lost' : '**BROKEN**'} ` +
+        `(${q.inv.moedas.duvidosos} writes without a reply, ${q.inv.moedas.aplicados} of them found applied).`,
+      '',
+    );
+  }
+  for (const r of rodadas) linhas.push(`## Latency per route: ${r.nome}`, '', tabelaRotas(r), '');
+  return linhas.join('\n');
+}
+
+// ---- the run ----
+
+let codigo = 0;
+try {
+  const rodadas: Rodada[] = [];
+  let i = 0;
+  for (const n of o.processos) rodadas.push(await rodada(++i, n, false));
+  if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), true));
+  const texto = relatorio(rodadas);
+  console.log(`\n${texto}`);
+  if (o.relatorio) {
+    fs.mkdirSync(path.dirname(o.relatorio), { recursive: true });
+    fs.writeFileSync(o.relatorio, texto);
+    console.log(`[cluster] relatório em ${path.relative(root, o.relatorio)}`);
+  }
+  if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
+} catch (err) {
+  console.error(`[cluster] ${(err as Error).stack ?? err}`);
+  codigo = 1;
+} finally {
+  await limpar();
+}
+process.exit(codigo);

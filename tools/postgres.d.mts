@@ -1,0 +1,11 @@
+export function has(cmd: string): boolean;
+export function instalarDoDebian(pacotes: string[], rotulo: string): boolean;
+export function portaLivre(): Promise<number>;
+export function iniciarPostgres(opcoes?: {
+  instalar?: boolean;
+  rotulo?: string;
+  maxConexoes?: number;
+}): Promise<
+  | { url: string; pid: number; parar(): void; motivo?: undefined }
+  | { motivo: string; url?: undefined; pid?: undefined; parar?: undefined }
+>;
