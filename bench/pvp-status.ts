@@ -67,7 +67,9 @@ async function rodada(s: Servidor, opcoes: autocannon.Options[]): Promise<Medida
 
 const nu = await servidorNu();
 // Signing hundreds of players up is set-up, not the measure: cheap password hashing keeps it short.
-const [jogo] = (await servidoresDoJogo({ ZORVA_SCRYPT_LOGN: '10' })).slice(-1);
+// PERFIL=/a/folder writes the server's CPU profile there, to see where a poll's time goes.
+const perfil = process.env.PERFIL ? { argsNode: ['--cpu-prof', `--cpu-prof-dir=${process.env.PERFIL}`] } : {};
+const [jogo] = (await servidoresDoJogo({ ZORVA_SCRYPT_LOGN: '10' }, perfil)).slice(-1);
 try {
   const t0 = Date.now();
   const esperando: Esperando[] = [];
