@@ -1,24 +1,12 @@
 // Breeding's rules: which two elements breed, into which element, and what the offspring is made
 // of. The order of the parents names the key, and either order of a pair breeds alike.
+import { CRUZ_COMPAT } from '../../../common/fusao.js';
 import { CARTAS_ELEMENTAIS, type Elemento } from './cards.js';
 import { purezaDe } from './laboratorio.js';
 import { MOLDES_FUSAO } from './ovos.js';
 import { MOLDES, type Molde } from './spirits.js';
 
-export const CRUZ_COMPAT: Readonly<Record<string, string>> = {
-  'fogo+fogo': 'fogo',
-  'agua+agua': 'agua',
-  'terra+terra': 'terra',
-  'ar+ar': 'ar',
-  'fogo+terra': 'vulcao',
-  'terra+fogo': 'vulcao',
-  'agua+ar': 'tempestade',
-  'ar+agua': 'tempestade',
-  'vulcao+vulcao': 'vulcao',
-  'tempestade+tempestade': 'tempestade',
-  'tempestade+vulcao': 'hibrido',
-  'vulcao+tempestade': 'hibrido',
-};
+export { CRUZ_COMPAT };
 
 /** The offspring's element of two parents' elements, in either order; null when they do not breed. */
 export function elementoDoFilho(t1: string, t2: string): string | null {

@@ -1,23 +1,13 @@
 // The fusion lab's rules: which two elements fuse into which egg, its price and the purity the
-// egg hatches with. The client has its own copy of the table to filter and preview; this one decides.
+// egg hatches with. The table is shared with the page, which filters and previews by it; the server decides.
+import { LAB_FUSOES } from '../../../common/fusao.js';
 import { defendendo, MSG_DEFENDENDO, MSG_RECUPERANDO } from './condicoes.js';
 import { PUREZA_MAX } from './ovos.js';
 
 /** Pair key: the two element keys in ascending text order, joined with "+". */
 export const chaveDoPar = (a: string, b: string) => (a <= b ? `${a}+${b}` : `${b}+${a}`);
 
-export const LAB_FUSOES: Readonly<Record<string, string>> = {
-  'ar+ar': 'ovo_ar',
-  'agua+agua': 'ovo_agua',
-  'fogo+fogo': 'ovo_fogo',
-  'terra+terra': 'ovo_terra',
-  'fogo+terra': 'ovo_vulcao',
-  'agua+ar': 'ovo_tempestade',
-  'vulcao+vulcao': 'ovo_vulcao',
-  'tempestade+tempestade': 'ovo_tempestade',
-  'tempestade+vulcao': 'ovo_hibrido',
-  'hibrido+hibrido': 'ovo_hibrido',
-};
+export { LAB_FUSOES };
 
 export const NOME_DO_OVO: Readonly<Record<string, string>> = {
   ovo_fogo: 'Ovo de Fogo',

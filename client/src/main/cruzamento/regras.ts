@@ -2,24 +2,11 @@
 // spirits the grid offers, what the status says and which cards the choice leaves open. Pure, so
 // the screen and its tests read the same rules.
 import { formatarMoedas } from '../../../../common/format.js';
+import { CRUZ_COMPAT } from '../../../../common/fusao.js';
 import type { AbilityEntry, ZorvaRecord } from '../../../../contract/records.js';
 import { PRECO_POR_PUREZA, PUREZA_MAX, purezaDe } from '../laboratorio/regras.js';
 
-/** Parent 1's element + parent 2's, in choice order, to the offspring's element. */
-export const CRUZ_COMPAT: Readonly<Record<string, string>> = Object.freeze({
-  'fogo+fogo': 'fogo',
-  'agua+agua': 'agua',
-  'terra+terra': 'terra',
-  'ar+ar': 'ar',
-  'fogo+terra': 'vulcao',
-  'terra+fogo': 'vulcao',
-  'agua+ar': 'tempestade',
-  'ar+agua': 'tempestade',
-  'vulcao+vulcao': 'vulcao',
-  'tempestade+tempestade': 'tempestade',
-  'tempestade+vulcao': 'hibrido',
-  'vulcao+tempestade': 'hibrido',
-});
+export { CRUZ_COMPAT };
 
 /** The offspring of parents in this order, or null. */
 export function cruzFilho(t1: string, t2: string): string | null {

@@ -2,23 +2,12 @@
 // fusion costs, which spirits the grid offers and what the status line says. Pure, so the screen
 // and its tests read the same rules.
 import { formatarMoedas } from '../../../../common/format.js';
+import { LAB_FUSOES } from '../../../../common/fusao.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { nomeZorva } from '../../lib/records.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
 
-/** Pair key to egg key; any pair not here does not fuse. */
-export const LAB_FUSOES: Readonly<Record<string, string>> = Object.freeze({
-  'ar+ar': 'ovo_ar',
-  'agua+agua': 'ovo_agua',
-  'fogo+fogo': 'ovo_fogo',
-  'terra+terra': 'ovo_terra',
-  'fogo+terra': 'ovo_vulcao',
-  'agua+ar': 'ovo_tempestade',
-  'vulcao+vulcao': 'ovo_vulcao',
-  'tempestade+tempestade': 'ovo_tempestade',
-  'tempestade+vulcao': 'ovo_hibrido',
-  'hibrido+hibrido': 'ovo_hibrido',
-});
+export { LAB_FUSOES };
 
 /** The elements each element may be fused with, to filter the grid once a slot is filled. */
 export const LAB_COMPAT: Readonly<Record<string, readonly string[]>> = Object.freeze({
