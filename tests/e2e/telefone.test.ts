@@ -288,6 +288,10 @@ test('a tap on a toast closes it at once and the next tap reaches the header und
   await page.evaluate(() => window.showToast('Aviso sobre o menu', 'warning'));
   const toast = page.locator('.toast');
   await expect(toast).toBeVisible();
+  // The toast slides in on the real clock: measured mid-slide, the tap below could miss it.
+  await expect
+    .poll(() => toast.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
+    .toBe(true);
   const menu = (await page.locator('#btn-hamburger').boundingBox())!;
   const aviso = (await toast.boundingBox())!;
   // The toast lies over the menu button: without the fix the tap below is the toast's.
