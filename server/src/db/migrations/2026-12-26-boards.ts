@@ -5,16 +5,18 @@ import { sql } from 'kysely';
 // statement that records the result it counts, so a board is never out of step with the records.
 // A creature defending a stronghold carries its slot; the unique index lets one creature at most
 // hold each of a trainer's slots, however the additions race.
+const CONTADORES = [
+  'pontos',
+  'pvp_vitorias',
+  'pvp_derrotas',
+  'pvp_pontos',
+  'estadio_defesas',
+  'estadio_ataques',
+  'estadio_pontos',
+];
+
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const coluna of [
-    'pontos',
-    'pvp_vitorias',
-    'pvp_derrotas',
-    'pvp_pontos',
-    'estadio_defesas',
-    'estadio_ataques',
-    'estadio_pontos',
-  ]) {
+  for (const coluna of CONTADORES) {
     await db.schema
       .alterTable('treinadores')
       .addColumn(coluna, 'integer', (c) => c.notNull().defaultTo(0))
@@ -33,15 +35,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('zorvas_estadio_slot').execute();
   await db.schema.alterTable('zorvas').dropColumn('estadio_slot').execute();
-  for (const coluna of [
-    'pontos',
-    'pvp_vitorias',
-    'pvp_derrotas',
-    'pvp_pontos',
-    'estadio_defesas',
-    'estadio_ataques',
-    'estadio_pontos',
-  ]) {
+  for (const coluna of CONTADORES) {
     await db.schema.alterTable('treinadores').dropColumn(coluna).execute();
   }
 }
