@@ -4,11 +4,12 @@
 // as a real client does while the opponent thinks. The target is at least half the bare rate.
 // PARES=200 rooms (twice as many players), RODADAS=5 rounds of SEGUNDOS=3 s each.
 // Run after a build: npx tsx bench/pvp-status.ts
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import {
-  cpuMs,
+  type Medida,
   mediana,
   novoTreinador,
+  rodada,
   type Servidor,
   servidoresDoJogo,
   servidorNu,
@@ -50,21 +51,6 @@ async function salaEsperando(s: Servidor, i: number): Promise<Esperando> {
   return { t: a, salaId: m.salaId };
 }
 
-interface Medida {
-  rps: number;
-  usPorPedido: number;
-}
-
-async function rodada(s: Servidor, opcoes: autocannon.Options[]): Promise<Medida> {
-  const c0 = cpuMs(s.pid);
-  const rs = await Promise.all(opcoes.map((o) => autocannon({ duration: SEGUNDOS, ...o })));
-  const cpu = cpuMs(s.pid) - c0;
-  const erros = rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
-  if (erros > 0) throw new Error(`${s.nome} ${opcoes[0].url}: ${erros} respostas de erro`);
-  const total = rs.reduce((n, r) => n + r.requests.total, 0);
-  return { rps: rs.reduce((n, r) => n + r.requests.average, 0), usPorPedido: (cpu * 1000) / total };
-}
-
 const nu = await servidorNu();
 // Signing hundreds of players up is set-up, not the measure: cheap password hashing keeps it short.
 // PERFIL=/a/folder writes the server's CPU profile there, to see where a poll's time goes.
@@ -99,9 +85,9 @@ try {
   // The game server's own cheapest route (no session, no read) says what any answer of ours costs.
   const saude: Medida[] = [];
   for (let i = 0; i < RODADAS; i++) {
-    nus.push(await rodada(nu, nuOpcoes));
-    nossos.push(await rodada(jogo, opcoes));
-    saude.push(await rodada(jogo, [{ url: `${jogo.url}/api/health`, connections: CONEXOES }]));
+    nus.push(await rodada(nu, nuOpcoes, SEGUNDOS));
+    nossos.push(await rodada(jogo, opcoes, SEGUNDOS));
+    saude.push(await rodada(jogo, [{ url: `${jogo.url}/api/health`, connections: CONEXOES }], SEGUNDOS));
   }
   const b = mediana(nus.map((m) => m.rps));
   const a = mediana(nossos.map((m) => m.rps));

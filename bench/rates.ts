@@ -7,13 +7,15 @@
 // same rounds, for a before and after side by side.
 // SO=health,zorvas keeps only the lines whose name holds one of those words (the full box with zorvas).
 // Run after a build: npx tsx bench/rates.ts
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import {
   cpuMs,
   duelosSemFim,
   encherBox,
+  type Medida,
   mediana,
   novoTreinador,
+  rodada,
   type Servidor,
   servidoresDoJogo,
   servidorNu,
@@ -36,22 +38,6 @@ for (const s of jogos) {
   for (let i = 0; i < CONEXOES; i++) ds.push(await novoTreinador(s, `Duelo${i}`));
   await duelosSemFim(s, ds);
   duelistas.set(s, ds);
-}
-
-interface Medida {
-  rps: number;
-  usPorPedido: number;
-}
-
-/** One round against one server: the rate, and the server's CPU per request. */
-async function rodada(s: Servidor, opcoes: autocannon.Options[]): Promise<Medida> {
-  const c0 = cpuMs(s.pid);
-  const rs = await Promise.all(opcoes.map((o) => autocannon({ duration: SEGUNDOS, ...o })));
-  const cpu = cpuMs(s.pid) - c0;
-  const erros = rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
-  if (erros > 0) throw new Error(`${s.nome} ${opcoes[0].url}: ${erros} respostas de erro`);
-  const total = rs.reduce((n, r) => n + r.requests.total, 0);
-  return { rps: rs.reduce((n, r) => n + r.requests.average, 0), usPorPedido: (cpu * 1000) / total };
 }
 
 const casos: [string, (s: Servidor) => autocannon.Options[]][] = [
@@ -91,8 +77,8 @@ try {
     const nus: Medida[] = [];
     const nossos = new Map<Servidor, Medida[]>(jogos.map((s) => [s, []]));
     for (let i = 0; i < RODADAS; i++) {
-      nus.push(await rodada(nu, nuOpcoes));
-      for (const s of jogos) nossos.get(s)!.push(await rodada(s, opcoes(s)));
+      nus.push(await rodada(nu, nuOpcoes, SEGUNDOS));
+      for (const s of jogos) nossos.get(s)!.push(await rodada(s, opcoes(s), SEGUNDOS));
     }
     const b = mediana(nus.map((m) => m.rps));
     const bUs = mediana(nus.map((m) => m.usPorPedido));

@@ -5,6 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { type ComoIniciar, type GameServer, startServer } from '../../tests/e2e/harness/fixtures.js';
 
@@ -20,6 +21,22 @@ export interface Servidor {
   pid: number;
   stop(): Promise<void>;
   jogo?: GameServer;
+}
+
+export interface Medida {
+  rps: number;
+  usPorPedido: number;
+}
+
+/** One round of `segundos` against one server: the rate, and the server's CPU per request. */
+export async function rodada(s: Servidor, opcoes: autocannon.Options[], segundos: number): Promise<Medida> {
+  const c0 = cpuMs(s.pid);
+  const rs = await Promise.all(opcoes.map((o) => autocannon({ duration: segundos, ...o })));
+  const cpu = cpuMs(s.pid) - c0;
+  const erros = rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
+  if (erros > 0) throw new Error(`${s.nome} ${opcoes[0].url}: ${erros} respostas de erro`);
+  const total = rs.reduce((n, r) => n + r.requests.total, 0);
+  return { rps: rs.reduce((n, r) => n + r.requests.average, 0), usPorPedido: (cpu * 1000) / total };
 }
 
 /** The game servers to measure: this tree, and the older checkout when one is named. */

@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WildZorv } from '../../../common/opponent.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
@@ -8,10 +6,8 @@ import { periodoRespiracao } from './arena.js';
 import { iniciarDuelo } from './modos/selvagem.js';
 import { renderizarRegioes, selecionarRegiao } from './regions.js';
 import { abrirListaSelvagem, faseAtual, mudarFase, novoDuelo, pararTimerTurno, sairDaListaSelvagem } from './state.js';
+import { TELA_DO_JOGO } from './testing.js';
 import { aoCacar, cacar, gerarEncontrosSelvagens } from './wild.js';
-
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
-const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const WILD: WildZorv = {
   nome: 'Gota',
@@ -48,7 +44,7 @@ let resposta: () => Promise<unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  document.body.innerHTML = `<div id="app">${TELA_DO_JOGO}</div>`;
   novoDuelo();
   mudarFase('ocioso');
   toasts = [];

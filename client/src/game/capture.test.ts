@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
 import type { ZorvaRecord } from '../../../contract/records.js';
 import { iniciarFaseCaptura } from './capture.js';
 import { aoCapturar, mostrarResultadoVitoria, processarDerrota, processarVitoria } from './outcome.js';
 import { novoDuelo, S } from './state.js';
-import { parcial } from './testing.js';
+import { parcial, TELA_DO_JOGO } from './testing.js';
 import type { Recompensas } from './types.js';
-
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
-const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const estado = (): VisaoBatalha => ({
   player: parcial<Lutador>({
@@ -57,7 +52,7 @@ const visivel = (id: string) => !document.getElementById(id)!.classList.contains
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  document.body.innerHTML = `<div id="app">${TELA_DO_JOGO}</div>`;
   novoDuelo();
   S.battleState = estado();
   S.ultimasRecompensas = RECOMPENSAS;

@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from './controller.js';
@@ -16,7 +14,7 @@ import {
   podeFugir,
   S,
 } from './state.js';
-import { parcial } from './testing.js';
+import { parcial, TELA_DO_JOGO } from './testing.js';
 
 // Which end the playback reached; the wild outcome itself is tested with the capture phase.
 const fins = vi.hoisted(() => [] as string[]);
@@ -29,9 +27,6 @@ vi.mock('./outcome.js', async (original) => ({
     fins.push('lose');
   },
 }));
-
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
-const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const estado = (): VisaoBatalha => ({
   player: parcial<Lutador>({ nome: 'Espírito do Fogo', nivel: 1, hp: 300, maxHp: 300, ataque: 50, defesa: 40 }),
@@ -56,7 +51,7 @@ let respostas: unknown[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  document.body.innerHTML = `<div id="app">${TELA_DO_JOGO}</div>`;
   attachController();
   toasts = [];
   enviados = [];

@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
 import { abandonarBatalha, confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
@@ -8,7 +6,7 @@ import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
 import { desenharGradeHabilidades } from './planning.js';
 import { CHAVE_RITMO, definirRapido } from './ritmo.js';
 import { definirModo, faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from './state.js';
-import { parcial } from './testing.js';
+import { parcial, TELA_DO_JOGO } from './testing.js';
 
 // Which end the playback reached, and what each playback was handed; the wild outcome itself is
 // tested with the capture phase.
@@ -35,8 +33,6 @@ vi.mock('./playback.js', async (original) => {
 });
 
 // The battle screen exactly as the page ships it.
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
-const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const estado = (): VisaoBatalha => ({
   player: parcial<Lutador>({
@@ -76,7 +72,7 @@ const linhas = () => [...document.querySelectorAll('#battle-console-log .battle-
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  document.body.innerHTML = `<div id="app">${TELA_DO_JOGO}</div>`;
   novoDuelo();
   pararTimerTurno();
   definirModo(modoSelvagem);

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CORPO_DA_PAGINA } from '../main/testing.js';
 import { abrirPvP, attachPvP, fecharPvP, MSG_SEM_BATALHA } from './busca.js';
 import { avancarContador } from './contador.js';
-
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
-const bloco = html.match(/<div id="screen-pvp"[\s\S]*?\n {2}<\/div>\n/)![0];
 
 type Pedido = { endpoint: string; body: Record<string, unknown> };
 let pedidos: Pedido[];
@@ -34,7 +30,7 @@ function moduloInstalado(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app">${bloco}</div>`;
+  document.body.innerHTML = CORPO_DA_PAGINA;
   pedidos = [];
   respostas = {};
   toasts = [];

@@ -15,7 +15,9 @@ interface Estado {
   recuperacao_fim: number | null;
 }
 
-const descansando = (z: Estado, agora: number) => z.recuperacao_fim !== null && Number(z.recuperacao_fim) > agora;
+/** Whether the creature is still resting in the Centro Zorva. */
+export const descansando = (z: { recuperacao_fim: number | null }, agora: number) =>
+  z.recuperacao_fim !== null && Number(z.recuperacao_fim) > agora;
 
 export function motivoSemLuta(z: Estado, agora: number): string | null {
   if (z.ativo !== 1) return 'Selecione um Zorva ativo no Box antes de caçar!';

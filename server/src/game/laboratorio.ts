@@ -1,13 +1,9 @@
 // The fusion lab's rules: which two elements fuse into which egg, its price and the purity the
 // egg hatches with. The table is shared with the page, which filters and previews by it; the server decides.
-import { LAB_FUSOES } from '../../../common/fusao.js';
-import { defendendo, MSG_DEFENDENDO, MSG_RECUPERANDO } from './condicoes.js';
-import { PUREZA_MAX } from './ovos.js';
+import { chaveDoPar, LAB_FUSOES, ovoDoPar, PRECO_POR_PUREZA, PUREZA_MAX } from '../../../common/fusao.js';
+import { defendendo, descansando, MSG_DEFENDENDO, MSG_RECUPERANDO } from './condicoes.js';
 
-/** Pair key: the two element keys in ascending text order, joined with "+". */
-export const chaveDoPar = (a: string, b: string) => (a <= b ? `${a}+${b}` : `${b}+${a}`);
-
-export { LAB_FUSOES };
+export { chaveDoPar, LAB_FUSOES, ovoDoPar, PRECO_POR_PUREZA };
 
 export const NOME_DO_OVO: Readonly<Record<string, string>> = {
   ovo_fogo: 'Ovo de Fogo',
@@ -19,16 +15,9 @@ export const NOME_DO_OVO: Readonly<Record<string, string>> = {
   ovo_hibrido: 'Ovo Híbrido',
 };
 
-export function ovoDoPar(a: string, b: string): string | null {
-  const k = chaveDoPar(a, b);
-  return Object.hasOwn(LAB_FUSOES, k) ? LAB_FUSOES[k] : null;
-}
-
 /** A purity as the rules read it: a missing or broken one counts as 1. */
 export const purezaDe = (p: unknown) => (typeof p === 'number' && Number.isInteger(p) && p >= 1 ? p : 1);
 
-/** Both the fusion and the breeding cost 1000 coins per purity point of each spirit. */
-export const PRECO_POR_PUREZA = 1000;
 export const precoDoPar = (p1: unknown, p2: unknown) => PRECO_POR_PUREZA * (purezaDe(p1) + purezaDe(p2));
 
 /**
@@ -67,7 +56,7 @@ export function motivoForaDoLab(z: Estado, agora: number): string | null {
   if (z.a_venda === 1) return MSG_LAB.venda;
   if (defendendo(z)) return MSG_DEFENDENDO;
   if (z.treino_tipo) return MSG_LAB.treino;
-  if (z.recuperacao_fim !== null && Number(z.recuperacao_fim) > agora) return MSG_RECUPERANDO;
+  if (descansando(z, agora)) return MSG_RECUPERANDO;
   if (purezaDe(z.pureza) >= PUREZA_MAX) return MSG_LAB.pureza;
   return null;
 }

@@ -1,6 +1,6 @@
 // The market between trainers: price bounds, the listing fee and what may be listed.
 import { formatarMoedas } from '../../../common/format.js';
-import { MSG_RECUPERANDO } from './condicoes.js';
+import { descansando, MSG_RECUPERANDO } from './condicoes.js';
 
 export const PRECO_MIN = 100;
 export const PRECO_MAX = 1_000_000;
@@ -30,7 +30,7 @@ export function motivoSemAnuncio(z: Estado, agora: number): string | null {
   if (z.a_venda === 1) return MSG_JA_A_VENDA;
   if (z.ativo === 1) return 'O Zorva ativo não pode ser anunciado. Ative outro Zorva antes.';
   if (z.treino_tipo) return 'Seu Zorva está treinando! Espere o treino acabar.';
-  if (z.recuperacao_fim !== null && Number(z.recuperacao_fim) > agora) return MSG_RECUPERANDO;
+  if (descansando(z, agora)) return MSG_RECUPERANDO;
   if (z.energia < z.energia_max) return 'Só um Zorva com a energia cheia pode ser anunciado.';
   return null;
 }

@@ -8,7 +8,7 @@ import { espiritoDoOvo, espiritoNovo, type Molde } from './spirits.js';
 export type ElementoFusao = 'vulcao' | 'tempestade' | 'hibrido';
 export type ElementoOvo = Elemento | ElementoFusao;
 
-export const PUREZA_MAX = 5;
+export { PUREZA_MAX } from '../../../common/fusao.js';
 
 const BASICOS: readonly Elemento[] = ['terra', 'agua', 'fogo', 'ar'];
 const FUSAO: readonly ElementoFusao[] = ['vulcao', 'tempestade', 'hibrido'];

@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from '../controller.js';
 import { faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from '../state.js';
-import { parcial } from '../testing.js';
+import { parcial, TELA_DO_JOGO } from '../testing.js';
 import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP } from './pvp.js';
 import { textosResultadoPvp } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
 import type { LutadorPvp } from './pvpTipos.js';
 import { modoSelvagem } from './selvagem.js';
-
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../../index.html'), 'utf8');
-const bloco = html.match(/<section id="screen-game"[\s\S]*?\n {2}<\/section>/)![0];
 
 const meu = () =>
   parcial<Lutador>({
@@ -96,7 +91,7 @@ const proxima = (endpoint: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<div id="app"><div id="screen-lobby"></div>${bloco}</div>`;
+  document.body.innerHTML = `<div id="app"><div id="screen-lobby"></div>${TELA_DO_JOGO}</div>`;
   attachController();
   pedidos = [];
   respostas = {};

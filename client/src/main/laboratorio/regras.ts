@@ -2,7 +2,7 @@
 // fusion costs, which spirits the grid offers and what the status line says. Pure, so the screen
 // and its tests read the same rules.
 import { formatarMoedas } from '../../../../common/format.js';
-import { LAB_FUSOES } from '../../../../common/fusao.js';
+import { chaveDoPar, LAB_FUSOES, ovoDoPar, PRECO_POR_PUREZA, PUREZA_MAX } from '../../../../common/fusao.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { nomeZorva } from '../../lib/records.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
@@ -39,13 +39,10 @@ export const ovoInfo = (ovo: string | null | undefined): OvoInfo | null =>
   ovo && Object.hasOwn(LAB_OVO_INFO, ovo) ? LAB_OVO_INFO[ovo] : null;
 
 /** The two element keys in ascending text order, joined with "+". */
-export const labChaveDoPar = (a: string, b: string) => [String(a), String(b)].sort().join('+');
+export const labChaveDoPar = chaveDoPar;
 
 /** The egg of a pair of elements, or null when they do not fuse. */
-export function _labGetOvo(a: string, b: string): string | null {
-  const k = labChaveDoPar(a, b);
-  return Object.hasOwn(LAB_FUSOES, k) ? LAB_FUSOES[k] : null;
-}
+export const _labGetOvo = ovoDoPar;
 
 /** A creature's purity, 1 to 5; a missing one counts as 1. */
 export function purezaDe(z: Pick<ZorvaRecord, 'pureza'> | null | undefined): number {
@@ -53,8 +50,7 @@ export function purezaDe(z: Pick<ZorvaRecord, 'pureza'> | null | undefined): num
   return Number.isFinite(p) && p >= 1 ? Math.trunc(p) : 1;
 }
 
-export const PUREZA_MAX = 5;
-export const PRECO_POR_PUREZA = 1000;
+export { PRECO_POR_PUREZA, PUREZA_MAX };
 
 /** 1000 coins per purity point of each spirit. */
 export const labPreco = (a: Pick<ZorvaRecord, 'pureza'>, b: Pick<ZorvaRecord, 'pureza'>) =>
