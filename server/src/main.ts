@@ -1,3 +1,5 @@
+// First, before anything schedules work: see tiques.ts.
+import './tiques.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/index.js';
 import { loadSettings } from './settings.js';
