@@ -3,7 +3,13 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
@@ -51,6 +57,17 @@ const PODEM_SER_GRANDES = new Set([
   '/api/pvp/turno',
   '/api/estadio/invadiveis/:id',
 ]);
+
+/**
+ * A route module's routes, added to the scope given instead of a scope of their own. Every scope
+ * gets its own request and reply classes, and the framework's shared code that reads them turns
+ * slow (its property caches give up) once it has seen more than a few: with a scope per module the
+ * game had over a dozen. Scopes stay where they hold something of their own (the `/api` prefix,
+ * the account routes' cookie plugin, the trainer routes' session hook); the modules add routes only.
+ */
+async function noEscopo(escopo: FastifyInstance, modulo: FastifyPluginAsync): Promise<void> {
+  await modulo(escopo, {});
+}
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), ...deps.settings };
@@ -126,32 +143,39 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // compression and no more, where the plugin's stream (its choice above 64 KB) cost a full box
     // more than the box's own reading. Static files are streams and come compressed from the build.
     syncThreshold: 1024 * 1024,
+    // Nobody sends us compressed bodies: without this the plugin runs a hook on every request to
+    // look for one.
+    globalDecompression: false,
   });
   await app.register(
     async (api) => {
       // Public: what a visitor needs before signing in.
-      await api.register(healthRoutes(ctx));
-      await api.register(cardsRoutes(ctx));
-      await api.register(rankingRoutes(ctx));
+      await noEscopo(api, healthRoutes(ctx));
+      await noEscopo(api, cardsRoutes(ctx));
+      await noEscopo(api, rankingRoutes(ctx));
       // Only signing up, in and out set or read cookies through the plugin: its two hooks (a parse
       // and a map on every request, a look at every answer) stay off every other route. A
       // trainer's route reads its one cookie itself (see `tokenDoPedido`).
       await api.register(async (conta) => {
         await conta.register(cookie);
-        await conta.register(accountRoutes(ctx));
+        await noEscopo(conta, accountRoutes(ctx));
       });
       // A trainer's route that checks its session itself, in its one read (see pvpStatusRoutes).
-      await api.register(pvpStatusRoutes(ctx));
+      await noEscopo(api, pvpStatusRoutes(ctx));
       // Everything else acts for a signed-in trainer.
       await api.register(
         rotasDoTreinador(ctx, async (eu) => {
-          await eu.register(progressionRoutes(ctx));
-          await eu.register(collectionRoutes(ctx));
-          await eu.register(battleRoutes(ctx));
-          await eu.register(economyRoutes(ctx));
-          await eu.register(pvpRoutes(ctx));
-          await eu.register(laboratorioRoutes(ctx));
-          await eu.register(estadioRoutes(ctx));
+          for (const rotas of [
+            progressionRoutes,
+            collectionRoutes,
+            battleRoutes,
+            economyRoutes,
+            pvpRoutes,
+            laboratorioRoutes,
+            estadioRoutes,
+          ]) {
+            await noEscopo(eu, rotas(ctx));
+          }
         }),
       );
     },

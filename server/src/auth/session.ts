@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
+import { type Db, soEsteProcessoEscreve } from '../db/index.js';
 import { apagarExpiradas, apagarSessao, inserirSessao, lerSessao } from '../db/repos/sessoes.js';
 import { deOrigemCruzada } from '../plugins/cors.js';
 import { Refusal } from '../plugins/errors.js';
@@ -49,7 +50,13 @@ export async function abrirSessao(
  */
 export async function fecharSessao(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = tokenDoPedido(req);
-  if (token && token.length <= 128) await apagarSessao(ctx.db, hashToken(token));
+  if (token && token.length <= 128) {
+    const h = hashToken(token);
+    // Forgotten before the row goes and again after, so no read under way meanwhile keeps it.
+    esquecerSessao(ctx.db, h);
+    await apagarSessao(ctx.db, h);
+    esquecerSessao(ctx.db, h);
+  }
   const cruzada = deOrigemCruzada(req.headers.origin, ctx.settings.corsOrigins);
   reply.clearCookie(COOKIE, {
     path: '/',
@@ -104,12 +111,66 @@ export function hashDoPedido(req: FastifyRequest): string | null {
   return token && token.length <= 128 ? hashToken(token) : null;
 }
 
+// Every request of a signed-in trainer needs its session, and its read was a third of what a
+// small answer cost. Where this process is the only writer (SQLite), a session read is remembered
+// for a moment: a session only ends here by signing out, which forgets it at once, or by its expiry,
+// checked on every request. A session ended by editing the file beside the server lasts at most
+// LEMBRAR_SESSAO_MS longer. With PostgreSQL another process may end it, so every request reads it.
+export const LEMBRAR_SESSAO_MS = 2000;
+const MAX_LEMBRADAS = 20_000;
+
+interface Lembrada {
+  treinadorId: number;
+  expiraEm: number;
+  lidaEm: number;
+}
+interface Memoria {
+  sessoes: Map<string, Lembrada>;
+  /** Sign-outs so far: a read that a sign-out overtook is not remembered. */
+  fins: number;
+}
+const memorias = new WeakMap<Db, Memoria>();
+
+function memoriaDe(db: Db): Memoria | null {
+  if (!soEsteProcessoEscreve(db)) return null;
+  let m = memorias.get(db);
+  if (!m) {
+    m = { sessoes: new Map(), fins: 0 };
+    memorias.set(db, m);
+  }
+  return m;
+}
+
+function esquecerSessao(db: Db, tokenHash: string): void {
+  const m = memorias.get(db);
+  if (!m) return;
+  m.fins++;
+  m.sessoes.delete(tokenHash);
+}
+
 /** The trainer the request's session cookie proves, or null. */
 export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
   const h = hashDoPedido(req);
   if (!h) return null;
-  const row = await lerSessao(ctx.db, h);
-  return row && Number(row.expira_em) > ctx.clock.now() ? row.treinador_id : null;
+  const agora = ctx.clock.now();
+  const m = memoriaDe(ctx.db);
+  let s = m?.sessoes.get(h);
+  if (!s || agora - s.lidaEm >= LEMBRAR_SESSAO_MS || agora < s.lidaEm) {
+    const fins = m?.fins;
+    const row = await lerSessao(ctx.db, h);
+    if (!row) {
+      m?.sessoes.delete(h);
+      return null;
+    }
+    s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em), lidaEm: agora };
+    if (m && m.fins === fins) {
+      // Oldest first out: it holds the sessions in use lately, however many sign in.
+      m.sessoes.delete(h);
+      if (m.sessoes.size >= MAX_LEMBRADAS) m.sessoes.delete(m.sessoes.keys().next().value as string);
+      m.sessoes.set(h, s);
+    }
+  }
+  return s.expiraEm > agora ? s.treinadorId : null;
 }
 
 /**

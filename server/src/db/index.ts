@@ -41,6 +41,13 @@ const diretos = new WeakMap<Db, Direto>();
 /** A SQLite database's way to run one statement at once when its connection is free (see `agora`). */
 export const diretoDe = (db: Db): Direto | undefined => diretos.get(db);
 
+/**
+ * Whether this process is the only writer of the database (SQLite: the file is reserved for one
+ * server process, see reservarArquivo), so what it remembers of a row can only go stale by its
+ * own writes, or by a hand editing the file beside it.
+ */
+export const soEsteProcessoEscreve = (db: Db): boolean => diretos.has(db);
+
 /** The checkpoint thread of a SQLite file's database (none for PostgreSQL or a database in memory). */
 export const checkpointsDe = (db: Db): Checkpoints | undefined => checkpointsDoBanco.get(db);
 

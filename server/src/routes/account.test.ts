@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { conferirSenha, hashSenha } from '../auth/password.js';
+import { LEMBRAR_SESSAO_MS } from '../auth/session.js';
 import { loadSettings } from '../settings.js';
 import { get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
@@ -238,6 +239,27 @@ describe('logout', () => {
     for (const cookie of [a.cookie, 'zorva_sessao=lixo', undefined]) {
       expect((await post(t.app, '/api/logout', {}, cookie)).json()).toEqual({ sucesso: true });
     }
+  });
+});
+
+describe('a session read a moment ago', () => {
+  it('still ends at its expiry, and within a moment when its row is deleted by hand', async () => {
+    t = await testApp();
+    const a = await novaConta(t.app);
+    const b = await novaConta(t.app);
+    const inventario = async (c: { id: number; cookie: string }) =>
+      (await get(t.app, `/api/inventario/${c.id}`, c.cookie)).statusCode;
+    // Read a second before it expires, then asked again just after.
+    t.clock.advance(30 * 86400_000 - 1000);
+    expect(await inventario(a)).toBe(200);
+    t.clock.advance(1001);
+    expect(await inventario(a)).toBe(401);
+    const novo = await post(t.app, '/api/login', { email: b.email, senha: b.senha });
+    const cookieB = String(novo.headers['set-cookie']).split(';')[0];
+    expect(await inventario({ id: b.id, cookie: cookieB })).toBe(200);
+    await t.db.deleteFrom('sessoes').where('treinador_id', '=', b.id).execute();
+    t.clock.advance(LEMBRAR_SESSAO_MS);
+    expect(await inventario({ id: b.id, cookie: cookieB })).toBe(401);
   });
 });
 
