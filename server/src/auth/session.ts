@@ -148,27 +148,48 @@ function esquecerSessao(db: Db, tokenHash: string): void {
   m.sessoes.delete(tokenHash);
 }
 
+/** The session as last read, while it may stand for a read; undefined when it must be read again. */
+export function sessaoLembrada(db: Db, tokenHash: string, agora: number): Lembrada | undefined {
+  const s = memorias.get(db)?.sessoes.get(tokenHash);
+  return s && agora - s.lidaEm < LEMBRAR_SESSAO_MS && agora >= s.lidaEm ? s : undefined;
+}
+
+/** Sign-outs so far, taken before a read whose session `lembrarSessao` may keep. */
+export const finsDeSessao = (db: Db): number => memorias.get(db)?.fins ?? 0;
+
+/** Keeps a session just read, unless a sign-out came since `fins` was taken. */
+export function lembrarSessao(
+  db: Db,
+  tokenHash: string,
+  row: { treinador_id: number; expira_em: number | string },
+  agora: number,
+  fins: number,
+): Lembrada {
+  const s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em), lidaEm: agora };
+  const m = memoriaDe(db);
+  if (m && m.fins === fins) {
+    // Oldest first out: it holds the sessions in use lately, however many sign in.
+    m.sessoes.delete(tokenHash);
+    if (m.sessoes.size >= MAX_LEMBRADAS) m.sessoes.delete(m.sessoes.keys().next().value as string);
+    m.sessoes.set(tokenHash, s);
+  }
+  return s;
+}
+
 /** The trainer the request's session cookie proves, or null. */
 export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
   const h = hashDoPedido(req);
   if (!h) return null;
   const agora = ctx.clock.now();
-  const m = memoriaDe(ctx.db);
-  let s = m?.sessoes.get(h);
-  if (!s || agora - s.lidaEm >= LEMBRAR_SESSAO_MS || agora < s.lidaEm) {
-    const fins = m?.fins;
+  let s = sessaoLembrada(ctx.db, h, agora);
+  if (!s) {
+    const fins = finsDeSessao(ctx.db);
     const row = await lerSessao(ctx.db, h);
     if (!row) {
-      m?.sessoes.delete(h);
+      memorias.get(ctx.db)?.sessoes.delete(h);
       return null;
     }
-    s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em), lidaEm: agora };
-    if (m && m.fins === fins) {
-      // Oldest first out: it holds the sessions in use lately, however many sign in.
-      m.sessoes.delete(h);
-      if (m.sessoes.size >= MAX_LEMBRADAS) m.sessoes.delete(m.sessoes.keys().next().value as string);
-      m.sessoes.set(h, s);
-    }
+    s = lembrarSessao(ctx.db, h, row, agora, fins);
   }
   return s.expiraEm > agora ? s.treinadorId : null;
 }

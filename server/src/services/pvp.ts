@@ -15,13 +15,14 @@ import {
   type RecompensasPvp,
   type StatusResposta,
 } from '../../../contract/api/pvp.js';
-import { MSG_SEM_SESSAO } from '../auth/session.js';
+import { finsDeSessao, LEMBRAR_SESSAO_MS, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/index.js';
+import { type Db, soEsteProcessoEscreve } from '../db/index.js';
 import {
   apagarAbandonados,
   entrarNaFila,
   esperando,
+  geracaoDasSalas,
   gravarSala,
   inserirSala,
   type LadoPvp,
@@ -630,6 +631,52 @@ const salaDoCaminho = (salaId: unknown): number => {
   return typeof salaId === 'string' && /^[0-9]{1,20}$/.test(salaId) && id > 0 && id <= MAX_CHAVE ? id : 0;
 };
 
+// Where this process is the only writer (SQLite), what the status reads of a room is remembered
+// until the next write to any room (geracaoDasSalas), and the session as the trainer routes
+// remember it: a waiting side's polls then read nothing at all while the opponent thinks. A room
+// edited by hand beside the server is read again within LEMBRAR_SESSAO_MS.
+type SalaDoStatus = Omit<LinhaStatus, 'treinador_id' | 'expira_em'>;
+interface SalaLembrada {
+  sala: SalaDoStatus;
+  geracao: number;
+  lidaEm: number;
+}
+const MAX_SALAS_LEMBRADAS = 20_000;
+const salasLembradas = new WeakMap<Db, Map<number, SalaLembrada>>();
+
+function statusLembrado(ctx: AppContext, tokenHash: string, salaId: number): LinhaStatus | undefined {
+  const agora = ctx.clock.now();
+  const r = salasLembradas.get(ctx.db)?.get(salaId);
+  if (!r || r.geracao !== geracaoDasSalas() || agora - r.lidaEm >= LEMBRAR_SESSAO_MS || agora < r.lidaEm) return;
+  const s = sessaoLembrada(ctx.db, tokenHash, agora);
+  return s && { ...r.sala, treinador_id: s.treinadorId, expira_em: s.expiraEm };
+}
+
+/** Keeps a room and its session just read together, unless a write or a sign-out came since. */
+function lembrarStatus(
+  ctx: AppContext,
+  tokenHash: string,
+  salaId: number,
+  linha: LinhaStatus | undefined,
+  desde: { geracao: number; fins: number },
+): void {
+  if (!linha || !soEsteProcessoEscreve(ctx.db)) return;
+  const agora = ctx.clock.now();
+  lembrarSessao(ctx.db, tokenHash, linha, agora, desde.fins);
+  if (linha.status === null || desde.geracao !== geracaoDasSalas()) return;
+  let m = salasLembradas.get(ctx.db);
+  if (!m) {
+    m = new Map();
+    salasLembradas.set(ctx.db, m);
+  }
+  const { treinador_id: _t, expira_em: _e, ...sala } = linha;
+  m.delete(salaId);
+  if (m.size >= MAX_SALAS_LEMBRADAS) m.delete(m.keys().next().value as number);
+  m.set(salaId, { sala, geracao: desde.geracao, lidaEm: agora });
+}
+
+const marcoDeLeitura = (ctx: AppContext) => ({ geracao: geracaoDasSalas(), fins: finsDeSessao(ctx.db) });
+
 /**
  * The hot path of PvP: a waiting side asks this several times a second. The session and the room
  * come from one read by their keys, and nothing is written; a time that is up is reported, and the
@@ -643,7 +690,12 @@ export async function status(
   usuarioId: unknown,
 ): Promise<StatusResposta> {
   const id = salaDoCaminho(salaId);
-  const s = tokenHash ? (await statusComSessao(ctx.db, tokenHash, id)).rows[0] : undefined;
+  if (!tokenHash) return statusDaLinha(ctx, undefined, id, usuarioId);
+  const lembrado = statusLembrado(ctx, tokenHash, id);
+  if (lembrado) return statusDaLinha(ctx, lembrado, id, usuarioId);
+  const marco = marcoDeLeitura(ctx);
+  const s = (await statusComSessao(ctx.db, tokenHash, id)).rows[0];
+  lembrarStatus(ctx, tokenHash, id, s, marco);
   return statusDaLinha(ctx, s, id, usuarioId);
 }
 
@@ -656,8 +708,13 @@ export function statusAgora(
 ): StatusResposta | null {
   const id = salaDoCaminho(salaId);
   if (!tokenHash) return statusDaLinha(ctx, undefined, id, usuarioId);
+  const lembrado = statusLembrado(ctx, tokenHash, id);
+  if (lembrado) return statusDaLinha(ctx, lembrado, id, usuarioId);
+  const marco = marcoDeLeitura(ctx);
   const r = statusComSessao.agora(ctx.db, tokenHash, id);
-  return r && statusDaLinha(ctx, r.rows[0], id, usuarioId);
+  if (!r) return null;
+  lembrarStatus(ctx, tokenHash, id, r.rows[0], marco);
+  return statusDaLinha(ctx, r.rows[0], id, usuarioId);
 }
 
 function statusDaLinha(
