@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { darDinheiro, darZorvas } from './harness/banco.js';
-import { expect, test, watchPage } from './harness/fixtures.js';
+import { expect, navegarAtePronta, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 import { figurasCarregadas, medirTela } from './harness/tela.js';
 
@@ -36,6 +36,7 @@ async function outroTreinador(browser: Browser, baseURL: string, letra: string, 
     locale: 'pt-BR',
     serviceWorkers: 'block',
   });
+  navegarAtePronta(contexto);
   const page = await contexto.newPage();
   const watch = watchPage(page);
   const t = await treinadorComEspirito(page, letra, ovo);

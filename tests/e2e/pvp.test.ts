@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { logLines, planejarAtaques } from './harness/duelo.js';
-import { expect, type GameServer, type PageWatch, test, watchPage } from './harness/fixtures.js';
+import { expect, type GameServer, navegarAtePronta, type PageWatch, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 import { medirTela } from './harness/tela.js';
 
@@ -25,6 +25,7 @@ async function segundoJogador(browser: Browser, server: GameServer): Promise<Pag
     locale: 'pt-BR',
     serviceWorkers: 'block',
   });
+  navegarAtePronta(ctx);
   return ctx.newPage();
 }
 

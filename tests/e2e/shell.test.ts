@@ -62,6 +62,64 @@ test('the first screen is whole from its first frame; a later switch still fades
   expect(menu.opacidade).toBeLessThan(0.5);
 });
 
+test('the scripts are asked for after the first paint, in their order, and a tap made before they run is answered', async ({
+  page,
+}) => {
+  // main.js is held back, so the page stands painted with nothing bound for as long as the test wants.
+  let soltar = () => {};
+  const solto = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/js/main.js', async (rota) => {
+    await solto;
+    await rota.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#btn-login')).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('script[src="js/main.js"]') !== null);
+  expect(
+    await page.evaluate(() => [document.documentElement.hasAttribute('data-pronto'), typeof window.showScreen]),
+  ).toEqual([false, 'undefined']);
+  await page.locator('#btn-login').click();
+  await expect(page.locator('#screen-menu')).toBeVisible();
+
+  soltar();
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-pronto'));
+  await expect(page.locator('#screen-login')).toBeVisible();
+  await expect(page.locator('#screen-menu')).toBeHidden();
+
+  const ordem = await page.evaluate(() => {
+    const pintura = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const scripts = [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
+    const pedidos = scripts.map((src) => (performance.getEntriesByName(src)[0] as PerformanceResourceTiming).startTime);
+    return {
+      nomes: scripts.map((src) => new URL(src).pathname),
+      todosDepoisDaPintura: pedidos.every((t) => t >= pintura),
+    };
+  });
+  expect(ordem).toEqual({
+    nomes: [
+      '/js/zorva_regions.js',
+      '/js/zorva_types.js',
+      '/js/zorva_stats.js',
+      '/js/main.js',
+      '/js/card-zoom.js',
+      '/js/pvp.js',
+      '/js/estadio.js',
+      '/js/ranking.js',
+    ],
+    todosDepoisDaPintura: true,
+  });
+  // Each script ran in turn: the later ones found main.js's globals and installed their own.
+  expect(
+    await page.evaluate(() =>
+      ['zoomHabilidadeCard', 'abrirPvP', 'abrirEstadio', 'abrirRanking'].map(
+        (n) => typeof (window as unknown as Record<string, unknown>)[n],
+      ),
+    ),
+  ).toEqual(['function', 'function', 'function', 'function']);
+});
+
 test('the router switches the video and the app background', async ({ page }) => {
   await page.goto('/');
   const state = () =>

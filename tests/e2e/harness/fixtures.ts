@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 const root = path.resolve(import.meta.dirname, '..', '..', '..');
 
@@ -129,6 +129,37 @@ export function watchPage(page: Page): PageWatch {
   return w;
 }
 
+/**
+ * The game's scripts run after the page's first frame, so the page's `load` can come before they
+ * have bound a single handler. Resolves once the page says they have (`data-pronto` on <html>).
+ */
+export async function esperarPronta(page: Page): Promise<void> {
+  const url = new URL(page.url());
+  if (!/^https?:$/.test(url.protocol) || !['/', '/index.html'].includes(url.pathname)) return;
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-pronto'));
+}
+
+/** Every page of the context, now and later, waits for that after each goto and reload of the game. */
+export function navegarAtePronta(contexto: BrowserContext): void {
+  const ligar = (page: Page) => {
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (...args: Parameters<Page['goto']>) => {
+      const r = await goto(...args);
+      // Asked for the commit alone, a journey wants the page as it comes in.
+      if (args[1]?.waitUntil !== 'commit') await esperarPronta(page);
+      return r;
+    };
+    page.reload = async (...args: Parameters<Page['reload']>) => {
+      const r = await reload(...args);
+      await esperarPronta(page);
+      return r;
+    };
+  };
+  for (const p of contexto.pages()) ligar(p);
+  contexto.on('page', ligar);
+}
+
 type Fixtures = { watch: PageWatch };
 type WorkerFixtures = { server: GameServer };
 
@@ -144,6 +175,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  context: async ({ context }, use) => {
+    navegarAtePronta(context);
+    await use(context);
   },
   watch: [
     async ({ page }, use) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { esperarPronta } from './fixtures.js';
 
 let seq = 0;
 
@@ -15,6 +16,7 @@ export function novaConta(letra: string) {
 /** Opens the page and logs in through the form, as a player does. */
 export async function entrarPeloFormulario(page: Page, c: { email: string; senha: string }) {
   await page.goto('/');
+  await esperarPronta(page);
   await page.click('#btn-login');
   await page.fill('#inp-login-email', c.email);
   await page.fill('#inp-login-senha', c.senha);
