@@ -202,6 +202,32 @@ describe('the shop', () => {
   });
 });
 
+describe('the backpack the lobby shows', () => {
+  it('follows every purchase and use at once, and a hand edit within a moment', async () => {
+    t = await testApp();
+    const { c } = await comEspirito();
+    await darMoedas(c, 10_000);
+    const lista = async () =>
+      Object.fromEntries(
+        (
+          (await get(t.app, `/api/inventario/${c.id}`, c.cookie)).json().itens as {
+            item_tipo: string;
+            quantidade: number;
+          }[]
+        ).map((i) => [i.item_tipo, i.quantidade]),
+      );
+    const antes = await lista();
+    expect((await comprar(c, 'energetico', 2)).statusCode).toBe(200);
+    expect(await lista()).toEqual({ ...antes, energetico: 2 });
+    await t.db.updateTable('zorvas').set({ energia: 0 }).where('treinador_id', '=', c.id).execute();
+    expect((await usar(c, 'energetico')).statusCode).toBe(200);
+    expect(await lista()).toEqual({ ...antes, energetico: 1 });
+    await darItens(c, 'energetico', 7);
+    t.clock.advance(2000);
+    expect(await lista()).toEqual({ ...antes, energetico: 7 });
+  });
+});
+
 describe('using an item from the backpack', () => {
   it('an energy drink fills the active creature and spends one unit', async () => {
     t = await testApp();

@@ -71,7 +71,7 @@ export async function zorvasDoTreinador(ctx: AppContext, treinadorId: number): P
 }
 
 export async function inventario(ctx: AppContext, treinadorId: number): Promise<InventarioResposta> {
-  return { itens: await listarItens(ctx.db, treinadorId) };
+  return { itens: [...(await listarItens(ctx.db, treinadorId, ctx.clock.now()))] };
 }
 
 /** The name a trainer knows the creature by. */
