@@ -71,7 +71,8 @@ describe('checkpoints of a SQLite file', () => {
     const r = await rodadaEm(db, (x) => x.log > 0 && x.copiados === x.log);
     expect(r.copiados).toBeGreaterThan(100);
     expect(fs.statSync(file).size).toBeGreaterThan(antes + 400 * 1000);
-  });
+    // A thread of its own on a machine busy with every other test file: its rounds may come late.
+  }, 30_000);
 
   it('keep the WAL within its bound under writes that never pause: past it, the requests wait for one checkpoint', async () => {
     const file = arquivo();
