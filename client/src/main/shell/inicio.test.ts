@@ -78,13 +78,10 @@ describe('the page start-up script', () => {
       pintar(pintura as string);
     }
     expect(pedidos.map((s) => [s.getAttribute('src'), s.async])).toEqual(
-      [
-        'js/zorva_regions.js',
-        'js/zorva_types.js',
-        'js/zorva_stats.js',
-        'js/main.js',
-        'js/card-zoom.js',
-      ].map((s) => [s, false]),
+      ['js/zorva_regions.js', 'js/zorva_types.js', 'js/zorva_stats.js', 'js/main.js', 'js/card-zoom.js'].map((s) => [
+        s,
+        false,
+      ]),
     );
     // Asked for once, whichever way comes later.
     pintar('first-contentful-paint');
