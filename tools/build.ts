@@ -13,6 +13,9 @@ const clientDir = path.join(root, 'client');
 const dev = process.env.NODE_ENV === 'development';
 
 const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom'];
+/** Bundles of features that live in main's folders but come later, sharing main's modules. */
+const DO_PRINCIPAL = ['laboratorio'];
+const mainDir = path.join(clientDir, 'src', 'main');
 
 function log(msg: string): void {
   process.stdout.write(`[build] ${msg}\n`);
@@ -26,6 +29,44 @@ function copyDir(from: string, to: string): void {
     if (e.isDirectory()) copyDir(a, b);
     else fs.copyFileSync(a, b);
   }
+}
+
+/** The module under client/src/main/ that an import names, as `shell/router`, or null. */
+function moduloDoPrincipal(importer: string, spec: string): string | null {
+  if (!spec.startsWith('.')) return null;
+  const alvo = path.resolve(path.dirname(importer), spec);
+  const rel = path.relative(mainDir, alvo);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return rel
+    .split(path.sep)
+    .join('/')
+    .replace(/\.[jt]s$/, '');
+}
+
+/**
+ * A later bundle of main's features reads main's own modules where it imports one from outside
+ * its own folders (`proprias`), so the two scripts share one router, one trainer record and one
+ * catalogue; main publishes them (client/src/main/partilhados.ts).
+ */
+export function partilhadosDoPrincipal(proprias: string[], vistos?: Set<string>): esbuild.Plugin {
+  return {
+    name: 'partilhados-do-principal',
+    setup(b) {
+      b.onResolve({ filter: /^\./ }, (args) => {
+        const modulo = moduloDoPrincipal(args.importer, args.path);
+        if (modulo === null || proprias.some((p) => modulo.startsWith(`${p}/`))) return undefined;
+        vistos?.add(modulo);
+        return { path: modulo, namespace: 'principal' };
+      });
+      b.onLoad({ filter: /.*/, namespace: 'principal' }, (args) => ({
+        loader: 'js',
+        contents:
+          `const m = (window._modulosDoPrincipal || {})[${JSON.stringify(args.path)}];\n` +
+          `if (!m) throw new Error(${JSON.stringify(`main.js não partilha ${args.path}`)});\n` +
+          'module.exports = m;\n',
+      }));
+    },
+  };
 }
 
 async function bundleScripts(): Promise<void> {
@@ -44,6 +85,12 @@ async function bundleScripts(): Promise<void> {
     ...common,
     entryPoints: Object.fromEntries(BUNDLES.map((b) => [b, path.join(clientDir, 'src', b, 'index.ts')])),
     outdir: path.join(out, 'js'),
+  });
+  await esbuild.build({
+    ...common,
+    entryPoints: Object.fromEntries(DO_PRINCIPAL.map((b) => [b, path.join(clientDir, 'src', b, 'index.ts')])),
+    outdir: path.join(out, 'js'),
+    plugins: [partilhadosDoPrincipal(['laboratorio', 'cruzamento'])],
   });
   await esbuild.build({
     ...common,

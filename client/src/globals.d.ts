@@ -103,6 +103,8 @@ declare global {
     // battle module (replaces the shell's loader in the same slot)
     loadGame?: () => void;
     iniciarBatalhaPvP?: (resposta: unknown) => void;
+    // the main script's modules that js/laboratorio.js uses as its own (main/partilhados.ts)
+    _modulosDoPrincipal?: Readonly<Record<string, object>>;
     // later scripts
     zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;
     abrirPvP?: () => void;

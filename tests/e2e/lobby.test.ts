@@ -335,6 +335,125 @@ test('the drawer slides in and out, and every item closes it before opening its 
   ]);
 });
 
+test('the PvP, stronghold, board and lab scripts come at their first press, once, with the button busy meanwhile', async ({
+  page,
+  watch,
+}) => {
+  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    const caminho = new URL(r.url()).pathname;
+    if (PARTES.test(caminho)) pedidos.push(caminho);
+  });
+  const { conta } = await prepararTreinador(page, 'zorva');
+  await entrar(page, conta);
+  await expect(page.locator('#lobby-dock')).toBeVisible();
+  expect(pedidos).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
+    ),
+  ).toEqual([
+    'css/style.css',
+    'css/cards.css',
+    'css/habilidades.css',
+    'css/lobby.css',
+    'css/cartas.css',
+    'css/modals.css',
+  ]);
+
+  // The board's script is held on its way, so the wait can be seen.
+  let soltar = () => {};
+  const solto = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/js/ranking.js', async (rota) => {
+    await solto;
+    await rota.continue();
+  });
+  const menu = page.locator('#btn-hamburger');
+  await menu.click();
+  await page.click('#btn-submenu-ranking');
+  await expect(page.locator('#lobby-drawer')).not.toHaveClass(/\bactive\b/);
+  await expect(menu).toHaveClass(/\bocupado\b/);
+  await expect(menu).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('#screen-ranking')).toBeHidden();
+  soltar();
+  await expect(page.locator('#screen-ranking')).toBeVisible();
+  await expect(menu).not.toHaveClass(/\bocupado\b/);
+  // Its sheet is in and in its place: the sky of the first board is drawn.
+  expect(await page.locator('#screen-ranking').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+    'radial-gradient',
+  );
+  await page.click('#btn-ranking-fechar');
+  await menu.click();
+  await page.click('#btn-submenu-ranking');
+  await expect(page.locator('#screen-ranking')).toBeVisible();
+  await page.click('#btn-ranking-fechar');
+
+  // A script that does not arrive says so, and the next press tries again.
+  watch.allow(/\/js\/estadio\.js$/);
+  await page.route('**/js/estadio.js', (rota) => rota.abort(), { times: 1 });
+  await menu.click();
+  await page.click('#btn-submenu-estadio');
+  await expect(page.locator('#toast-container .toast-error')).toHaveText(
+    'Não foi possível carregar a Fortaleza. Verifique sua conexão e tente de novo.',
+  );
+  await expect(page.locator('#screen-estadio')).toBeHidden();
+  await expect(menu).toBeEnabled();
+  await page.click('#toast-container .toast-close');
+  await menu.click();
+  await page.click('#btn-submenu-estadio');
+  await expect(page.locator('#screen-estadio')).toBeVisible();
+  await page.click('#btn-estadio-fechar');
+  await expect(page.locator('#screen-estadio')).toBeHidden();
+
+  await menu.click();
+  await page.click('#btn-submenu-laboratorio');
+  await expect(page.locator('#screen-laboratorio')).toBeVisible();
+  await page.click('#btn-lab-fechar');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  // Breeding came with the lab: its press fetches nothing more.
+  await menu.click();
+  await page.click('#btn-submenu-cruzamento');
+  await expect(page.locator('#modal-cruzamento')).toBeVisible();
+  await page.click('#btn-cruzamento-fechar');
+
+  await page.click('#btn-pvp-lobby');
+  await expect(page.locator('#screen-pvp')).toBeVisible();
+  await expect(page.locator('#btn-pvp-procurar')).toHaveText('PROCURAR PARTIDA');
+  await page.click('#btn-pvp-fechar');
+
+  expect(pedidos.toSorted()).toEqual(
+    [
+      '/css/ranking.css',
+      '/js/ranking.js',
+      '/css/estadio.css',
+      '/js/estadio.js',
+      '/js/estadio.js',
+      '/css/laboratorio.css',
+      '/js/laboratorio.js',
+      '/js/pvp.js',
+    ].toSorted(),
+  );
+  // The sheets went back among the others in the order the page always had them.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
+    ),
+  ).toEqual([
+    'css/style.css',
+    'css/cards.css',
+    'css/habilidades.css',
+    'css/lobby.css',
+    'css/laboratorio.css',
+    'css/cartas.css',
+    'css/estadio.css',
+    'css/ranking.css',
+    'css/modals.css',
+  ]);
+});
+
 test('the first nickname is free, the next one costs 10.000 coins', async ({ page }) => {
   const T0 = new Date('2031-05-01T12:00:00Z').getTime();
   await page.clock.install({ time: T0 });

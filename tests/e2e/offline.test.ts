@@ -1,4 +1,5 @@
 import { expect, test } from './harness/fixtures.js';
+import { treinadorComEspirito } from './harness/players.js';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -43,4 +44,22 @@ test('after one online visit the page starts offline from the worker cache; serv
   for (const url of ['/assets/zorvas/nada/nunca.svg', '/js/nao-existe.js']) {
     expect(await page.evaluate(async (u) => (await fetch(u)).status, url)).toBe(503);
   }
+});
+
+test('a feature the lobby fetches at its first press is kept for offline too', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await treinadorComEspirito(page, 'o', 'ovo_agua');
+  await expect(page.locator('#lobby-dock')).toBeVisible();
+  await page.click('#btn-hamburger');
+  await page.click('#btn-submenu-ranking');
+  await expect(page.locator('#screen-ranking')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const keys = (await (await caches.open('zorva-game-v1')).keys()).map((r) => new URL(r.url).pathname);
+        return ['/js/ranking.js', '/css/ranking.css'].filter((p) => !keys.includes(p));
+      }),
+    )
+    .toEqual([]);
 });

@@ -98,26 +98,18 @@ test('the scripts are asked for after the first paint, in their order, and a tap
     };
   });
   expect(ordem).toEqual({
-    nomes: [
-      '/js/zorva_regions.js',
-      '/js/zorva_types.js',
-      '/js/zorva_stats.js',
-      '/js/main.js',
-      '/js/card-zoom.js',
-      '/js/pvp.js',
-      '/js/estadio.js',
-      '/js/ranking.js',
-    ],
+    nomes: ['/js/zorva_regions.js', '/js/zorva_types.js', '/js/zorva_stats.js', '/js/main.js', '/js/card-zoom.js'],
     todosDepoisDaPintura: true,
   });
-  // Each script ran in turn: the later ones found main.js's globals and installed their own.
+  // Each script ran in turn: the card zoom found main.js's globals and installed its own, and the
+  // features that come when first opened already answer by name.
   expect(
     await page.evaluate(() =>
-      ['zoomHabilidadeCard', 'abrirPvP', 'abrirEstadio', 'abrirRanking'].map(
+      ['zoomHabilidadeCard', 'abrirPvP', 'abrirEstadio', 'abrirRanking', 'abrirLaboratorio', 'abrirCruzamento'].map(
         (n) => typeof (window as unknown as Record<string, unknown>)[n],
       ),
     ),
-  ).toEqual(['function', 'function', 'function', 'function']);
+  ).toEqual(['function', 'function', 'function', 'function', 'function', 'function']);
 });
 
 test('the router switches the video and the app background', async ({ page }) => {

@@ -14,6 +14,9 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (props) {
+    // A picture starts its fetch the moment it gets an address, so whether it may wait has to be
+    // said before that, whatever order the props were written in.
+    if (typeof props.loading === 'string') el.setAttribute('loading', props.loading);
     for (const [k, v] of Object.entries(props)) {
       if (v === undefined || v === null || v === false) continue;
       if (k === 'class') el.className = String(v);

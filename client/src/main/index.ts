@@ -6,21 +6,21 @@ import { getZorvaImagePath } from '../lib/zorvaImage.js';
 import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
 import { attachBox } from './box/index.js';
 import { initCards, initEmblemas } from './cards/index.js';
-import { attachCruzamento } from './cruzamento/index.js';
 import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
-import { attachLaboratorio } from './laboratorio/index.js';
 import { attachLobby } from './lobby/index.js';
 import { attachLoja } from './loja/index.js';
 import { attachMercado } from './mercado/index.js';
 import { attachMochila } from './mochila/index.js';
 import { attachOvo } from './ovo/index.js';
+import { MODULOS_PARTILHADOS } from './partilhados.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
 import { entregarArquivosAoWorker } from './shell/offline.js';
+import { instalarPartes } from './shell/partes.js';
 import { $, buildRouter, carregarVideoDeFundo, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
@@ -41,6 +41,10 @@ Object.assign(window, { $, showScreen, apiCall, apiGet, formatarTempo, irParaMen
 Object.defineProperty(window, 'API_BASE', { configurable: true, enumerable: true, get: getApiBase });
 Object.defineProperty(window, 'gameLoaded', { configurable: true, enumerable: true, get: isGameLoaded });
 Object.assign(window, { loadGame: shellLoadGame, jogar, carregarModuloJogo });
+// The features opened from the lobby's menu and dock come when first opened; their globals are
+// stand-ins until then.
+instalarPartes();
+window._modulosDoPrincipal = MODULOS_PARTILHADOS;
 
 // 2. Picture rule for every creature.
 window.getZorvaImagePath = getZorvaImagePath;
@@ -89,8 +93,6 @@ window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();
 ligarVoltar();
 
-// 11. Card gallery, fusion lab and breeding.
+// 11. Card gallery and abilities screen (the fusion lab and breeding come with js/laboratorio.js).
 attachGaleria();
 attachHabilidades();
-attachLaboratorio();
-attachCruzamento();

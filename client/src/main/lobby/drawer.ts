@@ -1,4 +1,5 @@
 // The side drawer of the lobby: every other feature is one tap away, and using any item closes it.
+import { chamarDoBotao } from '../shell/partes.js';
 import { $ } from '../shell/router.js';
 import { showToast } from '../shell/toasts.js';
 import { type NomePosterior, posterior } from './posteriores.js';
@@ -36,7 +37,8 @@ export function attachDrawer(): void {
     $(id)?.addEventListener('click', () => {
       fecharDrawer();
       const fn = posterior(abre) as (() => unknown) | undefined;
-      if (fn) fn();
+      // With the drawer gone, the menu button is what the player sees while a feature comes.
+      if (fn) chamarDoBotao(fn, $('btn-hamburger'));
       else if (carregando) showToast(carregando, 'info');
     });
   }

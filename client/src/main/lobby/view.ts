@@ -10,6 +10,7 @@ import { fill, h } from '../../lib/dom.js';
 import { barraEnergia, barraXp, MAX_NIVEL, nomeTreinador, nomeZorva } from '../../lib/records.js';
 import { nomeTreino } from '../../lib/treino.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
+import { chamarDoBotao } from '../shell/partes.js';
 import { $ } from '../shell/router.js';
 import { showToast } from '../shell/toasts.js';
 import { abrirTreino } from '../treino/index.js';
@@ -216,7 +217,7 @@ function desenharDock(treino: TreinoStatus | null): void {
   pvp.disabled = ativo;
   pvp.addEventListener('click', () => {
     const abrir = posterior('abrirPvP');
-    if (abrir) abrir();
+    if (abrir) chamarDoBotao(abrir, pvp);
     else showToast('Sistema PvP carregando...', 'info');
   });
   dock.replaceChildren(treinar, jogar, pvp);

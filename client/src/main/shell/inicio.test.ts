@@ -78,21 +78,15 @@ describe('the page start-up script', () => {
       pintar(pintura as string);
     }
     expect(pedidos.map((s) => [s.getAttribute('src'), s.async])).toEqual(
-      [
-        'js/zorva_regions.js',
-        'js/zorva_types.js',
-        'js/zorva_stats.js',
-        'js/main.js',
-        'js/card-zoom.js',
-        'js/pvp.js',
-        'js/estadio.js',
-        'js/ranking.js',
-      ].map((s) => [s, false]),
+      ['js/zorva_regions.js', 'js/zorva_types.js', 'js/zorva_stats.js', 'js/main.js', 'js/card-zoom.js'].map((s) => [
+        s,
+        false,
+      ]),
     );
     // Asked for once, whichever way comes later.
     pintar('first-contentful-paint');
     vi.advanceTimersByTime(5000);
-    expect(pedidos).toHaveLength(8);
+    expect(pedidos).toHaveLength(5);
   });
 
   it('holds a tap until the last script has run, then makes it once; then taps go straight through', () => {
@@ -106,7 +100,7 @@ describe('the page start-up script', () => {
     expect([vistos, document.documentElement.hasAttribute('data-pronto')]).toEqual([[], false]);
     expect(navigator.serviceWorker.register).not.toHaveBeenCalled();
 
-    pedidos[7].onload?.(new Event('load'));
+    pedidos.at(-1)?.onload?.(new Event('load'));
     expect([vistos, document.documentElement.hasAttribute('data-pronto')]).toEqual([['toque'], true]);
     expect(navigator.serviceWorker.register).toHaveBeenCalledWith('sw.js');
     botao.click();
@@ -116,7 +110,7 @@ describe('the page start-up script', () => {
   it('is ready even when the last script fails to load', () => {
     iniciar(['paint']);
     pintar('first-contentful-paint');
-    pedidos[7].onerror?.(new Event('error'));
+    pedidos.at(-1)?.onerror?.(new Event('error'));
     expect(document.documentElement.hasAttribute('data-pronto')).toBe(true);
   });
 });

@@ -1,0 +1,27 @@
+// The lab and breeding live with the main script's features but come as a script of their own
+// (js/laboratorio.js), the first time either is opened. They share the main script's state (the
+// router's map, the signed-in record, the toasts, the sign-out hooks, the card catalogue), so
+// their bundle gets these modules as the main script holds them instead of copies of its own:
+// the build points every import of them at `window._modulosDoPrincipal` (tools/build.ts), keyed by
+// the path under main/.
+import * as logout from './account/logout.js';
+import * as catalogo from './cards/catalogo.js';
+import * as face from './cards/face.js';
+import * as hatch from './ovo/hatch.js';
+import * as api from './shell/api.js';
+import * as router from './shell/router.js';
+import * as saldo from './shell/saldo.js';
+import * as session from './shell/session.js';
+import * as toasts from './shell/toasts.js';
+
+export const MODULOS_PARTILHADOS: Readonly<Record<string, object>> = {
+  'account/logout': logout,
+  'cards/catalogo': catalogo,
+  'cards/face': face,
+  'ovo/hatch': hatch,
+  'shell/api': api,
+  'shell/router': router,
+  'shell/saldo': saldo,
+  'shell/session': session,
+  'shell/toasts': toasts,
+};
