@@ -13,11 +13,11 @@ import { listarItens } from '../db/repos/itens.js';
 import {
   ativarZorva,
   atrasado,
+  boxParaMostrar,
   contarZorvas,
   internarZorva,
   lerZorva,
   lerZorvaOuFalha,
-  listarZorvas,
   passarTempo,
   retirarAnuncio,
 } from '../db/repos/zorvas.js';
@@ -62,10 +62,10 @@ export async function exigirEspacoNoBox(db: Db, treinadorId: number): Promise<vo
 
 export async function zorvasDoTreinador(ctx: AppContext, treinadorId: number): Promise<ZorvasResposta> {
   const agora = ctx.clock.now();
-  let zorvas = await listarZorvas(ctx.db, treinadorId);
+  let zorvas = await boxParaMostrar(ctx.db, treinadorId, agora);
   if (zorvas.some((z) => atrasado(z, agora))) {
     await passarTempo(ctx.db, treinadorId, agora);
-    zorvas = await listarZorvas(ctx.db, treinadorId);
+    zorvas = await boxParaMostrar(ctx.db, treinadorId, agora);
   }
   return { sucesso: true, zorvas: zorvas.map(zorvaRecord) };
 }
