@@ -86,6 +86,12 @@ async function medir(cpu: number) {
   }
   await page.waitForTimeout(300);
   const arrasto = await tarefas(page);
+  const traco = process.env.MAPA_TRACO && cpu > 1 ? process.env.MAPA_TRACO : '';
+  if (traco)
+    await browser.startTracing(page, {
+      path: traco,
+      categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8'],
+    });
   for (let volta = 0; volta < 3; volta++) {
     await tocar('#mapa-zoom-out', 9);
     await arrastar(-160, -300);
@@ -101,6 +107,7 @@ async function medir(cpu: number) {
     await tocar('#mapa-zoom-in', 9);
   }
   await page.waitForTimeout(300);
+  if (traco) await browser.stopTracing();
   const zoom = await tarefas(page);
   const nivel = await page.locator('#mapa-zoom-level').textContent();
   await ctx.close();

@@ -217,9 +217,9 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     mapa,
   );
   const viewport = h('div', { class: 'estadio-mapa-wrapper' }, tamanho);
-  const dentro = (left: number, top: number) => ({
-    left: Math.min(Math.max(0, MAP_SIZE * zoom - viewport.clientWidth), Math.max(0, left)),
-    top: Math.min(Math.max(0, MAP_SIZE * zoom - viewport.clientHeight), Math.max(0, top)),
+  const dentro = (left: number, top: number, w = viewport.clientWidth, hgt = viewport.clientHeight) => ({
+    left: Math.min(Math.max(0, MAP_SIZE * zoom - w), Math.max(0, left)),
+    top: Math.min(Math.max(0, MAP_SIZE * zoom - hgt), Math.max(0, top)),
   });
   const rolar = (left: number, top: number) => {
     const d = dentro(left, top);
@@ -238,10 +238,14 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     '−',
   );
   const coords = h('div', { class: 'mapa-coords' }, '📍 X:0 Y:0');
+  // The plates' growth is one rule of the map's own sheet: changing it restyles the 90 plates
+  // alone, where a property inherited from the map restyled every element on it.
+  const folhaPlacas = h('style', null, '.estadio-mapa .marker-placa { transform: scale(1); }');
   alvo.append(
     h(
       'div',
       { class: 'estadio-mapa-area' },
+      folhaPlacas,
       viewport,
       h('div', { class: 'mapa-zoom' }, maisBtn, nivel, menosBtn),
       coords,
@@ -253,21 +257,33 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   let popup: { el: HTMLElement; marcador: HTMLElement; fecharEscuta: () => void } | null = null;
   const arrasto = { ativo: false, moveu: false, x0: 0, y0: 0, sl: 0, st: 0 };
 
-  const atualizarCoords = () => {
-    const c = coordenadas(viewport.scrollLeft, viewport.scrollTop, viewport.clientWidth, viewport.clientHeight, zoom);
+  const atualizarCoords = (
+    left = viewport.scrollLeft,
+    top = viewport.scrollTop,
+    w = viewport.clientWidth,
+    hgt = viewport.clientHeight,
+  ) => {
+    const c = coordenadas(left, top, w, hgt, zoom);
     coords.textContent = `📍 X:${c.x} Y:${c.y}`;
   };
+  let placaAtual = '1';
   const aplicarEscala = () => {
     mapa.style.transform = `scale(${zoom})`;
     // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out.
     const placa = String(Math.max(1, PLACA_LEGIVEL / zoom));
-    if (mapa.style.getPropertyValue('--placa') !== placa) mapa.style.setProperty('--placa', placa);
+    const regra = folhaPlacas.sheet?.cssRules[0] as CSSStyleRule | undefined;
+    if (regra && placa !== placaAtual) {
+      regra.style.transform = `scale(${placa})`;
+      placaAtual = placa;
+    }
     // The popup keeps its size on screen whatever the zoom, so it stays readable and inside a phone.
     if (popup) popup.el.style.setProperty('--inverso', String(1 / zoom));
     nivel.textContent = rotuloZoom(zoom);
   };
   aplicarEscala();
 
+  // Everything a step needs is read before anything is written, so a step never makes the page
+  // lay itself out twice.
   const aplicarZoom = (novo: number) => {
     const z = limitarZoom(novo);
     if (z === zoom) return;
@@ -277,15 +293,17 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     const sl = scrollAposZoom(viewport.scrollLeft, f, w);
     const st = scrollAposZoom(viewport.scrollTop, f, hgt);
     zoom = z;
+    const d = dentro(sl, st, w, hgt);
+    viewport.scrollLeft = d.left;
+    viewport.scrollTop = d.top;
     aplicarEscala();
-    rolar(sl, st);
     if (arrasto.ativo) {
-      arrasto.sl = viewport.scrollLeft;
-      arrasto.st = viewport.scrollTop;
+      arrasto.sl = d.left;
+      arrasto.st = d.top;
       arrasto.x0 = ultimoX;
       arrasto.y0 = ultimoY;
     }
-    atualizarCoords();
+    atualizarCoords(d.left, d.top, w, hgt);
   };
 
   // A popup opened near the viewport's edge would be cut off: the camera slides just enough to
@@ -433,7 +451,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   };
   for (const fim of ['pointerup', 'pointercancel'] as const)
     document.addEventListener(fim, soltar, { signal: vista.sinal });
-  viewport.addEventListener('scroll', atualizarCoords, { passive: true });
+  viewport.addEventListener('scroll', () => atualizarCoords(), { passive: true });
   // The map moves only by dragging and by the program: no wheel, no keys.
   viewport.addEventListener('wheel', (ev) => ev.preventDefault(), { passive: false });
   viewport.addEventListener('keydown', (ev) => {
@@ -444,7 +462,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   criarBotaoZoom(maisBtn, () => aplicarZoom(proximoZoom(zoom, 1)), vista);
   criarBotaoZoom(menosBtn, () => aplicarZoom(proximoZoom(zoom, -1)), vista);
 
-  vista.depois(50, atualizarCoords);
+  vista.depois(50, () => atualizarCoords());
   esperarLayout(
     viewport,
     pontos,
