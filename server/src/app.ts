@@ -8,8 +8,8 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyReply,
   type FastifyServerOptions,
-  LogController,
 } from 'fastify';
+import { type DestinationStream, type Logger, pino } from 'pino';
 import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
@@ -37,11 +37,14 @@ export interface AppDeps {
   settings?: Partial<Settings>;
   clock?: Clock;
   rng?: Rng;
-  logger?: FastifyServerOptions['logger'];
+  /** Where faults and warnings are written; none when left out. */
+  logger?: false | { level: string; stream?: DestinationStream };
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The server's log: faults with their request id, warnings of the start. */
+    registro: Logger;
     /** Every route of the app, as registered. */
     rotas: readonly { method: string; url: string }[];
   }
@@ -83,19 +86,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   let pedidos = 0;
   const cabecalhos = securityHeaders({ publicDir: settings.publicDir, apiBaseProduction: settings.apiBaseProduction });
   const options: FastifyServerOptions = {
-    logger: deps.logger ?? false,
+    // The framework gets no log of its own: with one it follows every answer to its end to log it
+    // (two listeners and two clock reads a request) although request lines are off. Faults are
+    // logged with their request id by the error handler, through the server's own log below.
+    logger: false,
     bodyLimit: settings.bodyLimit,
     // Fastify takes a hop count here although its types only list the other forms.
     trustProxy: (settings.trustProxy > 0 ? settings.trustProxy : false) as boolean,
     // Request ids tie a player's "erro interno" to the log line that explains it: unique within the
     // process by a counter, across processes by a random prefix.
     genReqId: () => `${prefixoId}-${(++pedidos).toString(36)}`,
-    // Two log lines for every request would drown the faults and cost more than the requests;
-    // faults are logged with their request id by the error handler. For the same reason a request
-    // gets no logger of its own (a child logger per request is a good part of what a small answer
-    // costs): the error handler names the request id itself.
-    logController: new LogController({ disableRequestLogging: true }),
-    childLoggerFactory: (logger) => logger,
     // A stalled or trickling connection is dropped; a slow phone on a bad network has room to spare.
     // A path the framework cannot even decode (a broken percent escape) is answered before any
     // hook runs: it still gets our JSON shape and our security headers.
@@ -116,6 +116,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   };
   const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  const registro: Logger = deps.logger
+    ? pino({ level: deps.logger.level }, deps.logger.stream)
+    : pino({ enabled: false });
+  app.decorate('registro', { getter: () => registro });
   app.server.headersTimeout = settings.headersTimeoutMs;
   // Every route is listed as it is registered, so a test can walk them all (the session check).
   const rotas: { method: string; url: string }[] = [];

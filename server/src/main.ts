@@ -24,4 +24,5 @@ const close = async () => {
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ port: settings.port, host: settings.host });
+const endereco = await app.listen({ port: settings.port, host: settings.host });
+app.registro.info({ endereco }, 'servidor no ar');

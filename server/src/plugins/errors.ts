@@ -92,7 +92,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
       // JSON.parse failures and other client faults Fastify tags with a 4xx.
       return reply.code(err.statusCode).send({ erro: err.statusCode === 400 ? MSG_BAD_JSON : MSG_INVALID });
     }
-    req.log.error({ err, reqId: req.id }, 'falha inesperada');
+    req.server.registro.error({ err, reqId: req.id }, 'falha inesperada');
     return reply.code(500).send({ erro: MSG_INTERNAL });
   });
 

@@ -42,7 +42,7 @@ export interface StaticOptions {
 
 export const staticPlugin = fp(async (app: FastifyInstance, opts: StaticOptions) => {
   if (!fs.existsSync(opts.publicDir)) {
-    app.log.warn({ dir: opts.publicDir }, 'pasta pública ausente: rode o build');
+    app.registro.warn({ dir: opts.publicDir }, 'pasta pública ausente: rode o build');
     return;
   }
   const raiz = path.resolve(opts.publicDir);
