@@ -17,12 +17,11 @@ import {
 } from '../../../contract/api/pvp.js';
 import { finsDeSessao, LEMBRAR_SESSAO_MS, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { type Db, soEsteProcessoEscreve } from '../db/index.js';
+import { type Db, escritasEm, soEsteProcessoEscreve } from '../db/index.js';
 import {
   apagarAbandonados,
   entrarNaFila,
   esperando,
-  geracaoDasSalas,
   gravarSala,
   inserirSala,
   type LadoPvp,
@@ -632,13 +631,13 @@ const salaDoCaminho = (salaId: unknown): number => {
 };
 
 // Where this process is the only writer (SQLite), what the status reads of a room is remembered
-// until the next write to any room (geracaoDasSalas), and the session as the trainer routes
+// until the next statement that writes to any room (escritasEm), and the session as the trainer routes
 // remember it: a waiting side's polls then read nothing at all while the opponent thinks. A room
 // edited by hand beside the server is read again within LEMBRAR_SESSAO_MS.
 type SalaDoStatus = Omit<LinhaStatus, 'treinador_id' | 'expira_em'>;
 interface SalaLembrada {
   sala: SalaDoStatus;
-  geracao: number;
+  geracao: number | null;
   lidaEm: number;
 }
 const MAX_SALAS_LEMBRADAS = 20_000;
@@ -647,7 +646,8 @@ const salasLembradas = new WeakMap<Db, Map<number, SalaLembrada>>();
 function statusLembrado(ctx: AppContext, tokenHash: string, salaId: number): LinhaStatus | undefined {
   const agora = ctx.clock.now();
   const r = salasLembradas.get(ctx.db)?.get(salaId);
-  if (!r || r.geracao !== geracaoDasSalas() || agora - r.lidaEm >= LEMBRAR_SESSAO_MS || agora < r.lidaEm) return;
+  if (!r || r.geracao !== escritasEm(ctx.db, 'pvp_salas') || agora - r.lidaEm >= LEMBRAR_SESSAO_MS || agora < r.lidaEm)
+    return;
   const s = sessaoLembrada(ctx.db, tokenHash, agora);
   return s && { ...r.sala, treinador_id: s.treinadorId, expira_em: s.expiraEm };
 }
@@ -658,12 +658,12 @@ function lembrarStatus(
   tokenHash: string,
   salaId: number,
   linha: LinhaStatus | undefined,
-  desde: { geracao: number; fins: number },
+  desde: { geracao: number | null; fins: number },
 ): void {
   if (!linha || !soEsteProcessoEscreve(ctx.db)) return;
   const agora = ctx.clock.now();
   lembrarSessao(ctx.db, tokenHash, linha, agora, desde.fins);
-  if (linha.status === null || desde.geracao !== geracaoDasSalas()) return;
+  if (linha.status === null || desde.geracao !== escritasEm(ctx.db, 'pvp_salas')) return;
   let m = salasLembradas.get(ctx.db);
   if (!m) {
     m = new Map();
@@ -675,7 +675,7 @@ function lembrarStatus(
   m.set(salaId, { sala, geracao: desde.geracao, lidaEm: agora });
 }
 
-const marcoDeLeitura = (ctx: AppContext) => ({ geracao: geracaoDasSalas(), fins: finsDeSessao(ctx.db) });
+const marcoDeLeitura = (ctx: AppContext) => ({ geracao: escritasEm(ctx.db, 'pvp_salas'), fins: finsDeSessao(ctx.db) });
 
 /**
  * The hot path of PvP: a waiting side asks this several times a second. The session and the room

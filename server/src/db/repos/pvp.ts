@@ -109,7 +109,7 @@ export type NovaSala = Omit<
 >;
 
 export async function inserirSala(db: Db, s: NovaSala): Promise<number> {
-  const r = await escrevendoSalas(() => db.insertInto('pvp_salas').values(s).returning('id').executeTakeFirstOrThrow());
+  const r = await db.insertInto('pvp_salas').values(s).returning('id').executeTakeFirstOrThrow();
   return r.id;
 }
 
@@ -148,64 +148,41 @@ export const statusComSessao = preparada((db: Db, tokenHash: string, salaId: num
     .where('sessoes.token_hash', '=', tokenHash),
 );
 
-let escritasDeSalas = 0;
-
-/**
- * Grows around every write to a room (before it and after it), so whatever was read of any room
- * before a write is known to be old after it; the room status remembers by it (services/pvp.ts).
- */
-export const geracaoDasSalas = (): number => escritasDeSalas;
-
-async function escrevendoSalas<T>(escrever: () => Promise<T>): Promise<T> {
-  escritasDeSalas++;
-  try {
-    return await escrever();
-  } finally {
-    escritasDeSalas++;
-  }
-}
-
 /** Writes over the version read; false when the room moved on meanwhile. */
 export async function gravarSala(
   db: Db,
   s: Pick<PvpSala, 'id' | 'versao'>,
   mudancas: Omit<Updateable<PvpSalasTable>, 'id' | 'versao'>,
 ): Promise<boolean> {
-  const r = await escrevendoSalas(() =>
-    db
-      .updateTable('pvp_salas')
-      .set({ ...mudancas, versao: s.versao + 1 })
-      .where('id', '=', s.id)
-      .where('versao', '=', s.versao)
-      .executeTakeFirst(),
-  );
+  const r = await db
+    .updateTable('pvp_salas')
+    .set({ ...mudancas, versao: s.versao + 1 })
+    .where('id', '=', s.id)
+    .where('versao', '=', s.versao)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 
 /** A side accepts a room still being accepted and still in time. */
 export async function marcarAceite(db: Db, id: number, lado: LadoPvp, agora: number): Promise<void> {
-  await escrevendoSalas(() =>
-    db
-      .updateTable('pvp_salas')
-      .set((eb) => ({ [`aceito_${lado}`]: 1, versao: eb('versao', '+', 1) }))
-      .where('id', '=', id)
-      .where('status', '=', 'aceitando')
-      .where(`aceito_${lado}`, '=', 0)
-      .where('prazo', '>=', agora)
-      .execute(),
-  );
+  await db
+    .updateTable('pvp_salas')
+    .set((eb) => ({ [`aceito_${lado}`]: 1, versao: eb('versao', '+', 1) }))
+    .where('id', '=', id)
+    .where('status', '=', 'aceitando')
+    .where(`aceito_${lado}`, '=', 0)
+    .where('prazo', '>=', agora)
+    .execute();
 }
 
 /** The answer a side has just been given for turn `turno`; never moves backwards. */
 export async function marcarEntregue(db: Db, id: number, lado: LadoPvp, turno: number): Promise<void> {
-  await escrevendoSalas(() =>
-    db
-      .updateTable('pvp_salas')
-      .set({ [`entregue_${lado}`]: turno })
-      .where('id', '=', id)
-      .where(`entregue_${lado}`, '<', turno)
-      .execute(),
-  );
+  await db
+    .updateTable('pvp_salas')
+    .set({ [`entregue_${lado}`]: turno })
+    .where('id', '=', id)
+    .where(`entregue_${lado}`, '<', turno)
+    .execute();
 }
 
 /** A won PvP battle: its coins and, against a player, one more win and three points, in one statement. */

@@ -1,7 +1,8 @@
 // Creatures. Every statement that changes a creature carries the conditions it was allowed under,
 // so a concurrent request that changed them in between makes it find no row.
 import { sql } from 'kysely';
-import { type Db, diretoDe, escritasEm } from '../index.js';
+import { type Db, diretoDe } from '../index.js';
+import { Lembradas } from '../lembradas.js';
 import { preparada } from '../preparada.js';
 import type { NovoZorva, Zorva } from '../types.js';
 
@@ -171,37 +172,12 @@ export async function listarZorvas(db: Db, treinadorId: number): Promise<ZorvaDo
   return rows.map((r) => (Array.isArray(r) ? doBox(r) : (r as ZorvaDoBox)));
 }
 
-// The lobby and the box read the whole box on every visit. Where this process is the only writer
-// (SQLite), a box read is remembered while no statement has written to `zorvas` since
-// (escritasEm), and for LEMBRAR_BOX_MS at most, for a file edited by hand beside the server. Only
-// what is shown comes from here: every rule reads its creature afresh.
-const LEMBRAR_BOX_MS = 2000;
-const MAX_BOXES = 5000;
-interface BoxLembrado {
-  linhas: ZorvaDoBox[];
-  escritas: number;
-  lidaEm: number;
-}
-const boxes = new WeakMap<Db, Map<number, BoxLembrado>>();
+// The lobby and the box read the whole box on every visit.
+const boxesMostrados = new Lembradas<number, readonly ZorvaDoBox[]>('zorvas', 5000);
 
-/** The box as `listarZorvas` reads it, from memory while nothing can have changed it. */
-export async function boxParaMostrar(db: Db, treinadorId: number, agora: number): Promise<readonly ZorvaDoBox[]> {
-  const escritas = escritasEm(db, 'zorvas');
-  if (escritas === null) return listarZorvas(db, treinadorId);
-  const l = boxes.get(db)?.get(treinadorId);
-  if (l && l.escritas === escritas && agora - l.lidaEm < LEMBRAR_BOX_MS && agora >= l.lidaEm) return l.linhas;
-  const linhas = await listarZorvas(db, treinadorId);
-  if (escritasEm(db, 'zorvas') === escritas) {
-    let m = boxes.get(db);
-    if (!m) {
-      m = new Map();
-      boxes.set(db, m);
-    }
-    m.delete(treinadorId);
-    if (m.size >= MAX_BOXES) m.delete(m.keys().next().value as number);
-    m.set(treinadorId, { linhas, escritas, lidaEm: agora });
-  }
-  return linhas;
+/** The box as `listarZorvas` reads it, from memory while nothing can have changed it (lembradas.ts). */
+export function boxParaMostrar(db: Db, treinadorId: number, agora: number): Promise<readonly ZorvaDoBox[]> {
+  return boxesMostrados.ler(db, treinadorId, agora, () => listarZorvas(db, treinadorId));
 }
 
 export async function contarZorvas(db: Db, treinadorId: number): Promise<number> {
