@@ -32,9 +32,9 @@ function copyDir(from: string, to: string): void {
 }
 
 /** The module under client/src/main/ that an import names, as `shell/router`, or null. */
-function moduloDoPrincipal(importer: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const alvo = path.resolve(path.dirname(importer), spec);
+function moduloDoPrincipal(importer: string, caminho: string): string | null {
+  if (!caminho.startsWith('.')) return null;
+  const alvo = path.resolve(path.dirname(importer), caminho);
   const rel = path.relative(mainDir, alvo);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   return rel
