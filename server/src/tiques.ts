@@ -7,17 +7,10 @@
 import { createHook } from 'node:async_hooks';
 
 const guardados: object[] = [];
-
-/** Keeps one of the scheduler's objects alive; call once, before the server takes requests. */
-export function segurarFormaDosTiques(): void {
-  if (guardados.length > 0) return;
-  const gancho = createHook({
-    init(_id, tipo, _origem, recurso) {
-      if (tipo === 'TickObject' && guardados.length === 0) guardados.push(recurso as object);
-    },
-  }).enable();
-  process.nextTick(() => {});
-  gancho.disable();
-}
-
-segurarFormaDosTiques();
+const gancho = createHook({
+  init(_id, tipo, _origem, recurso) {
+    if (tipo === 'TickObject' && guardados.length === 0) guardados.push(recurso as object);
+  },
+}).enable();
+process.nextTick(() => {});
+gancho.disable();
