@@ -51,10 +51,13 @@ async function naTelaPequena(page: Page, nome: string) {
 }
 
 /** The map's centre in map pixels, as its coordinate display tells it. */
-async function coords(page: Page) {
-  const t = (await page.locator('.mapa-coords').textContent()) ?? '';
+function lerCoords(t: string) {
   const m = /X:(-?\d+) Y:(-?\d+)/.exec(t);
   return { x: Number(m?.[1]), y: Number(m?.[2]) };
+}
+
+async function coords(page: Page) {
+  return lerCoords((await page.locator('.mapa-coords').textContent()) ?? '');
 }
 
 async function abrirMapa(page: Page) {
@@ -158,16 +161,34 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
       { intervals: [400] },
     )
     .toBe(true);
-  const centro = await coords(page);
+  // On a busy machine the glide may still be ending: the drag counts from where the press found
+  // the map, which is what the player's finger does.
+  await area.evaluate((el) => {
+    el.addEventListener(
+      'pointerdown',
+      () => {
+        (window as unknown as { __naPressao: unknown }).__naPressao = {
+          x: el.scrollLeft,
+          y: el.scrollTop,
+          coords: document.querySelector('.mapa-coords')?.textContent,
+        };
+      },
+      { once: true, capture: true },
+    );
+  });
   await page.mouse.move(cx, cy);
   await page.mouse.down();
   await page.mouse.move(cx - 100, cy - 60, { steps: 8 });
   await page.mouse.up();
   await page.clock.runFor(50);
   const depois = await rolagem();
+  const naPressao = await page.evaluate(
+    () => (window as unknown as { __naPressao: { x: number; y: number; coords: string } }).__naPressao,
+  );
+  const centro = lerCoords(naPressao.coords);
   // Scroll offsets snap to device pixels, so a pixel either way is the same drag.
-  expect(Math.abs(depois.x - antes.x - 100)).toBeLessThanOrEqual(1);
-  expect(Math.abs(depois.y - antes.y - 60)).toBeLessThanOrEqual(1);
+  expect(Math.abs(depois.x - naPressao.x - 100)).toBeLessThanOrEqual(1);
+  expect(Math.abs(depois.y - naPressao.y - 60)).toBeLessThanOrEqual(1);
   const movido = await coords(page);
   expect(Math.abs(movido.x - centro.x - 50)).toBeLessThanOrEqual(1);
   expect(Math.abs(movido.y - centro.y - 30)).toBeLessThanOrEqual(1);
@@ -207,6 +228,43 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   for (const z of ['180%', '160%', '140%', '120%', '100%', '80%', '60%']) {
     await page.click('#mapa-zoom-out');
     await expect(page.locator('#mapa-zoom-level')).toHaveText(z);
+  }
+  // Far strongholds are set aside, none on screen is, and each nickname on show reads at 11 px at
+  // least, those a drag brings into view too: they were set aside while the plates grew.
+  const arrastar = async (dx: number, dy: number) => {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx, cy + dy, { steps: 6 });
+    await page.mouse.up();
+    await page.clock.runFor(50);
+  };
+  const medirVistos = () =>
+    page.evaluate(() => {
+      const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
+      const todos = [...document.querySelectorAll<HTMLElement>('.estadio-mapa-marker')];
+      const naTela = todos.filter((m) => {
+        const r = m.querySelector('.marker-estadio')!.getBoundingClientRect();
+        return r.right > vp.left && r.left < vp.right && r.bottom > vp.top && r.top < vp.bottom;
+      });
+      const px = naTela.map((m) => {
+        const nick = m.querySelector<HTMLElement>('.marker-nick')!;
+        return (12 * nick.getBoundingClientRect().height) / nick.offsetHeight;
+      });
+      return {
+        afastados: todos.filter((m) => m.classList.contains('marker-longe')).length,
+        naTela: naTela.length,
+        afastadosNaTela: naTela.filter((m) => m.classList.contains('marker-longe')).length,
+        menorLetra: Math.min(...px),
+      };
+    });
+  // Up or down, towards the middle of the map, where the rows of strongholds always go on.
+  const rumo = (await coords(page)).y < 4000 ? -1 : 1;
+  await arrastar(0, 320 * rumo);
+  for (const vistos of [await medirVistos(), await arrastar(0, -320 * rumo).then(medirVistos)]) {
+    expect(vistos.naTela).toBeGreaterThan(0);
+    expect(vistos.afastados).toBeGreaterThan(0);
+    expect(vistos.afastadosNaTela).toBe(0);
+    expect(vistos.menorLetra).toBeGreaterThanOrEqual(10.99);
   }
   popup = await popupNoCentro(page);
   await page.clock.runFor(150);

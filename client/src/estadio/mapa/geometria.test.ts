@@ -6,6 +6,7 @@ import {
   deslocamentoDoDono,
   escolherCamera,
   gestoMoveu,
+  perto,
   posicionar,
   proximoZoom,
   rotuloZoom,
@@ -201,5 +202,22 @@ describe('a drag that moved', () => {
     [0, -6, true],
   ])('%d, %d px: moved %s', (dx, dy, moveu) => {
     expect(gestoMoveu(dx, dy)).toBe(moveu);
+  });
+});
+
+describe('a marker near the screen', () => {
+  // A 400 × 800 viewport scrolled to (1000, 1000); a marker's box is 552 × 172 above its point.
+  const j = { left: 1000, top: 1000, w: 400, hgt: 800, zoom: 1 };
+  it.each([
+    ['on screen', { x: 1200, y: 1500 }, j, 0, true],
+    ['its box just right of the screen', { x: 1677, y: 1500 }, j, 0, false],
+    ['the same, within a quarter viewport', { x: 1677, y: 1500 }, j, 0.25, true],
+    ['its box just below the screen', { x: 1200, y: 1973 }, j, 0, false],
+    ['the same, within a quarter viewport', { x: 1200, y: 1973 }, j, 0.25, true],
+    ['far above, beyond the margin', { x: 1200, y: 500 }, j, 0.25, false],
+    ['its foot on the top edge at 50 %', { x: 2000, y: 2000 }, { ...j, zoom: 0.5 }, 0, false],
+    ['the same, within a quarter viewport', { x: 2000, y: 2000 }, { ...j, zoom: 0.5 }, 0.25, true],
+  ])('%s', (_, p, janela, margem, esperado) => {
+    expect(perto(p, janela, margem)).toBe(esperado);
   });
 });

@@ -142,3 +142,29 @@ export function escolherCamera(
   const destino = candidatos[Math.min(candidatos.length - 1, Math.floor(aleatorio() * candidatos.length))];
   return { inicio, destino };
 }
+
+/** A marker's box around its point, in map pixels: as wide and tall as its largest name plate. */
+export const MARCADOR = { largura: 552, altura: 172 } as const;
+
+/** What the viewport shows, in screen pixels of the scaled map. */
+export interface Janela {
+  left: number;
+  top: number;
+  w: number;
+  hgt: number;
+  zoom: number;
+}
+
+/**
+ * Whether a marker's box comes within `margem` viewports of the screen. The map draws only the
+ * markers near the screen; the rest keep their boxes but are neither styled nor painted.
+ */
+export function perto(p: Ponto, j: Janela, margem: number): boolean {
+  const esquerda = (p.x - MARCADOR.largura / 2) * j.zoom - j.left;
+  const direita = (p.x + MARCADOR.largura / 2) * j.zoom - j.left;
+  const topo = (p.y - MARCADOR.altura) * j.zoom - j.top;
+  const base = p.y * j.zoom - j.top;
+  return (
+    direita > -margem * j.w && esquerda < (1 + margem) * j.w && base > -margem * j.hgt && topo < (1 + margem) * j.hgt
+  );
+}

@@ -16,6 +16,7 @@ import {
   MAP_SIZE,
   MAX_ZOOM,
   type Ponto,
+  perto,
   posicionar,
   proximoZoom,
   rotuloZoom,
@@ -42,6 +43,12 @@ const PLACA_LEGIVEL = 11 / 12;
  * (and some refuse to draw it at all), so a long map draws its roads at a coarser grain.
  */
 const MAX_PIXELS_ESTRADAS = 16_000_000;
+/**
+ * A marker is drawn once it comes within this share of a viewport of the screen, and dropped
+ * again only past the second: a drag back and forth does not show and hide the same markers.
+ */
+const MOSTRAR_A = 0.25;
+const ESCONDER_A = 0.6;
 
 /** Used by the camera to pick where it glides; a test may fix it. */
 export const sorteio = { aleatorio: Math.random };
@@ -217,7 +224,20 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     mapa,
   );
   const viewport = h('div', { class: 'estadio-mapa-wrapper' }, tamanho);
-  const dentro = (left: number, top: number, w = viewport.clientWidth, hgt = viewport.clientHeight) => ({
+  // The viewport's size is kept from a size observer: asking the element for it in a handler makes
+  // the page lay itself out there and then, a second time in the same frame.
+  let vistaW = 0;
+  let vistaH = 0;
+  if (typeof ResizeObserver !== 'undefined')
+    new ResizeObserver((entradas) => {
+      const r = entradas[entradas.length - 1]?.contentRect;
+      if (!r) return;
+      vistaW = r.width;
+      vistaH = r.height;
+    }).observe(viewport);
+  const larguraVista = () => vistaW || viewport.clientWidth;
+  const alturaVista = () => vistaH || viewport.clientHeight;
+  const dentro = (left: number, top: number, w = larguraVista(), hgt = alturaVista()) => ({
     left: Math.min(Math.max(0, MAP_SIZE * zoom - w), Math.max(0, left)),
     top: Math.min(Math.max(0, MAP_SIZE * zoom - hgt), Math.max(0, top)),
   });
@@ -226,7 +246,10 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     viewport.scrollLeft = d.left;
     viewport.scrollTop = d.top;
   };
-  const nivel = h('span', { id: 'mapa-zoom-level', class: 'mapa-zoom-level' }, rotuloZoom(ZOOM_INICIAL));
+  // The two changing labels keep one text node each and change its data: putting new text in an
+  // element swaps its node, which lays the label out from scratch on every scroll.
+  const textoNivel = document.createTextNode(rotuloZoom(ZOOM_INICIAL));
+  const nivel = h('span', { id: 'mapa-zoom-level', class: 'mapa-zoom-level' }, textoNivel);
   const maisBtn = h(
     'button',
     { id: 'mapa-zoom-in', class: 'mapa-zoom-btn', type: 'button', title: 'Aproximar', 'aria-label': 'Aproximar' },
@@ -237,15 +260,15 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     { id: 'mapa-zoom-out', class: 'mapa-zoom-btn', type: 'button', title: 'Afastar', 'aria-label': 'Afastar' },
     '−',
   );
-  const coords = h('div', { class: 'mapa-coords' }, '📍 X:0 Y:0');
-  // The plates' growth is one rule of the map's own sheet: changing it restyles the 90 plates
-  // alone, where a property inherited from the map restyled every element on it.
-  const folhaPlacas = h('style', null, '.estadio-mapa .marker-placa { transform: scale(1); }');
+  const textoCoords = document.createTextNode('📍 X:0 Y:0');
+  const coords = h('div', { class: 'mapa-coords' }, textoCoords);
+  const mudarTexto = (t: Text, novo: string) => {
+    if (t.data !== novo) t.data = novo;
+  };
   alvo.append(
     h(
       'div',
       { class: 'estadio-mapa-area' },
-      folhaPlacas,
       viewport,
       h('div', { class: 'mapa-zoom' }, maisBtn, nivel, menosBtn),
       coords,
@@ -255,30 +278,53 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
 
   let zoom = ZOOM_INICIAL;
   let popup: { el: HTMLElement; marcador: HTMLElement; fecharEscuta: () => void } | null = null;
-  const arrasto = { ativo: false, moveu: false, x0: 0, y0: 0, sl: 0, st: 0 };
+  const arrasto = { ativo: false, moveu: false, x0: 0, y0: 0, sl: 0, st: 0, ponteiro: -1 };
 
+  // Markers far from the screen are set aside by this program rather than by the browser's own
+  // watch of what is visible, which cost a phone several milliseconds on every frame of a drag.
+  const longe = marcadores.map(() => false);
+  // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out. Only the
+  // plates on show are given the new size, each on its own element: a shared rule changed on every
+  // step cost the style engine more than the plates themselves, and a set-aside plate catches up
+  // when it is shown again.
+  const placas = marcadores.map((m) => m.firstElementChild as HTMLElement);
+  const placaPosta = marcadores.map(() => '');
+  let placaAtual = '';
+  const porPlaca = (i: number) => {
+    if (placaPosta[i] === placaAtual) return;
+    placaPosta[i] = placaAtual;
+    placas[i].style.transform = placaAtual;
+  };
+  const recortar = (left: number, top: number, w: number, hgt: number) => {
+    if (w <= 0 || hgt <= 0) return;
+    const janela = { left, top, w, hgt, zoom };
+    for (let i = 0; i < marcadores.length; i++) {
+      const fora = longe[i] ? !perto(pontos[i], janela, MOSTRAR_A) : !perto(pontos[i], janela, ESCONDER_A);
+      if (fora !== longe[i]) {
+        longe[i] = fora;
+        marcadores[i].classList.toggle('marker-longe', fora);
+      }
+      if (!fora) porPlaca(i);
+    }
+  };
   const atualizarCoords = (
     left = viewport.scrollLeft,
     top = viewport.scrollTop,
-    w = viewport.clientWidth,
-    hgt = viewport.clientHeight,
+    w = larguraVista(),
+    hgt = alturaVista(),
   ) => {
     const c = coordenadas(left, top, w, hgt, zoom);
-    coords.textContent = `📍 X:${c.x} Y:${c.y}`;
+    mudarTexto(textoCoords, `📍 X:${c.x} Y:${c.y}`);
+    recortar(left, top, w, hgt);
   };
-  let placaAtual = '1';
   const aplicarEscala = () => {
     mapa.style.transform = `scale(${zoom})`;
-    // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out.
-    const placa = String(Math.max(1, PLACA_LEGIVEL / zoom));
-    const regra = folhaPlacas.sheet?.cssRules[0] as CSSStyleRule | undefined;
-    if (regra && placa !== placaAtual) {
-      regra.style.transform = `scale(${placa})`;
-      placaAtual = placa;
-    }
+    const placa = PLACA_LEGIVEL / zoom;
+    placaAtual = placa > 1 ? `scale(${placa})` : '';
+    for (let i = 0; i < marcadores.length; i++) if (!longe[i]) porPlaca(i);
     // The popup keeps its size on screen whatever the zoom, so it stays readable and inside a phone.
     if (popup) popup.el.style.setProperty('--inverso', String(1 / zoom));
-    nivel.textContent = rotuloZoom(zoom);
+    mudarTexto(textoNivel, rotuloZoom(zoom));
   };
   aplicarEscala();
 
@@ -288,8 +334,8 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
     const z = limitarZoom(novo);
     if (z === zoom) return;
     const f = z / zoom;
-    const w = viewport.clientWidth;
-    const hgt = viewport.clientHeight;
+    const w = larguraVista();
+    const hgt = alturaVista();
     const sl = scrollAposZoom(viewport.scrollLeft, f, w);
     const st = scrollAposZoom(viewport.scrollTop, f, hgt);
     zoom = z;
@@ -311,8 +357,8 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   const mostrarInteiro = (el: HTMLElement, p: Ponto) => {
     // Clear of the coordinates and zoom controls above and the hint below.
     const [margem, acima, abaixo] = [8, 56, 48];
-    const w = viewport.clientWidth;
-    const hgt = viewport.clientHeight;
+    const w = larguraVista();
+    const hgt = alturaVista();
     const meio = p.x * zoom - viewport.scrollLeft;
     const base = (p.y - POPUP_ACIMA) * zoom - viewport.scrollTop;
     const esquerda = meio - el.offsetWidth / 2;
@@ -419,6 +465,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   };
   viewport.addEventListener('pointerdown', (ev) => {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
+    arrasto.ponteiro = ev.pointerId;
     Object.assign(arrasto, {
       ativo: true,
       moveu: false,
@@ -436,7 +483,17 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
       if (!arrasto.ativo) return;
       ultimoX = ev.clientX;
       ultimoY = ev.clientY;
-      if (gestoMoveu(ultimoX - arrasto.x0, ultimoY - arrasto.y0)) arrasto.moveu = true;
+      if (!arrasto.moveu && gestoMoveu(ultimoX - arrasto.x0, ultimoY - arrasto.y0)) {
+        arrasto.moveu = true;
+        // Once the gesture is a drag the viewport holds the pointer: the browser then stops asking
+        // which of the map's hundreds of elements lies under every move. A tap is never held, so
+        // its click still reaches the marker it landed on.
+        try {
+          viewport.setPointerCapture(arrasto.ponteiro);
+        } catch {
+          // The pointer is already gone; the release handlers end the gesture.
+        }
+      }
       if (!quadro) quadro = requestAnimationFrame(aplicarArrasto);
     },
     { signal: vista.sinal, passive: true },

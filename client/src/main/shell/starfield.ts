@@ -1,4 +1,5 @@
-// The slow rising starfield behind every screen; it never stops.
+// The slow rising starfield behind every screen; it never stops, but it draws nothing while a
+// full-screen overlay hides it (the stronghold's map needs every millisecond of a phone's frame).
 interface Star {
   x: number;
   y: number;
@@ -9,10 +10,20 @@ interface Star {
 const W = 480;
 const H = 360;
 let ctx: CanvasRenderingContext2D | null = null;
+/** Whether the canvas is laid out at all: a hidden one reports a size of zero. */
+let mostrado = true;
 const stars: Star[] = [];
 
 export function initStarfield(canvas: HTMLCanvasElement | null): void {
   ctx = canvas?.getContext('2d') ?? null;
+  mostrado = true;
+  // A size observer costs nothing between layouts, where asking for the canvas's size every frame
+  // would force one.
+  if (canvas && typeof ResizeObserver !== 'undefined')
+    new ResizeObserver((entradas) => {
+      const r = entradas[entradas.length - 1]?.contentRect;
+      if (r) mostrado = r.width > 0 && r.height > 0;
+    }).observe(canvas);
   stars.length = 0;
   for (let i = 0; i < 50; i++) {
     stars.push({
@@ -25,7 +36,7 @@ export function initStarfield(canvas: HTMLCanvasElement | null): void {
 }
 
 export function drawBg(): void {
-  if (ctx) {
+  if (ctx && mostrado) {
     ctx.fillStyle = '#0d0d1a';
     ctx.fillRect(0, 0, W, H);
     for (const s of stars) {
