@@ -193,6 +193,36 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   expect(Math.abs(movido.x - centro.x - 50)).toBeLessThanOrEqual(1);
   expect(Math.abs(movido.y - centro.y - 30)).toBeLessThanOrEqual(1);
 
+  // A drag that starts on a stronghold's picture moves the map too, and opens no popup: the
+  // browser's own drag of a picture would take the pointer away.
+  // The picture nearest the middle, dragged towards the middle: the map can always go that way.
+  const predio = await page.evaluate(() => {
+    const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
+    const [mx, my] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
+    let melhor: { x: number; y: number } | null = null;
+    for (const img of document.querySelectorAll('.estadio-mapa-marker img')) {
+      const r = img.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      const dentro = x > vp.left + 10 && x < vp.right - 10 && y > vp.top + 10 && y < vp.bottom - 10;
+      if (dentro && (!melhor || Math.hypot(x - mx, y - my) < Math.hypot(melhor.x - mx, melhor.y - my)))
+        melhor = { x, y };
+    }
+    return melhor && { ...melhor, dx: melhor.x > mx ? -80 : 80, dy: melhor.y > my ? -40 : 40 };
+  });
+  expect(predio).not.toBeNull();
+  if (predio) {
+    const antesDoPredio = await rolagem();
+    await page.mouse.move(predio.x, predio.y);
+    await page.mouse.down();
+    await page.mouse.move(predio.x + predio.dx, predio.y + predio.dy, { steps: 6 });
+    await page.mouse.up();
+    await page.clock.runFor(50);
+    const depoisDoPredio = await rolagem();
+    expect(Math.abs(depoisDoPredio.x - antesDoPredio.x + predio.dx)).toBeLessThanOrEqual(1);
+    expect(Math.abs(depoisDoPredio.y - antesDoPredio.y + predio.dy)).toBeLessThanOrEqual(1);
+    await expect(page.locator('.estadio-mapa-popup')).toHaveCount(0);
+  }
+
   // Zooming: one press steps once; held, it repeats after 400 ms every 120 ms.
   await page.click('#mapa-zoom-out');
   await expect(page.locator('#mapa-zoom-level')).toHaveText('180%');

@@ -24,4 +24,15 @@ describe('h', () => {
     expect(visto).toEqual([esperado]);
     expect(img.getAttribute('src')).toBe('assets/a.png');
   });
+
+  // A picture the finger drags along with the map would start the browser's own drag and drop,
+  // which takes the pointer away from the map.
+  it.each([
+    ['img', 'draggable', false, 'false'],
+    ['img', 'draggable', true, 'true'],
+    ['button', 'disabled', false, null],
+    ['div', 'aria-hidden', false, null],
+  ] as const)('%s with %s %s: attribute %s', (tag, k, v, atributo) => {
+    expect(h(tag, { [k]: v }).getAttribute(k)).toBe(atributo);
+  });
 });

@@ -7,6 +7,8 @@ type Props = Record<string, unknown> & {
   dataset?: Record<string, string>;
 };
 
+const VERDADEIRO_OU_FALSO = new Set(['draggable', 'spellcheck', 'contenteditable']);
+
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props?: Props | null,
@@ -18,7 +20,14 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     // said before that, whatever order the props were written in.
     if (typeof props.loading === 'string') el.setAttribute('loading', props.loading);
     for (const [k, v] of Object.entries(props)) {
-      if (v === undefined || v === null || v === false) continue;
+      if (v === undefined || v === null) continue;
+      // An attribute that says "true" or "false" and defaults to true somewhere (a picture is
+      // draggable) is turned off only by saying so; elsewhere false just leaves it out.
+      if (typeof v === 'boolean' && VERDADEIRO_OU_FALSO.has(k)) {
+        el.setAttribute(k, String(v));
+        continue;
+      }
+      if (v === false) continue;
       if (k === 'class') el.className = String(v);
       else if (k === 'style') {
         if (typeof v === 'string') el.setAttribute('style', v);

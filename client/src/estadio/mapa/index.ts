@@ -16,7 +16,6 @@ import {
   MAP_SIZE,
   MAX_ZOOM,
   type Ponto,
-  perto,
   posicionar,
   proximoZoom,
   rotuloZoom,
@@ -25,6 +24,7 @@ import {
   segmentosEstradas,
   ZOOM_INICIAL,
 } from './geometria.js';
+import { criarRecorte } from './recorte.js';
 
 export const AVATAR_PADRAO = 'Espirito Hibrido.png';
 const ESPERA_LAYOUT_MS = 80;
@@ -43,12 +43,6 @@ const PLACA_LEGIVEL = 11 / 12;
  * (and some refuse to draw it at all), so a long map draws its roads at a coarser grain.
  */
 const MAX_PIXELS_ESTRADAS = 16_000_000;
-/**
- * A marker is drawn once it comes within this share of a viewport of the screen, and dropped
- * again only past the second: a drag back and forth does not show and hide the same markers.
- */
-const MOSTRAR_A = 0.25;
-const ESCONDER_A = 0.6;
 
 /** Used by the camera to pick where it glides; a test may fix it. */
 export const sorteio = { aleatorio: Math.random };
@@ -282,31 +276,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
 
   // Markers far from the screen are set aside by this program rather than by the browser's own
   // watch of what is visible, which cost a phone several milliseconds on every frame of a drag.
-  const longe = marcadores.map(() => false);
-  // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out. Only the
-  // plates on show are given the new size, each on its own element: a shared rule changed on every
-  // step cost the style engine more than the plates themselves, and a set-aside plate catches up
-  // when it is shown again.
-  const placas = marcadores.map((m) => m.firstElementChild as HTMLElement);
-  const placaPosta = marcadores.map(() => '');
-  let placaAtual = '';
-  const porPlaca = (i: number) => {
-    if (placaPosta[i] === placaAtual) return;
-    placaPosta[i] = placaAtual;
-    placas[i].style.transform = placaAtual;
-  };
-  const recortar = (left: number, top: number, w: number, hgt: number) => {
-    if (w <= 0 || hgt <= 0) return;
-    const janela = { left, top, w, hgt, zoom };
-    for (let i = 0; i < marcadores.length; i++) {
-      const fora = longe[i] ? !perto(pontos[i], janela, MOSTRAR_A) : !perto(pontos[i], janela, ESCONDER_A);
-      if (fora !== longe[i]) {
-        longe[i] = fora;
-        marcadores[i].classList.toggle('marker-longe', fora);
-      }
-      if (!fora) porPlaca(i);
-    }
-  };
+  const recorte = criarRecorte(marcadores, pontos, () => vista.viva());
   const atualizarCoords = (
     left = viewport.scrollLeft,
     top = viewport.scrollTop,
@@ -315,13 +285,15 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   ) => {
     const c = coordenadas(left, top, w, hgt, zoom);
     mudarTexto(textoCoords, `📍 X:${c.x} Y:${c.y}`);
-    recortar(left, top, w, hgt);
+    recorte.ver({ left, top, w, hgt, zoom });
   };
   const aplicarEscala = () => {
     mapa.style.transform = `scale(${zoom})`;
+    // Name plates grow back as the map shrinks, so a nickname stays readable zoomed out. Each
+    // plate on show gets its size on its own element: a shared rule changed on every step cost the
+    // style engine more than the plates themselves. The next look at the viewport applies it.
     const placa = PLACA_LEGIVEL / zoom;
-    placaAtual = placa > 1 ? `scale(${placa})` : '';
-    for (let i = 0; i < marcadores.length; i++) if (!longe[i]) porPlaca(i);
+    recorte.placa(placa > 1 ? `scale(${placa})` : '');
     // The popup keeps its size on screen whatever the zoom, so it stays readable and inside a phone.
     if (popup) popup.el.style.setProperty('--inverso', String(1 / zoom));
     mudarTexto(textoNivel, rotuloZoom(zoom));
@@ -530,6 +502,7 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
       definir: (z) => {
         zoom = z;
         aplicarEscala();
+        atualizarCoords();
       },
       ler: () => zoom,
       dentro,
