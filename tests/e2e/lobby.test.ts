@@ -345,15 +345,13 @@ test('the PvP, stronghold, board and lab scripts come at their first press, once
     const caminho = new URL(r.url()).pathname;
     if (PARTES.test(caminho)) pedidos.push(caminho);
   });
+  const folhas = () =>
+    page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')));
   const { conta } = await prepararTreinador(page, 'zorva');
   await entrar(page, conta);
   await expect(page.locator('#lobby-dock')).toBeVisible();
   expect(pedidos).toEqual([]);
-  expect(
-    await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
-    ),
-  ).toEqual([
+  expect(await folhas()).toEqual([
     'css/style.css',
     'css/cards.css',
     'css/habilidades.css',
@@ -437,11 +435,7 @@ test('the PvP, stronghold, board and lab scripts come at their first press, once
     ].toSorted(),
   );
   // The sheets went back among the others in the order the page always had them.
-  expect(
-    await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
-    ),
-  ).toEqual([
+  expect(await folhas()).toEqual([
     'css/style.css',
     'css/cards.css',
     'css/habilidades.css',

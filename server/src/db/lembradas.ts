@@ -22,23 +22,38 @@ export class Lembradas<K, V> {
     private readonly max: number,
   ) {}
 
-  async ler(db: Db, chave: K, agora: number, ler: () => Promise<V>): Promise<V> {
-    const escritas = escritasEm(db, this.tabela);
-    if (escritas === null) return ler();
+  /** The table's write count, taken before a read that `guardar` may keep; null where nothing is kept. */
+  marco(db: Db): number | null {
+    return escritasEm(db, this.tabela);
+  }
+
+  /** The value kept for `chave`, while it stands for a fresh read. */
+  lembrada(db: Db, chave: K, agora: number): V | undefined {
+    const escritas = this.marco(db);
+    if (escritas === null) return undefined;
     const l = this.#porBanco.get(db)?.get(chave);
-    if (l && l.escritas === escritas && agora - l.lidaEm < LEMBRAR_MS && agora >= l.lidaEm) return l.valor;
-    const valor = await ler();
-    // A write that came while the read was out may or may not be in what it read.
-    if (escritasEm(db, this.tabela) === escritas) {
-      let m = this.#porBanco.get(db);
-      if (!m) {
-        m = new Map();
-        this.#porBanco.set(db, m);
-      }
-      m.delete(chave);
-      if (m.size >= this.max) m.delete(m.keys().next().value as K);
-      m.set(chave, { valor, escritas, lidaEm: agora });
+    return l && l.escritas === escritas && agora - l.lidaEm < LEMBRAR_MS && agora >= l.lidaEm ? l.valor : undefined;
+  }
+
+  /** Keeps a value read after `marco` gave `escritas`: a write that came meanwhile may or may not be in it. */
+  guardar(db: Db, chave: K, valor: V, escritas: number | null, agora: number): void {
+    if (escritas === null || this.marco(db) !== escritas) return;
+    let m = this.#porBanco.get(db);
+    if (!m) {
+      m = new Map();
+      this.#porBanco.set(db, m);
     }
+    m.delete(chave);
+    if (m.size >= this.max) m.delete(m.keys().next().value as K);
+    m.set(chave, { valor, escritas, lidaEm: agora });
+  }
+
+  async ler(db: Db, chave: K, agora: number, ler: () => Promise<V>): Promise<V> {
+    const lembrada = this.lembrada(db, chave, agora);
+    if (lembrada !== undefined) return lembrada;
+    const escritas = this.marco(db);
+    const valor = await ler();
+    this.guardar(db, chave, valor, escritas, agora);
     return valor;
   }
 }

@@ -15,9 +15,10 @@ import {
   type RecompensasPvp,
   type StatusResposta,
 } from '../../../contract/api/pvp.js';
-import { finsDeSessao, LEMBRAR_SESSAO_MS, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../auth/session.js';
+import { finsDeSessao, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { type Db, escritasEm, soEsteProcessoEscreve } from '../db/index.js';
+import { type Db, soEsteProcessoEscreve } from '../db/index.js';
+import { Lembradas } from '../db/lembradas.js';
 import {
   apagarAbandonados,
   entrarNaFila,
@@ -631,25 +632,18 @@ const salaDoCaminho = (salaId: unknown): number => {
 };
 
 // Where this process is the only writer (SQLite), what the status reads of a room is remembered
-// until the next statement that writes to any room (escritasEm), and the session as the trainer routes
-// remember it: a waiting side's polls then read nothing at all while the opponent thinks. A room
-// edited by hand beside the server is read again within LEMBRAR_SESSAO_MS.
+// until the next statement that writes to any room (db/lembradas.ts), and the session as the
+// trainer routes remember it: a waiting side's polls then read nothing at all while the opponent
+// thinks. A room edited by hand beside the server is read again within LEMBRAR_MS.
 type SalaDoStatus = Omit<LinhaStatus, 'treinador_id' | 'expira_em'>;
-interface SalaLembrada {
-  sala: SalaDoStatus;
-  geracao: number | null;
-  lidaEm: number;
-}
-const MAX_SALAS_LEMBRADAS = 20_000;
-const salasLembradas = new WeakMap<Db, Map<number, SalaLembrada>>();
+const salasLembradas = new Lembradas<number, SalaDoStatus>('pvp_salas', 20_000);
 
 function statusLembrado(ctx: AppContext, tokenHash: string, salaId: number): LinhaStatus | undefined {
   const agora = ctx.clock.now();
-  const r = salasLembradas.get(ctx.db)?.get(salaId);
-  if (!r || r.geracao !== escritasEm(ctx.db, 'pvp_salas') || agora - r.lidaEm >= LEMBRAR_SESSAO_MS || agora < r.lidaEm)
-    return;
+  const sala = salasLembradas.lembrada(ctx.db, salaId, agora);
+  if (!sala) return;
   const s = sessaoLembrada(ctx.db, tokenHash, agora);
-  return s && { ...r.sala, treinador_id: s.treinadorId, expira_em: s.expiraEm };
+  return s && { ...sala, treinador_id: s.treinadorId, expira_em: s.expiraEm };
 }
 
 /** Keeps a room and its session just read together, unless a write or a sign-out came since. */
@@ -663,19 +657,12 @@ function lembrarStatus(
   if (!linha || !soEsteProcessoEscreve(ctx.db)) return;
   const agora = ctx.clock.now();
   lembrarSessao(ctx.db, tokenHash, linha, agora, desde.fins);
-  if (linha.status === null || desde.geracao !== escritasEm(ctx.db, 'pvp_salas')) return;
-  let m = salasLembradas.get(ctx.db);
-  if (!m) {
-    m = new Map();
-    salasLembradas.set(ctx.db, m);
-  }
+  if (linha.status === null) return;
   const { treinador_id: _t, expira_em: _e, ...sala } = linha;
-  m.delete(salaId);
-  if (m.size >= MAX_SALAS_LEMBRADAS) m.delete(m.keys().next().value as number);
-  m.set(salaId, { sala, geracao: desde.geracao, lidaEm: agora });
+  salasLembradas.guardar(ctx.db, salaId, sala, desde.geracao, agora);
 }
 
-const marcoDeLeitura = (ctx: AppContext) => ({ geracao: escritasEm(ctx.db, 'pvp_salas'), fins: finsDeSessao(ctx.db) });
+const marcoDeLeitura = (ctx: AppContext) => ({ geracao: salasLembradas.marco(ctx.db), fins: finsDeSessao(ctx.db) });
 
 /**
  * The hot path of PvP: a waiting side asks this several times a second. The session and the room

@@ -437,10 +437,10 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
   };
   viewport.addEventListener('pointerdown', (ev) => {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
-    arrasto.ponteiro = ev.pointerId;
     Object.assign(arrasto, {
       ativo: true,
       moveu: false,
+      ponteiro: ev.pointerId,
       x0: ev.clientX,
       y0: ev.clientY,
       sl: viewport.scrollLeft,
