@@ -193,6 +193,20 @@ export interface EstadiosTable {
   criado_em: number;
 }
 
+/** What the people who run the server did to an account, and why (`npm run admin`). */
+export interface AuditoriaTable {
+  id: Generated<number>;
+  treinador_id: number;
+  /** `suspender`, `reativar`, `senha-temporaria`, `dar`, `excluir`. */
+  acao: string;
+  motivo: string;
+  /** JSON of the act's figures (coins given, the item and its quantity). */
+  detalhes: Generated<string>;
+  /** Who ran the command: the operating-system user. */
+  operador: string;
+  criado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -204,6 +218,7 @@ export interface Database {
   pvp_fila: PvpFilaTable;
   pvp_salas: PvpSalasTable;
   estadios: EstadiosTable;
+  auditoria: AuditoriaTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;

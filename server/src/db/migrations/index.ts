@@ -11,6 +11,7 @@ import * as boards from './2026-12-26-boards.js';
 import * as estadio from './2026-12-27-estadio.js';
 import * as pvp from './2026-12-27-pvp.js';
 import * as ranking from './2026-12-27-ranking.js';
+import * as auditoria from './2027-01-04-auditoria.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-a-pvp': pvp,
   '2026-12-27-b-estadio': estadio,
   '2026-12-27-c-ranking': ranking,
+  '2027-01-04-a-auditoria': auditoria,
 };
