@@ -64,5 +64,6 @@ export interface UsuarioLogado {
   vitorias?: number;
   derrotas?: number;
   derrotados?: string[];
+  guia_visto?: boolean;
   _treino?: TreinoStatus;
 }

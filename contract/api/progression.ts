@@ -45,3 +45,6 @@ export const AvatarBody = Type.Object({
 export type AvatarBody = Static<typeof AvatarBody>;
 export const AvatarResposta = Type.Object({ sucesso: Sucesso, avatar: Type.String() });
 export type AvatarResposta = Static<typeof AvatarResposta>;
+
+export const GuiaVistoResposta = Type.Object({ sucesso: Sucesso });
+export type GuiaVistoResposta = Static<typeof GuiaVistoResposta>;

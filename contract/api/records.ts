@@ -78,6 +78,8 @@ export const Usuario = Type.Object({
   vitorias: Type.Integer(),
   derrotas: Type.Integer(),
   derrotados: Type.Array(Type.String()),
+  /** The first duel's guide was seen or skipped: it is never shown again to this account. */
+  guia_visto: Type.Boolean(),
 });
 export type Usuario = Static<typeof Usuario>;
 

@@ -66,5 +66,6 @@ export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boo
     vitorias: t.vitorias,
     derrotas: t.derrotas,
     derrotados: listaJson<string>(t.derrotados),
+    guia_visto: t.guia_visto === 1,
   };
 }

@@ -35,6 +35,8 @@ export interface TreinadoresTable {
   estadio_pontos: Generated<number>;
   /** 1 for the server's own trainers (the strongholds' guardians): no board lists them. */
   servidor: Generated<number>;
+  /** 1 once the first duel's guide was seen or skipped. */
+  guia_visto: Generated<number>;
 }
 
 export interface SessoesTable {

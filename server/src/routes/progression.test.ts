@@ -298,6 +298,27 @@ describe('profile and catalogue', () => {
     expect((await t.db.selectFrom('treinadores').select('avatar').executeTakeFirstOrThrow()).avatar).toBe('Ovo Ar.png');
   });
 
+  it('keeps the first-duel guide seen for the account, for its own trainer only', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app);
+    const outro = await novaConta(t.app);
+    const login = async (conta: typeof c) =>
+      (await post(t.app, '/api/login', { email: conta.email, senha: conta.senha })).json().usuario;
+    expect((await login(c)).guia_visto).toBe(false);
+    // Another trainer's session cannot mark it.
+    const alheio = await post(t.app, '/api/treinador/guia-visto', { usuarioId: c.id }, outro.cookie);
+    expect(alheio.statusCode).toBe(403);
+    expect((await login(c)).guia_visto).toBe(false);
+    for (let i = 0; i < 2; i++) {
+      const r = await post(t.app, '/api/treinador/guia-visto', { usuarioId: c.id }, c.cookie);
+      expect(r.json()).toEqual({ sucesso: true });
+    }
+    expect((await login(c)).guia_visto).toBe(true);
+    expect((await login(outro)).guia_visto).toBe(false);
+    const semSessao = await post(t.app, '/api/treinador/guia-visto', { usuarioId: outro.id });
+    expect(semSessao.statusCode).toBe(401);
+  });
+
   it('sends the 32 elemental cards with art and a card for every species ability', async () => {
     t = await testApp();
     const { cards } = (await get(t.app, '/api/cards-config')).json();

@@ -8,6 +8,7 @@ import {
   CompletarResposta,
   EscolherOvoBody,
   EscolherOvoResposta,
+  GuiaVistoResposta,
   TreinarBody,
   TreinarResposta,
   TreinoStatusResposta,
@@ -21,6 +22,7 @@ import {
   abrirOvo,
   completarTreino,
   escolherOvo,
+  marcarGuiaVisto,
   statusTreino,
   treinar,
   trocarAvatar,
@@ -60,5 +62,11 @@ export const progressionRoutes =
 
     app.post('/treinador/atualizar', { schema: { body: AvatarBody, response: { 200: AvatarResposta } } }, async (req) =>
       trocarAvatar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.avatar),
+    );
+
+    app.post(
+      '/treinador/guia-visto',
+      { schema: { body: UsuarioBody, response: { 200: GuiaVistoResposta } } },
+      async (req) => marcarGuiaVisto(ctx, exigirMesmoTreinador(req, req.body.usuarioId)),
     );
   };

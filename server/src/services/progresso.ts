@@ -8,6 +8,7 @@ import type {
   AvatarResposta,
   CompletarResposta,
   EscolherOvoResposta,
+  GuiaVistoResposta,
   TreinarResposta,
   TreinoStatusResposta,
   ZorvaResposta,
@@ -106,6 +107,11 @@ export async function completarTreino(
   if (!(await concluirTreino(ctx.db, zorva, ef.stat, ef.ganho, ef.contador))) throw new Refusal(409, MSG.semTreino);
   const novo = await lerZorvaOuFalha(ctx.db, zorva.id);
   return { sucesso: true, zorva: zorvaRecord(novo), mensagem: `Treino concluído! +${ef.ganho} de ${ef.rotulo}.` };
+}
+
+export async function marcarGuiaVisto(ctx: AppContext, treinadorId: number): Promise<GuiaVistoResposta> {
+  await treinadores.marcarGuiaVisto(ctx.db, treinadorId);
+  return { sucesso: true };
 }
 
 export async function trocarAvatar(ctx: AppContext, treinadorId: number, avatar: string): Promise<AvatarResposta> {

@@ -108,6 +108,11 @@ export async function trocarAvatar(db: Db, id: number, avatar: string): Promise<
   await db.updateTable('treinadores').set({ avatar }).where('id', '=', id).execute();
 }
 
+/** Idempotent: the guide is seen once, however many times its end is reported. */
+export async function marcarGuiaVisto(db: Db, id: number): Promise<void> {
+  await db.updateTable('treinadores').set({ guia_visto: 1 }).where('id', '=', id).execute();
+}
+
 export async function saldo(db: Db, id: number): Promise<number> {
   const t = await db.selectFrom('treinadores').select('dinheiro').where('id', '=', id).executeTakeFirstOrThrow();
   return t.dinheiro;
