@@ -12,7 +12,7 @@ const out = path.resolve(process.env.ZORVA_PUBLIC_DIR || path.join(root, 'public
 const clientDir = path.join(root, 'client');
 const dev = process.env.NODE_ENV === 'development';
 
-const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom'];
+const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom', 'som'];
 /** Bundles of features that live in main's folders but come later, sharing main's modules. */
 const DO_PRINCIPAL = ['laboratorio'];
 const mainDir = path.join(clientDir, 'src', 'main');

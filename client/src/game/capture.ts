@@ -17,6 +17,7 @@ import {
   type ZorvabolaDisponivel,
   zorvabolasDisponiveis,
 } from './rewards.js';
+import { tocarSom, vibrar } from './som.js';
 import { agendar, dueloAtual, faseAtual, mudarFase, pararTimerCaptura, S } from './state.js';
 import type { DadosCaptura, Recompensas } from './types.js';
 
@@ -139,8 +140,11 @@ export async function tentarCaptura(card: HTMLElement, bola: TipoZorvabola, rewa
     agendar(() => {
       if (typeof window.carregarBox === 'function') void window.carregarBox();
     }, 500);
+    tocarSom('capturado');
+    vibrar();
     mostrarCapturaSuccessModal(rewards, r.recompensas ?? {});
   } else {
+    tocarSom('escapou');
     mostrarCapturaFailModal(rewards);
   }
 }

@@ -14,6 +14,7 @@ import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
 import { desenharTimerCongelado, limparSensacao } from './sensacao.js';
 import { ORDEM_LADOS } from './sides.js';
+import { pedirMusica, tocarSom } from './som.js';
 import {
   aoMudarFase,
   definirModo,
@@ -54,6 +55,7 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   // Measured once per battle, with the arena on screen.
   S.battleOffsets = calcularOffsetsBatalha();
   posicionarBase(S.battleOffsets);
+  pedirMusica('batalha');
   iniciarTimerTurno();
 }
 
@@ -83,6 +85,7 @@ export async function confirmarJogadaPronto(): Promise<void> {
   const modo = modoAtual();
   if (!podeConfirmar(faseAtual()) || !modo) return;
   mudarFase('aguardando');
+  tocarSom('confirmar');
   atualizarStatusUI();
   if (modo.timerParaAoConfirmar) pararTimerTurno();
   const duelo = dueloAtual();
@@ -169,6 +172,7 @@ export function attachController(): void {
   $('btn-game-fuga')?.addEventListener('click', () => modoAtual()?.aoFugir());
   ligarBotaoResultado(() => {
     mudarFase('ocioso');
+    pedirMusica('lobby');
     modoAtual()?.aoContinuar();
   });
 }

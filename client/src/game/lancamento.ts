@@ -4,6 +4,7 @@ import type { Visita } from '../lib/visita.js';
 import { $ } from './env.js';
 import type { TipoZorvabola } from './rewards.js';
 import { imgDe, peca } from './sides.js';
+import { tocarSom } from './som.js';
 import { dueloAtual } from './state.js';
 
 export const VOO_MS = 500;
@@ -90,6 +91,7 @@ export async function animarLancamentoZorvabola(card: HTMLElement | null, bola: 
     status.style.opacity = '0';
   }
   voo.classList.add('zorvaball-shake-horizontal');
+  tocarSom('balanco');
   if (!(await esperar(TREMOR_MS, d))) return;
   voo.classList.remove('zorvaball-shake-horizontal');
   voo.style.transition = `opacity ${FADE_BOLA_MS / 1000}s ease`;

@@ -9,6 +9,7 @@ import { $, imagemDe, usuario } from './env.js';
 import { abrirResultado, esconderCaptura, linhaResultado, mostrarChipToast } from './result.js';
 import { type ItemInventario, textoChip } from './rewards.js';
 import { flashNivel } from './sensacao.js';
+import { tocarSom } from './som.js';
 import { agendar, dueloAtual, mudarFase, pararTimerCaptura, S } from './state.js';
 import type { DadosCaptura, Recompensas } from './types.js';
 
@@ -46,7 +47,11 @@ export async function processarVitoria(rewards: Recompensas): Promise<void> {
   const r = rewards ?? {};
   S.ultimasRecompensas = r;
   copiarRecompensas(r);
-  if (r.subiuNivel) flashNivel(r.novoNivel);
+  tocarSom('vitoria');
+  if (r.subiuNivel) {
+    flashNivel(r.novoNivel);
+    tocarSom('nivel');
+  }
   const duelo = dueloAtual();
   const itens = await lerMochila();
   if (!duelo.viva()) return;
@@ -135,6 +140,7 @@ export function processarDerrota(rewards: Recompensas): void {
     derrotas: typeof r.derrotas === 'number' ? r.derrotas : undefined,
   });
   mudarFase('resultado');
+  tocarSom('derrota');
   void lerDescanso();
   const meu = S.battleState?.player;
   abrirResultado('defeat-theme', '💀', 'DERROTA!', `${meu ? nomeZorva(meu) : ''} perdeu a batalha...`, [

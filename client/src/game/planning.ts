@@ -20,6 +20,7 @@ import {
   tocarCarta,
 } from './rules.js';
 import { desenharTurno } from './sensacao.js';
+import { tocarSom } from './som.js';
 import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';
 
 export const TURNO_SEGUNDOS = 30;
@@ -143,6 +144,7 @@ function tocar(c: Carta): void {
     return;
   }
   S.selectedMoves = t.moves;
+  tocarSom(t.acao === 'adicionar' ? 'carta' : 'toque');
   desenharGradeHabilidades();
   atualizarStatusUI();
 }

@@ -13,6 +13,7 @@ import { desenharEnergiaDoCritico } from './planning.js';
 import { noRitmo } from './ritmo.js';
 import { esconderFaixa, mostrarFaixa, nocautear } from './sensacao.js';
 import { imgDe, LADOS, type Lado, ladoDoAtor, lutadorDe, outroLado } from './sides.js';
+import { sentirEvento } from './som.js';
 import { agendar, dueloAtual, S } from './state.js';
 
 export const ATRASO_CURA = 2000;
@@ -32,6 +33,7 @@ function tocarCura(modo: ModoBatalha, ev: EventoCura, proximo: () => void): void
   const lado = ladoDoAtor(ev.actor);
   const img = imgDe(lado);
   mostrarFaixa(lado, String(ev.skillName ?? ''), true);
+  sentirEvento(ev);
   img?.classList.add('sprite-heal-glow');
   addLog(modo.textos.linhaCura(ev, nomeLog(lado)));
   mostrarCuraFlutuante(lado, n0(ev.healAmount));
@@ -55,6 +57,7 @@ function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalh
   agendar(() => {
     posicionarLado(lado, S.battleOffsets, 'frente');
     alvo?.classList.add('sprite-hit-flash');
+    sentirEvento(ev);
     if (ev.defenseActive) mostrarEscudo(ladoDef, n0(ev.shieldRemaining));
     addLog(modo.textos.linhaAtaque(ev, nomeLog(lado)));
     if (ev.critical && modo.efeitos.tremorNoLog) telaTreme();

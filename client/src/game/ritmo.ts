@@ -1,5 +1,6 @@
 // The playback's pace. At 1× every delay is the game's own; the 2× toggle on the arena halves them
 // all, and the device remembers the choice for the next duel and the next visit.
+import { ritmoDoSom } from '../lib/som/porta.js';
 
 export const CHAVE_RITMO = 'zorva_ritmo';
 
@@ -21,6 +22,7 @@ export const noRitmo = (ms: number): number => ms * fatorRitmo();
 
 export function definirRapido(sim: boolean): void {
   rapido = sim;
+  ritmoDoSom(fatorRitmo());
   try {
     if (sim) localStorage.setItem(CHAVE_RITMO, '2');
     else localStorage.removeItem(CHAVE_RITMO);
@@ -39,6 +41,7 @@ export function desenharBotaoRitmo(): void {
 
 export function attachRitmo(): void {
   rapido = ler();
+  ritmoDoSom(fatorRitmo());
   document.getElementById('btn-battle-ritmo')?.addEventListener('click', () => definirRapido(!rapido));
   desenharBotaoRitmo();
 }

@@ -23,6 +23,7 @@ import { entregarArquivosAoWorker } from './shell/offline.js';
 import { instalarPartes } from './shell/partes.js';
 import { $, buildRouter, carregarVideoDeFundo, showScreen } from './shell/router.js';
 import { publishUsuarioLogado } from './shell/session.js';
+import { attachSom } from './shell/som.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
 import { ligarVoltar } from './shell/voltar.js';
@@ -92,6 +93,7 @@ setupCustomTypeDropdowns();
 window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();
 ligarVoltar();
+attachSom();
 
 // 11. Card gallery and abilities screen (the fusion lab and breeding come with js/laboratorio.js).
 attachGaleria();

@@ -5,6 +5,7 @@
 // Each search and each acceptance is a visit: a reply or a tick that arrives after the player
 // stopped, searched again, closed the screen or signed out does nothing.
 import type { AceitarBody, AceitarResposta, ProcurarResposta } from '../../../contract/api/pvp.js';
+import { tocarSom } from '../lib/som/porta.js';
 import { novaVisitas, type Visita } from '../lib/visita.js';
 import { aceitar, cancelar, ERRO_CONEXAO, procurar, type Resposta } from './api.js';
 import { avancarContador } from './contador.js';
@@ -109,6 +110,7 @@ function encontrada(r: Resposta<ProcurarResposta>): void {
   cancelarBusca();
   salaId = typeof r.salaId === 'number' ? r.salaId : null;
   desenharBotao('encontrada', ROTULO_ENCONTRADA);
+  tocarSom('partida');
   void aceitarPartida(r);
 }
 

@@ -2,6 +2,7 @@
 // screen sends the chosen ability, writes the turn's events into the log and paces the fight.
 import type { DefensorInvasao, HabilidadeInvasao, Invasor } from '../../../../contract/api/estadio.js';
 import { fill } from '../../lib/dom.js';
+import { tocarSom } from '../../lib/som/porta.js';
 import * as api from '../api.js';
 import { container, estado, imagemDe, novaVista, toast, type Vista, vistaCorrente } from '../estado.js';
 import { desfazerLayoutDoMapa } from '../gestao/index.js';
@@ -183,6 +184,7 @@ async function finalizarInvasao(inv: Invasao, venceu: boolean, slotsVencidos: re
   }
   if (r?.sucesso !== true) return;
   if (r.derrubou === true) {
+    tocarSom('fortaleza');
     toast('🏟️ ESTÁDIO DERRUBADO! Recompensas recebidas!', 'success');
     const alvo = container();
     if (!alvo) return;

@@ -7,6 +7,7 @@ import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { lerZorvas, type Resposta } from '../api.js';
 import { imagemDe, usuario } from '../env.js';
 import { abrirResultado, linhaResultado, type TemaResultado } from '../result.js';
+import { tocarSom } from '../som.js';
 import { S } from '../state.js';
 import type { LutadorPvp } from './pvpTipos.js';
 
@@ -132,6 +133,7 @@ export function mostrarResultadoPvP(
   }
   if (u && !contraBot && d === 'derrota') atualizarUsuario({ derrotas: n0(u.derrotas) + 1 }, u);
   const [classeMeu, classeDele] = CLASSES[d];
+  if (d !== 'empate') tocarSom(d);
   abrirResultado(t.tema, t.icone, t.titulo, t.mensagem, [
     h('div', { class: 'result-box-header' }, t.cabecalho),
     h(

@@ -1,6 +1,7 @@
 // The home screen of a signed-in trainer: header, drawer, the egg or the active creature, the dock.
 // This file holds the lobby's state and actions; its drawing is in view.ts, its calls in api.ts.
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
+import { pedirMusica } from '../../lib/som/porta.js';
 import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
@@ -62,6 +63,7 @@ export async function mostrarLobby(): Promise<void> {
     desenharHeader(u);
     desenharZorva(z, treino);
   }
+  pedirMusica('lobby');
   showScreen('lobby');
 }
 

@@ -4,6 +4,7 @@
 // hold-to-repeat in quantidade.ts, the calls in api.ts.
 import type { ItemLoja } from '../../../../contract/api/economy.js';
 import { freshButton } from '../../lib/dom.js';
+import { tocarSom } from '../../lib/som/porta.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
 import { abrirMochila } from '../mochila/index.js';
@@ -161,6 +162,7 @@ async function comprarItem(tipo: string, item: ItemLoja, botao: HTMLButtonElemen
   }
   // The coins are spent whatever the screen does now.
   novoSaldo(r.dinheiro, u);
+  tocarSom('moedas');
   if (!naLoja.viva()) return;
   if (nosDetalhes.viva()) fecharLojaDetalhes();
   mostrarModalCompra(item, quantidade);

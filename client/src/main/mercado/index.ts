@@ -4,6 +4,7 @@
 // drawing is in view.ts, the price rules in regras.ts, calls in api.ts.
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { freshButton } from '../../lib/dom.js';
+import { tocarSom } from '../../lib/som/porta.js';
 import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
 import { abrirRemoverConfirmar, fecharDetalhesZorva, voltarAoBoxPeloLobby } from '../detalhes/index.js';
@@ -110,6 +111,7 @@ async function comprar(l: Listagem, botao: HTMLButtonElement): Promise<void> {
   }
   // The coins have moved whoever is looking: the record and the three balances hear it first.
   novoSaldo(r.dinheiro, u);
+  tocarSom('moedas');
   if (!treinador.viva()) return;
   showToast(r.mensagem ?? '', 'success');
   if (tela.viva()) void carregarMercado();

@@ -10,6 +10,7 @@ import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';
+import { attachAjustes, desenharAjustes } from './ajustes.js';
 import * as api from './api.js';
 
 const AVATAR_DIR = 'assets/avatares/';
@@ -37,6 +38,7 @@ export function abrirPerfil(): void {
   if (vit) vit.textContent = String(u.vitorias ?? 0);
   const der = $('perfil-derrotas-count');
   if (der) der.textContent = String(u.derrotas ?? 0);
+  desenharAjustes();
   showScreen('perfil');
   void carregarAvataresPerfil(visita);
 }
@@ -126,5 +128,6 @@ async function salvarAvatar(grade: HTMLElement, card: HTMLElement, arquivo: stri
 
 export function attachPerfil(): void {
   $('btn-perfil-fechar')?.addEventListener('click', fecharPerfil);
+  attachAjustes();
   Object.assign(window, { abrirPerfil });
 }
