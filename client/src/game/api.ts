@@ -9,6 +9,7 @@ import type {
   TurnoResposta,
 } from '../../../contract/api/battle.js';
 import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
+import type { GuiaVistoResposta } from '../../../contract/api/progression.js';
 import type { CancelarResposta, PvpTurnoBody, PvpTurnoResposta, StatusResposta } from '../../../contract/api/pvp.js';
 import type { CorpoCaptura } from './rewards.js';
 
@@ -67,6 +68,7 @@ export const jogarTurno = (body: CorpoTurno) => post<TurnoResposta>('batalha/tur
 export const capturarZorva = (body: CorpoCaptura) => direto<CapturaResposta>('batalha/capturar', body);
 export const lerInventario = (usuarioId: number) => direto<InventarioResposta>(`inventario/${usuarioId}`);
 export const lerZorvas = (usuarioId: number) => get<ZorvasResposta>(`zorvas/${usuarioId}`);
+export const marcarGuiaVisto = (usuarioId: number) => post<GuiaVistoResposta>('treinador/guia-visto', { usuarioId });
 
 /** A match between two trainers: its turns, the room a waiting side polls, and giving up. */
 export type CorpoTurnoPvp = Omit<PvpTurnoBody, 'usuarioId'> & { usuarioId: number | undefined };

@@ -4,7 +4,8 @@
 // abandoned battle still had running.
 import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/battle.js';
 import { calcularOffsetsBatalha, desenharFundo, desenharLado, posicionarBase, restaurarArenaUI } from './arena.js';
-import { $, toast } from './env.js';
+import { $, toast, usuario } from './env.js';
+import { abrirGuia, precisaDoGuia } from './guia.js';
 import { addLog, limparLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
@@ -56,6 +57,15 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   S.battleOffsets = calcularOffsetsBatalha();
   posicionarBase(S.battleOffsets);
   pedirMusica('batalha');
+  if (modo.comGuia && precisaDoGuia(usuario())) {
+    // The timer stands at its full 30 s while the guide is read.
+    desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
+    const duelo = dueloAtual();
+    abrirGuia(() => {
+      if (duelo.viva() && faseAtual() === 'planejando') iniciarTimerTurno();
+    });
+    return;
+  }
   iniciarTimerTurno();
 }
 

@@ -1,6 +1,7 @@
 // The arena's passing effects: numbers that float up from a sprite, and the screen shake of a
 // critical hit. Each one finishes and removes itself, even after its duel has ended.
 import { h } from '../lib/dom.js';
+import { movimentoReduzido } from '../lib/movimento.js';
 import { $ } from './env.js';
 import { imgDe, LADOS, type Lado } from './sides.js';
 
@@ -49,6 +50,8 @@ const VOO_ENERGIA: Voo = {
 };
 
 function flutuar(campo: HTMLElement, el: HTMLElement, x: number, y: number, voo: Voo): void {
+  // The same numbers are in the log; a drifting one is exactly what less motion leaves out.
+  if (movimentoReduzido()) return;
   el.style.left = `${x}px`;
   el.style.top = `${y}px`;
   el.style.opacity = '1';
@@ -94,7 +97,7 @@ let tremor: ReturnType<typeof setTimeout> | null = null;
 
 export function telaTreme(): void {
   const el = $('game-battle-arena');
-  if (!el) return;
+  if (!el || movimentoReduzido()) return;
   el.classList.remove('shake-crit');
   void el.offsetWidth;
   el.classList.add('shake-crit');

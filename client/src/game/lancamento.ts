@@ -1,5 +1,6 @@
 // The throw of a Zorvabola, in screen coordinates: flight, impact, drop below the creature, four
 // shakes and the fade. Its steps belong to the duel they were thrown in.
+import { movimentoReduzido } from '../lib/movimento.js';
 import type { Visita } from '../lib/visita.js';
 import { $ } from './env.js';
 import type { TipoZorvabola } from './rewards.js';
@@ -90,7 +91,7 @@ export async function animarLancamentoZorvabola(card: HTMLElement | null, bola: 
     status.style.transition = 'opacity 0.3s ease';
     status.style.opacity = '0';
   }
-  voo.classList.add('zorvaball-shake-horizontal');
+  if (!movimentoReduzido()) voo.classList.add('zorvaball-shake-horizontal');
   tocarSom('balanco');
   if (!(await esperar(TREMOR_MS, d))) return;
   voo.classList.remove('zorvaball-shake-horizontal');

@@ -72,6 +72,8 @@ export interface EfeitosModo {
 export interface ModoBatalha {
   /** The flee button's label while this mode's battle is on. */
   readonly rotuloFuga: string;
+  /** An account's first battle of this mode opens with the guide, the timer held until it closes. */
+  readonly comGuia?: boolean;
   /** The content of a side's name box. */
   nomeNoQuadro(lado: Lado, z: Lutador): string | (string | Node)[];
   readonly textos: TextosModo;

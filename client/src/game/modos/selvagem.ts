@@ -58,6 +58,7 @@ function fecharConfirmFuga(): void {
 
 export const modoSelvagem: ModoBatalha = {
   rotuloFuga: 'FUGIR',
+  comGuia: true,
   nomeNoQuadro: (lado, z) =>
     lado === 'player' && z.apelido
       ? [z.nome ?? '', h('span', { class: 'battle-apelido' }, `“${z.apelido}”`)]

@@ -1,5 +1,7 @@
 // The slow rising starfield behind every screen; it never stops, but it draws nothing while a
 // full-screen overlay hides it (the stronghold's map needs every millisecond of a phone's frame).
+import { movimentoReduzido } from '../../lib/movimento.js';
+
 interface Star {
   x: number;
   y: number;
@@ -13,6 +15,8 @@ let ctx: CanvasRenderingContext2D | null = null;
 /** Whether the canvas is laid out at all: a hidden one reports a size of zero. */
 let mostrado = true;
 const stars: Star[] = [];
+/** Under less motion the sky is drawn once and stays still. */
+let parado = false;
 
 export function initStarfield(canvas: HTMLCanvasElement | null): void {
   ctx = canvas?.getContext('2d') ?? null;
@@ -36,16 +40,18 @@ export function initStarfield(canvas: HTMLCanvasElement | null): void {
 }
 
 export function drawBg(): void {
-  if (ctx && mostrado) {
+  const quieto = movimentoReduzido();
+  if (ctx && mostrado && !(quieto && parado)) {
+    parado = quieto;
     ctx.fillStyle = '#0d0d1a';
     ctx.fillRect(0, 0, W, H);
     for (const s of stars) {
-      s.y -= s.speed;
+      if (!quieto) s.y -= s.speed;
       if (s.y < 0) {
         s.y = H;
         s.x = Math.random() * W;
       }
-      const v = 160 + Math.floor(Math.random() * 70);
+      const v = quieto ? 200 : 160 + Math.floor(Math.random() * 70);
       ctx.fillStyle = `rgb(${v},${v},${v})`;
       ctx.beginPath();
       ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
