@@ -49,6 +49,11 @@ export interface OpcoesDoTreinador {
    * its routes before the form logs in.
    */
   entrar?: boolean;
+  /**
+   * true keeps the first-duel guide for the account; otherwise it is marked seen, so a journey
+   * about something else meets the duel itself.
+   */
+  guia?: boolean;
 }
 
 /**
@@ -68,6 +73,7 @@ export async function treinadorComEspirito(page: Page, letra: string, ovo: strin
   const u = (await pedir('/api/login', { email: c.email, senha: c.senha })).usuario;
   await pedir('/api/escolher-ovo', { usuarioId: u.id, ovo });
   const { zorva } = await pedir('/api/abrir-ovo', { usuarioId: u.id });
+  if (!opcoes.guia) await pedir('/api/treinador/guia-visto', { usuarioId: u.id });
   if (opcoes.entrar !== false) await entrarPeloFormulario(page, c);
   return { ...c, id: u.id as number, zorva };
 }
