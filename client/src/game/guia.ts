@@ -16,7 +16,7 @@ export interface PassoGuia {
 
 export const PASSOS_GUIA: readonly PassoGuia[] = [
   {
-    titulo: '🃏 Suas cartas',
+    titulo: '⚔️ Suas cartas',
     texto: 'Cada carta é um golpe ou uma cura. Toque para escolher; o número em ⚡ é o custo dela.',
     alvos: ['battle-moves-container'],
   },
