@@ -236,9 +236,9 @@ test('the profile switches effects, music and vibration, remembered on the devic
   await treinadorComEspirito(page, 'p', 'ovo_agua');
   await expect(page.locator('#screen-lobby')).toBeVisible();
   await page.locator('#lobby-profile-info').click();
-  const efeitos = page.locator('#perfil-ajuste-efeitos');
-  const musica = page.locator('#perfil-ajuste-musica');
-  const vibracao = page.locator('#perfil-ajuste-vibracao');
+  const efeitos = page.getByRole('switch', { name: 'Efeitos' });
+  const musica = page.getByRole('switch', { name: 'Música' });
+  const vibracao = page.getByRole('switch', { name: 'Vibração' });
   await expect(efeitos).toHaveAttribute('aria-checked', 'true');
   await expect(musica).toHaveAttribute('aria-checked', 'false');
   await expect(vibracao).toHaveAttribute('aria-checked', 'true');
