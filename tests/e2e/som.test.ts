@@ -256,6 +256,19 @@ test('the profile switches effects, music and vibration, remembered on the devic
   await musica.click();
   await expect(musica).toHaveAttribute('aria-checked', 'true');
   await expect.poll(notas).toBeGreaterThan(2);
+  // A hidden page books nothing and holds the context; shown again, the loop goes on.
+  const esconder = (oculta: boolean) =>
+    page.evaluate((o) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => o });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, oculta);
+  await esconder(true);
+  await expect.poll(() => page.evaluate(() => window._zorvaAudio?.state)).toBe('suspended');
+  const oculta = await notas();
+  await page.waitForTimeout(600);
+  expect(await notas()).toBe(oculta);
+  await esconder(false);
+  await expect.poll(notas).toBeGreaterThan(oculta);
   await musica.click();
   const parada = await notas();
   await page.waitForTimeout(600);

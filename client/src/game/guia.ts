@@ -32,7 +32,8 @@ export const PASSOS_GUIA: readonly PassoGuia[] = [
   },
 ];
 
-export const precisaDoGuia = (u: UsuarioLogado | null): boolean => u !== null && u.guia_visto !== true;
+/** Only a record that says the guide was not seen opens it; one without the flag says nothing. */
+export const precisaDoGuia = (u: UsuarioLogado | null): boolean => u?.guia_visto === false;
 
 // The guide comes with the battle script, so its look does too: no byte of it on a first visit.
 const ESTILO = `

@@ -20,16 +20,10 @@ export function criarMotor(ctx: AudioContext): Motor {
   // The loops sit well under the effects: something to hear, never something to listen to.
   musica.gain.value = 0.09;
   musica.connect(ctx.destination);
-  let ruido: AudioBuffer | null = null;
-
-  function bufferDeRuido(): AudioBuffer {
-    if (!ruido) {
-      ruido = ctx.createBuffer(1, Math.floor(ctx.sampleRate * 0.6), ctx.sampleRate);
-      const d = ruido.getChannelData(0);
-      for (let i = 0; i < d.length; i++) d[i] = Math.random() * 2 - 1;
-    }
-    return ruido;
-  }
+  // Made once, here, so no blow of the playback ever pays for filling it.
+  const ruido = ctx.createBuffer(1, Math.floor(ctx.sampleRate * 0.6), ctx.sampleRate);
+  const amostras = ruido.getChannelData(0);
+  for (let i = 0; i < amostras.length; i++) amostras[i] = Math.random() * 2 - 1;
 
   function envelope(t: number, dur: number, vol: number, destino: AudioNode): GainNode {
     const g = ctx.createGain();
@@ -54,7 +48,7 @@ export function criarMotor(ctx: AudioContext): Motor {
     const g = envelope(t, dur, v.vol, destino);
     if (v.onda === 'ruido') {
       const src = ctx.createBufferSource();
-      src.buffer = bufferDeRuido();
+      src.buffer = ruido;
       const banda = ctx.createBiquadFilter();
       banda.type = 'bandpass';
       banda.frequency.value = v.f;

@@ -146,11 +146,13 @@ async function jogarTurno(inv: Invasao, tela: TelaDaLuta, vista: Vista): Promise
     return;
   }
   for (const linha of linhasDoTurno(r.events)) escreverLog(tela.log, linha);
+  // The turn's lines come at once, so the turn gets one sound: its outcome's.
+  const desfecho = desfechoDoTurno(r.status, r.defensorHp, r.invasorHp);
+  tocarSom(desfecho === 'defensor_caiu' ? 'nocaute' : desfecho === 'invasor_caiu' ? 'derrota' : 'golpe');
   if (typeof r.invasorHp === 'number') inv.invasor.hp = r.invasorHp;
   if (typeof r.defensorHp === 'number' && defensor) defensor.hp = r.defensorHp;
   tela.hpInvasor.textContent = textoHp(inv.invasor);
   if (defensor) tela.hpDefensor.textContent = textoHp(defensor);
-  const desfecho = desfechoDoTurno(r.status, r.defensorHp, r.invasorHp);
   if (desfecho === 'defensor_caiu') {
     escreverLog(tela.log, `✅ Defensor ${inv.atual + 1} derrotado!`, 'verde');
     inv.atual += 1;
