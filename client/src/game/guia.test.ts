@@ -50,7 +50,7 @@ describe('the first-duel guide', () => {
   });
 
   it('holds the turn timer while open; Próximo twice and Entendi start it and mark the account', () => {
-    window.usuarioLogado = { id: 7, guia_visto: false } as never;
+    window.usuarioLogado = { id: 7, guia_visto: false } as UsuarioLogado;
     comecarBatalha(modoSelvagem, estado(), 'início');
     expect(document.getElementById('guia-passo')!.textContent).toBe('1 de 3');
     vi.advanceTimersByTime(60_000);
@@ -75,14 +75,14 @@ describe('the first-duel guide', () => {
   });
 
   it('a guide skipped after its duel was dropped starts no timer; a battle between players shows none', () => {
-    window.usuarioLogado = { id: 7, guia_visto: false } as never;
+    window.usuarioLogado = { id: 7, guia_visto: false } as UsuarioLogado;
     comecarBatalha(modoSelvagem, estado(), 'início');
     novoDuelo();
     mudarFase('ocioso');
     document.getElementById('btn-guia-pular')!.click();
     vi.advanceTimersByTime(3000);
     expect(timer()).toBe('⏱️ 30s');
-    window.usuarioLogado = { id: 8, guia_visto: false } as never;
+    window.usuarioLogado = { id: 8, guia_visto: false } as UsuarioLogado;
     comecarBatalha(modoPvP, estado(), 'início');
     expect(document.getElementById('battle-guia')).toBeNull();
   });
