@@ -5,6 +5,7 @@
 import { lerAjuste } from '../lib/som/ajustes.js';
 import { FAIXAS, INTERVALO_MS, Sequenciador } from '../lib/som/musica.js';
 import type { Efeito, SomDoJogo, Trilha } from '../lib/som/porta.js';
+import { NO_RITMO } from '../lib/som/receitas.js';
 import { criarMotor, type Motor } from './motor.js';
 
 let ctx: AudioContext | null = null;
@@ -74,7 +75,7 @@ function acertarMusica(): void {
 function tocar(e: Efeito): void {
   if (!efeitosLigados || document.hidden) return;
   contexto();
-  motor?.efeito(e, Math.min(1, Math.max(0.5, fator)));
+  motor?.efeito(e, NO_RITMO.has(e) ? Math.min(1, Math.max(0.5, fator)) : 1);
 }
 
 const som: SomDoJogo = {

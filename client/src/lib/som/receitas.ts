@@ -53,9 +53,13 @@ export const RECEITAS: Record<Efeito, readonly Voz[]> = {
   ],
   vitoria: arpejo('square', [525.1, 661, 787.5, 1051], 0.12, 0.45, 0.08),
   derrota: arpejo('triangle', [393.3, 371, 331, 263], 0.24, 0.7, 0.16),
+  // Four knocks, one on each swing of the ball, each softer than the one before.
   balanco: [
     { onda: 'triangle', f: 353, f2: 300, dur: 0.09, vol: 0.2 },
     { onda: 'ruido', f: 900, dur: 0.05, vol: 0.1 },
+    { onda: 'triangle', f: 351, f2: 300, em: 0.33, dur: 0.08, vol: 0.14 },
+    { onda: 'triangle', f: 349, f2: 300, em: 0.66, dur: 0.07, vol: 0.09 },
+    { onda: 'triangle', f: 347, f2: 300, em: 0.99, dur: 0.06, vol: 0.05 },
   ],
   capturado: arpejo('sine', [783.3, 987, 1175, 1567], 0.09, 0.35, 0.14),
   escapou: [
@@ -74,6 +78,9 @@ export const RECEITAS: Record<Efeito, readonly Voz[]> = {
     ...arpejo('square', [392.7, 523.5, 659.4], 0.12, 0.5, 0.07).map((v) => ({ ...v, em: 0.4 + (v.em ?? 0) })),
   ],
 };
+
+/** The playback's own effects, shortened at the 2× pace with the blows they go with; the rest keep their length. */
+export const NO_RITMO: ReadonlySet<Efeito> = new Set<Efeito>(['golpe', 'critico', 'cura', 'escudo', 'nocaute']);
 
 /** The pitch an effect opens with: its signature in the audio graph. */
 export const assinatura = (e: Efeito): number => RECEITAS[e][0]!.f;
