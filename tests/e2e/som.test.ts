@@ -282,3 +282,30 @@ test('the profile switches effects, music and vibration, remembered on the devic
     await page.evaluate(() => ['zorva_efeitos', 'zorva_musica', 'zorva_vibracao'].map((k) => localStorage.getItem(k))),
   ).toEqual(['0', '0', '0']);
 });
+
+test('the sound script comes once, at the first tap of a signed-in player, never with the sign-in screens', async ({
+  page,
+}) => {
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/js/som.js')) pedidos.push(r.url());
+  });
+  await instrumentar(page);
+  await treinadorComEspirito(page, 's', 'ovo_fogo');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  // The menu, the login form and its button were all tapped: nothing of the sound yet.
+  expect(pedidos).toEqual([]);
+  expect(await page.evaluate(() => window.__registro.contextos)).toBe(0);
+  await page.locator('#lobby-profile-info').click();
+  await page.waitForFunction(() => typeof window.zorvaSom === 'object');
+  await page.click('#btn-perfil-fechar');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  await page.locator('#lobby-profile-info').click();
+  expect(pedidos).toHaveLength(1);
+  // The context was made inside that first tap, and the later taps were heard.
+  expect(await page.evaluate(() => window.__registro.contextos)).toBe(1);
+  const toque = assinatura('toque');
+  await expect
+    .poll(() => page.evaluate((f) => window.__registro.sons.filter((s) => Math.abs(s.f - f) < 0.01).length, toque))
+    .toBeGreaterThanOrEqual(2);
+});
