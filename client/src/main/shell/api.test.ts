@@ -222,11 +222,14 @@ describe('lost requests', () => {
     expect(pedidos.map((x) => x.chave)).toEqual(['turno-abc_3', 'turno-abc_3', 'turno-abc_3']);
   });
 
-  it.each(['signup', 'login', 'logout', 'verificar-nick'])('sends no key with %s', async (rota) => {
+  it.each(['signup', 'login', 'logout', 'verificar-nick'])('sends no key with %s, and tries it once', async (rota) => {
     setApiBase('/api');
     servidor(200);
     await apiCall(rota, { email: 'a@b.c' });
     expect(pedidos[0]!.chave).toBeNull();
+    servidor('rede', 200);
+    expect(await comRelogio(() => apiCall(rota, { email: 'a@b.c' }))).toEqual({ erro: ERRO_CONEXAO });
+    expect(pedidos).toHaveLength(1);
   });
 
   it('reads again after a lost read, without a key', async () => {

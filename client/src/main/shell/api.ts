@@ -122,12 +122,13 @@ async function tentar<T>(url: string, init: RequestInit): Promise<Tentativa<T>> 
 async function request<T>(
   endpoint: string,
   init: RequestInit,
+  tentarDeNovo = true,
 ): Promise<{ respondeu: boolean; resposta: ApiAnswer<T> }> {
   const url = `${base}/${endpoint}`;
   for (let i = 0; ; i++) {
     const t = await tentar<T>(url, init);
     if (!t.perdida) return { respondeu: true, resposta: t.resposta };
-    const espera = ESPERAS_REENVIO_MS[i];
+    const espera = tentarDeNovo ? ESPERAS_REENVIO_MS[i] : undefined;
     if (espera === undefined) return { respondeu: false, resposta: { erro: ERRO_CONEXAO } as ApiAnswer<T> };
     await esperar(espera);
   }
@@ -141,7 +142,8 @@ export async function apiCall<T = Record<string, unknown>>(
   const corpo = JSON.stringify(body ?? {});
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (SEM_CHAVE.has(endpoint)) {
-    return (await request<T>(endpoint, { method: 'POST', headers, body: corpo })).resposta;
+    // Without a key the server could not tell a second sign-up from the first: one try only.
+    return (await request<T>(endpoint, { method: 'POST', headers, body: corpo }, false)).resposta;
   }
   const assinatura = `${endpoint}\n${corpo}`;
   const chave = opcoes.chave ?? chaveDaIntencao(assinatura);
