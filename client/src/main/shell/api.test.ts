@@ -206,6 +206,29 @@ describe('lost requests', () => {
     expect(pedidos[0]!.chave).not.toBe(seguinte);
   });
 
+  it('takes a lost intent pressed again after another change was answered as a new one', async () => {
+    setApiBase('/api');
+    const desistir = { invasorId: 1, donoId: 8, venceu: false, slotsVencidos: [] };
+    servidor('rede', 'rede', 'rede', 'rede', 200, 200);
+    await comRelogio(() => apiCall('estadio/invadir/finalizar', desistir));
+    await apiCall('estadio/invadir/iniciar', { invasorId: 1, donoId: 8 });
+    await apiCall('estadio/invadir/finalizar', desistir);
+    expect(pedidos[5]!.chave).not.toBe(pedidos[0]!.chave);
+  });
+
+  it('keeps one key for the same request pressed twice while the first is on its way', async () => {
+    setApiBase('/api');
+    servidor(200, 200);
+    const corpo = { usuarioId: 1, itemTipo: 'energetico' };
+    await Promise.all([apiCall('inventario/usar', corpo), apiCall('inventario/usar', corpo)]);
+    expect(pedidos).toHaveLength(2);
+    const dupla = pedidos[0]!.chave;
+    expect(pedidos[1]!.chave).toBe(dupla);
+    servidor(200);
+    await apiCall('inventario/usar', corpo);
+    expect(pedidos[0]!.chave).not.toBe(dupla);
+  });
+
   it('gives another request of the same route its own key', async () => {
     setApiBase('/api');
     servidor('rede', 'rede', 'rede', 'rede', 200);

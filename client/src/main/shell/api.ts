@@ -76,23 +76,31 @@ export function novaChave(): string {
 /**
  * Intents whose answer has not come: in flight, or given up after every try. The same request
  * made again (the button pressed once more) is the same intent and takes the same key, so it
- * cannot do the thing twice; once any answer came, the next one is a new intent.
+ * cannot do the thing twice; once any answer came, the next one is a new intent. Once another
+ * change of the page was answered, the player has moved on: a like request after that (giving up
+ * a second invasion of the same stronghold) is a new intent, not the lost one again.
  */
-const semResposta = new Map<string, { chave: string; desde: number }>();
+const semResposta = new Map<string, { chave: string; desde: number; emVoo: number }>();
 /** After this long an unanswered intent is forgotten, well within the server's keeping of keys. */
 const LEMBRAR_INTENCAO_MS = 10 * 60 * 1000;
 
-function chaveDaIntencao(assinatura: string): string {
+function comecarIntencao(assinatura: string): string {
   const agora = Date.now();
-  const guardada = semResposta.get(assinatura);
-  if (guardada && agora - guardada.desde < LEMBRAR_INTENCAO_MS) return guardada.chave;
-  const chave = novaChave();
-  semResposta.set(assinatura, { chave, desde: agora });
-  return chave;
+  let guardada = semResposta.get(assinatura);
+  if (!guardada || agora - guardada.desde >= LEMBRAR_INTENCAO_MS) {
+    guardada = { chave: novaChave(), desde: agora, emVoo: 0 };
+    semResposta.set(assinatura, guardada);
+  }
+  guardada.emVoo++;
+  return guardada.chave;
 }
 
-function esquecerIntencao(assinatura: string, chave: string): void {
-  if (semResposta.get(assinatura)?.chave === chave) semResposta.delete(assinatura);
+function acabarIntencao(assinatura: string, chave: string, respondeu: boolean): void {
+  const guardada = semResposta.get(assinatura);
+  if (guardada?.chave === chave) guardada.emVoo--;
+  if (!respondeu) return;
+  for (const [outra, g] of semResposta)
+    if (outra === assinatura ? g.chave === chave : g.emVoo === 0) semResposta.delete(outra);
 }
 
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -146,10 +154,10 @@ export async function apiCall<T = Record<string, unknown>>(
     return (await request<T>(endpoint, { method: 'POST', headers, body: corpo }, false)).resposta;
   }
   const assinatura = `${endpoint}\n${corpo}`;
-  const chave = opcoes.chave ?? chaveDaIntencao(assinatura);
+  const chave = opcoes.chave ?? comecarIntencao(assinatura);
   headers[CABECALHO_CHAVE] = chave;
   const { respondeu, resposta } = await request<T>(endpoint, { method: 'POST', headers, body: corpo });
-  if (respondeu) esquecerIntencao(assinatura, chave);
+  acabarIntencao(assinatura, chave, respondeu);
   return resposta;
 }
 
