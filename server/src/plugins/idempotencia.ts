@@ -118,11 +118,10 @@ interface Decisao {
 }
 
 /** Removes keys older than the keeping time, a batch at a time; the count removed. */
-export async function varrerChaves(ctx: AppContext, guardaMs = OPCOES_PADRAO.guardaMs): Promise<number> {
-  const antes = ctx.clock.now() - guardaMs;
+export async function varrerChaves(db: Db, agora: number, guardaMs = OPCOES_PADRAO.guardaMs): Promise<number> {
   let total = 0;
   for (let i = 0; i < LOTES_POR_VARREDURA; i++) {
-    const n = await apagarAntigos(ctx.db, antes, LOTE);
+    const n = await apagarAntigos(db, agora - guardaMs, LOTE);
     total += n;
     if (n < LOTE) break;
   }
@@ -227,7 +226,9 @@ export function chavesIdempotentes(ctx: AppContext, api: FastifyInstance): void 
   let timer: NodeJS.Timeout | undefined;
   api.addHook('onReady', async () => {
     timer = setInterval(() => {
-      varrerChaves(ctx, o.guardaMs).catch((err) => api.registro.error({ err }, 'limpeza de chaves falhou'));
+      varrerChaves(ctx.db, ctx.clock.now(), o.guardaMs).catch((err) =>
+        api.registro.error({ err }, 'limpeza de chaves falhou'),
+      );
     }, o.varreduraMs);
     timer.unref();
   });
