@@ -221,7 +221,6 @@ async function procurarPartida(page: Page) {
 test('a PvP turn whose reply is lost is played once, and both sides go on to the next turn', async ({
   page,
   server,
-  watch,
   browser,
 }) => {
   const pageB = await segundoJogador(browser, server);
