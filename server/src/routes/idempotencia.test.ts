@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -696,6 +698,53 @@ describe('the key of a change', () => {
     expect((await comprar(a, 'mesma', 1)).body).toBe(ra.body);
     expect((await comprar(b, 'mesma', 2)).body).toBe(rb.body);
     expect([await moedas(a), await moedas(b)]).toEqual([800, 2600]);
+  });
+
+  it('keeps the answer of a request whose client went away before it was answered', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app);
+    const dinheiro = await moedas(c);
+    // A first read: on SQLite the session is then remembered, and the held connection below stops
+    // the request at its key's claim, its body read, rather than at its session.
+    await t.app.inject({ method: 'GET', url: `/api/inventario/${c.id}`, headers: { cookie: c.cookie } });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    let soltar!: () => void;
+    const solta = new Promise<void>((r) => {
+      soltar = r;
+    });
+    // The trainer's row is held, so the purchase cannot finish while its client is still there.
+    const segurando = t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('treinadores').set({ dinheiro }).where('id', '=', c.id).execute();
+      await solta;
+    });
+    const chegou = new Promise<void>((r) => t.app.server.once('request', (req) => req.once('end', () => r())));
+    const data = JSON.stringify(compra(c));
+    const cliente = http.request({
+      host: '127.0.0.1',
+      port,
+      path: '/api/shop/comprar',
+      method: 'POST',
+      headers: {
+        cookie: c.cookie,
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(data),
+        'idempotency-key': 'perdida',
+      },
+    });
+    cliente.on('error', () => {});
+    cliente.end(data);
+    await chegou;
+    await new Promise((r) => setImmediate(r));
+    cliente.destroy();
+    soltar();
+    await segurando;
+    await expect.poll(async () => (await guardados()).map((g) => g.status), { timeout: 5000 }).toEqual([200]);
+    const r = await comprar(c, 'perdida');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['idempotency-replayed']).toBe('true');
+    expect(r.json().dinheiro).toBe(dinheiro - 200);
+    expect(await moedas(c)).toBe(dinheiro - 200);
   });
 
   it('tells a request whose key is still under way to try again, then gives it the answer once made', async () => {
