@@ -838,6 +838,29 @@ describe('the key of a change', () => {
     expect(await bolas(c)).toBe(7);
   });
 
+  it('is swept by several servers at once, each old key once', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app);
+    await t.db
+      .insertInto('pedidos_idempotentes')
+      .values(
+        Array.from({ length: 1200 }, (_, i) => ({
+          treinador_id: c.id,
+          chave: `velha-${i}`,
+          hash: 'h',
+          dono: 'd',
+          status: 200,
+          resposta: '{}',
+          criado_em: t.clock.now() - OPCOES_PADRAO.guardaMs - 1 - i,
+        })),
+      )
+      .execute();
+    await comprar(c, 'nova');
+    const removidas = await Promise.all([1, 2, 3].map(() => varrerChaves(t.db, t.clock.now())));
+    expect(removidas.reduce((a, b) => a + b, 0)).toBe(1200);
+    expect((await guardados()).map((g) => g.chave)).toEqual(['nova']);
+  });
+
   it('sweeps on its own, on a timer of the server', async () => {
     t = await testApp({}, { idempotencia: { varreduraMs: 20, guardaMs: 1000 } });
     const c = await novaConta(t.app);
