@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -698,6 +700,53 @@ describe('the key of a change', () => {
     expect([await moedas(a), await moedas(b)]).toEqual([800, 2600]);
   });
 
+  it('keeps the answer of a request whose client went away before it was answered', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app);
+    const dinheiro = await moedas(c);
+    // A first read: on SQLite the session is then remembered, and the held connection below stops
+    // the request at its key's claim, its body read, rather than at its session.
+    await t.app.inject({ method: 'GET', url: `/api/inventario/${c.id}`, headers: { cookie: c.cookie } });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    let soltar!: () => void;
+    const solta = new Promise<void>((r) => {
+      soltar = r;
+    });
+    // The trainer's row is held, so the purchase cannot finish while its client is still there.
+    const segurando = t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('treinadores').set({ dinheiro }).where('id', '=', c.id).execute();
+      await solta;
+    });
+    const chegou = new Promise<void>((r) => t.app.server.once('request', (req) => req.once('end', () => r())));
+    const data = JSON.stringify(compra(c));
+    const cliente = http.request({
+      host: '127.0.0.1',
+      port,
+      path: '/api/shop/comprar',
+      method: 'POST',
+      headers: {
+        cookie: c.cookie,
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(data),
+        'idempotency-key': 'perdida',
+      },
+    });
+    cliente.on('error', () => {});
+    cliente.end(data);
+    await chegou;
+    await new Promise((r) => setImmediate(r));
+    cliente.destroy();
+    soltar();
+    await segurando;
+    await expect.poll(async () => (await guardados()).map((g) => g.status), { timeout: 5000 }).toEqual([200]);
+    const r = await comprar(c, 'perdida');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['idempotency-replayed']).toBe('true');
+    expect(r.json().dinheiro).toBe(dinheiro - 200);
+    expect(await moedas(c)).toBe(dinheiro - 200);
+  });
+
   it('tells a request whose key is still under way to try again, then gives it the answer once made', async () => {
     t = await testApp({}, { idempotencia: { esperaMs: 300 } });
     const c = await novaConta(t.app);
@@ -787,6 +836,29 @@ describe('the key of a change', () => {
     expect(await varrerChaves(t.db, t.clock.now())).toBe(1);
     expect((await guardados()).map((g) => g.chave)).toEqual(['nova']);
     expect(await bolas(c)).toBe(7);
+  });
+
+  it('is swept by several servers at once, each old key once', async () => {
+    t = await testApp();
+    const c = await novaConta(t.app);
+    await t.db
+      .insertInto('pedidos_idempotentes')
+      .values(
+        Array.from({ length: 1200 }, (_, i) => ({
+          treinador_id: c.id,
+          chave: `velha-${i}`,
+          hash: 'h',
+          dono: 'd',
+          status: 200,
+          resposta: '{}',
+          criado_em: t.clock.now() - OPCOES_PADRAO.guardaMs - 1 - i,
+        })),
+      )
+      .execute();
+    await comprar(c, 'nova');
+    const removidas = await Promise.all([1, 2, 3].map(() => varrerChaves(t.db, t.clock.now())));
+    expect(removidas.reduce((a, b) => a + b, 0)).toBe(1200);
+    expect((await guardados()).map((g) => g.chave)).toEqual(['nova']);
   });
 
   it('sweeps on its own, on a timer of the server', async () => {

@@ -1,6 +1,7 @@
 // The answers kept for changes sent with an `Idempotency-Key` (see plugins/idempotencia.ts).
 import { sql } from 'kysely';
 import type { Db } from '../index.js';
+import { isSqlite } from '../migrations/util.js';
 import { preparada } from '../preparada.js';
 
 export interface PedidoGuardado {
@@ -80,22 +81,20 @@ export async function soltar(db: Db, treinadorId: number, chave: string, dono: s
 }
 
 /**
- * Removes up to `lote` keys made before `antes`; the count removed. Several processes may do it
- * at once: a row gone already is simply not removed twice.
+ * Removes up to `lote` keys made before `antes`; the count removed. Every process sweeps: on
+ * PostgreSQL a batch passes over the rows another process's batch holds instead of waiting for them
+ * (or deadlocking with it), and a row gone already is simply not removed twice.
  */
 export async function apagarAntigos(db: Db, antes: number, lote: number): Promise<number> {
+  const velhos = db
+    .selectFrom('pedidos_idempotentes')
+    .select(['treinador_id', 'chave'])
+    .where('criado_em', '<', antes)
+    .orderBy('criado_em')
+    .limit(lote);
   const r = await db
     .deleteFrom('pedidos_idempotentes')
-    .where(
-      sql<unknown>`(treinador_id, chave)`,
-      'in',
-      db
-        .selectFrom('pedidos_idempotentes')
-        .select(['treinador_id', 'chave'])
-        .where('criado_em', '<', antes)
-        .orderBy('criado_em')
-        .limit(lote),
-    )
+    .where(sql<unknown>`(treinador_id, chave)`, 'in', isSqlite(db) ? velhos : velhos.forUpdate().skipLocked())
     .executeTakeFirst();
   return Number(r.numDeletedRows);
 }
