@@ -9,6 +9,9 @@
 //   --processos 1,2,4                              --sem-falha    no fault round
 //   --sem-pvp        no PvP step                   --workers W    threads of players (4)
 //   --relatorio F    where the report is written         --nota TEXTO   a line about the machine
+//   --perdas P       a share (0 to 1) of replies lost by the swarm's own hop in front of the servers,
+//                    after they answered; the players send every change with a key and try again
+//   --sqlite         one process on a SQLite file, no nginx and no PostgreSQL (no fault round)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +24,7 @@ import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
 import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
 import { percentil } from './comum/jogo.js';
+import { iniciarSaltoComPerdas, type SaltoComPerdas } from './comum/perdas.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -41,9 +45,16 @@ function opcoes(argv: string[]) {
     workers: Math.max(1, Number(valor('workers', '4'))),
     relatorio: valor('relatorio', '') && path.resolve(root, valor('relatorio', '')),
     nota: valor('nota', ''),
+    perdas: Math.min(1, Math.max(0, Number(valor('perdas', '0')) || 0)),
+    sqlite: argv.includes('--sqlite'),
   };
 }
 const o = opcoes(process.argv.slice(2));
+if (o.sqlite) {
+  // SQLite serves one process: there is nothing to balance and no process to kill beside it.
+  o.processos = [1];
+  o.falha = false;
+}
 
 for (const f of ['dist/server/main.js', 'public/index.html']) {
   if (!fs.existsSync(path.join(root, f))) {
@@ -57,11 +68,15 @@ for (const f of ['dist/server/main.js', 'public/index.html']) {
 const servidores: ServidorDoJogo[] = [];
 let nginx: Nginx | null = null;
 let pararPg: (() => void) | null = null;
+let salto: SaltoComPerdas | null = null;
 let limpeza: Promise<void> | null = null;
 
 /** Stops what is running, once: a second Ctrl-C (or the runner passing one on) waits for the first. */
 function limpar(): Promise<void> {
   limpeza ??= (async () => {
+    const sl = salto;
+    salto = null;
+    await sl?.parar().catch(() => {});
     const n = nginx;
     nginx = null;
     await n?.parar().catch(() => {});
@@ -84,20 +99,27 @@ for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const binNginx = garantirNginx();
-if (!binNginx) {
+const binNginx = o.sqlite ? null : garantirNginx();
+if (!o.sqlite && !binNginx) {
   console.error('[cluster] nginx não encontrado: instale o pacote nginx do Debian (ou rode como root)');
   process.exit(1);
 }
-const banco = await iniciarPostgres({ instalar: true, rotulo: 'cluster' });
-if (!banco.url) {
+const banco = o.sqlite
+  ? { url: null, pid: null, parar: () => {}, motivo: '' }
+  : await iniciarPostgres({ instalar: true, rotulo: 'cluster' });
+if (!o.sqlite && !banco.url) {
   console.error(`[cluster] ${banco.motivo}`);
   process.exit(1);
 }
-pararPg = banco.parar;
+pararPg = banco.parar ?? null;
+/** The SQLite files of the rounds, in a folder of their own that goes at the end. */
+const pastaSqlite = o.sqlite ? fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-swarm-')) : '';
+process.on('exit', () => {
+  if (pastaSqlite) fs.rmSync(pastaSqlite, { recursive: true, force: true });
+});
 
 async function novoBanco(nome: string): Promise<string> {
-  const c = new pg.Client({ connectionString: banco.url });
+  const c = new pg.Client({ connectionString: banco.url! });
   await c.connect();
   await c.query(`create database ${nome}`);
   await c.end();
@@ -123,6 +145,8 @@ interface Rodada {
   cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
   /** The machine's one-minute load average when play began and at the bell. */
   carga: [number, number];
+  /** What the lossy hop passed on and threw away. */
+  perdas: { pedidos: number; perdidas: number };
 }
 
 function cpuMs(pid: number): number {
@@ -152,16 +176,28 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   // A round repeated (--processos 1,2,4,1,2,4, against a machine whose other load drifts) gets its own database.
   const nome = `${falha ? 'falha' : 'rodada'}${indice}_${processos}`;
   console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
-  const url = await novoBanco(nome);
+  const arquivo = o.sqlite ? path.join(pastaSqlite, `${nome}.db`) : '';
+  const url = o.sqlite ? '' : await novoBanco(nome);
   servidores.length = 0;
   for (let i = 0; i < processos; i++)
-    servidores.push(servidorDoJogo({ indice: i, porta: await portaLivre(), databaseUrl: url }));
+    servidores.push(
+      servidorDoJogo({
+        indice: i,
+        porta: await portaLivre(),
+        databaseUrl: url,
+        env: o.sqlite ? { ZORVA_DB: arquivo, ZORVA_TRUST_PROXY: '' } : {},
+      }),
+    );
   await Promise.all(servidores.map((s) => s.iniciar()));
-  nginx = await iniciarNginx(
-    binNginx!,
-    servidores.map((s) => s.porta),
-  );
-  const base: OpcoesEnxame = { url: nginx.url, rodada: String(indice), pvp: o.pvp, de: 0, ate: 0 };
+  nginx = o.sqlite
+    ? null
+    : await iniciarNginx(
+        binNginx!,
+        servidores.map((s) => s.porta),
+      );
+  const frente = nginx?.url ?? `http://127.0.0.1:${servidores[0].porta}`;
+  salto = o.perdas > 0 ? await iniciarSaltoComPerdas(frente, o.perdas) : null;
+  const base: OpcoesEnxame = { url: salto?.url ?? frente, rodada: String(indice), pvp: o.pvp, de: 0, ate: 0 };
   const porWorker = Math.ceil(o.jogadores / o.workers);
   const partes = Array.from({ length: o.workers }, (_, w) => ({
     ...base,
@@ -188,9 +224,9 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   );
   await Promise.all(prontos);
   const cpu0 = servidores.map((s) => cpuMs(s.pid));
-  const cpuN0 = cpuArvore(nginx.pid);
+  const cpuN0 = nginx ? cpuArvore(nginx.pid) : 0;
   const cpuS0 = process.cpuUsage();
-  const cpuP0 = cpuArvore(banco.pid!);
+  const cpuP0 = banco.pid ? cpuArvore(banco.pid) : 0;
   const inicio = Date.now();
   const carga: Rodada['carga'] = [os.loadavg()[0], 0];
   console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
@@ -205,8 +241,8 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     const u = process.cpuUsage(cpuS0);
     cpu = {
       servidores: servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto,
-      nginx: cpuArvore(nginx!.pid) - cpuN0,
-      postgres: cpuArvore(banco.pid!) - cpuP0,
+      nginx: nginx ? cpuArvore(nginx.pid) - cpuN0 : 0,
+      postgres: banco.pid ? cpuArvore(banco.pid) - cpuP0 : 0,
       swarm: (u.user + u.system) / 1000,
     };
     carga[1] = os.loadavg()[0];
@@ -230,7 +266,10 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   const partesRes = await Promise.all(promessas);
   const fimReal = Date.now();
   clearTimeout(sino);
-  await nginx.parar();
+  const perdas = salto?.contagem() ?? { pedidos: 0, perdidas: 0 };
+  await salto?.parar();
+  salto = null;
+  await nginx?.parar();
   nginx = null;
   await Promise.all(servidores.map((s) => s.parar()));
   servidores.length = 0;
@@ -246,9 +285,15 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
         partesRes.reduce((s, r) => s + r.contagem[k as keyof ResultadoEnxame['contagem']], 0),
       ]),
     ) as unknown as ResultadoEnxame['contagem'],
+    tentativas: Object.fromEntries(
+      Object.keys(partesRes[0].tentativas).map((k) => [
+        k,
+        partesRes.reduce((s, r) => s + r.tentativas[k as keyof ResultadoEnxame['tentativas']], 0),
+      ]),
+    ) as unknown as ResultadoEnxame['tentativas'],
     falhas: partesRes.flatMap((r) => r.falhas),
   };
-  const db = await openDatabase({ databaseUrl: url });
+  const db = await openDatabase(o.sqlite ? { sqlitePath: arquivo } : { databaseUrl: url });
   const inv = await verificarInvariantes(db, res);
   await db.destroy();
   if (queda) {
@@ -271,6 +316,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     queda,
     cpu,
     carga,
+    perdas,
   };
   console.log(resumoRodada(r));
   return r;
@@ -287,10 +333,41 @@ const rps = (r: Rodada) => doJogo(r).length / ((r.fim - r.inicio) / 1000);
 
 function resumoRodada(r: Rodada) {
   const erros = r.medidas.filter(falhou).length;
+  const t = r.res.tentativas;
+  const d = r.inv.desvios;
   return (
     `[cluster] ${r.nome}: ${doJogo(r).length} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
-    `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}`
+    `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}; ` +
+    `${t.intencoes} intenções, ${r.perdas.perdidas} respostas perdidas no salto, ${t.reenvios} reenvios, ` +
+    `${t.semResposta} sem resposta, ${d.duplos} duplicadas, ${d.perdas} perdidas`
   );
+}
+
+/** Each intent once: what the lossy hop threw away, what the players sent again, and what the database shows. */
+function secaoPerdas(rodadas: Rodada[]): string[] {
+  return [
+    '## Lost replies, and every intent once',
+    '',
+    `The swarm's own hop in front of the ${o.sqlite ? 'server' : 'balancer'} threw away ${fmt(o.perdas * 100)} % of the ` +
+      'replies (sign-up and login spared) after the server had answered: the socket closed without a byte of it. ' +
+      'The players send every change with an `Idempotency-Key` made once per intent and send a lost one again with ' +
+      'the same key after 0.5, 1.5 and 3 s, as the page does, and again (the button pressed once more) until an ' +
+      'answer comes.',
+    '',
+    '| round | intents | requests through the hop | replies lost | tries lost (all causes) | sent again | intents never answered | doubles | losses | other differences |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rodadas.map((r) => {
+      const t = r.res.tentativas;
+      const d = r.inv.desvios;
+      return `| ${r.nome} | ${t.intencoes} | ${r.perdas.pedidos} | ${r.perdas.perdidas} | ${t.perdidas} | ${t.reenvios} | ${t.semResposta} | ${d.duplos} | ${d.perdas} | ${d.outros} |`;
+    }),
+    '',
+    "Doubles and losses are read from the database against the players' intents: per trainer, each of coins, " +
+      'items of each kind, wins, losses and creatures is summed from the answers the players got; a count the ' +
+      "database holds beyond that by exactly one of the trainer's own effects on it is a double, one short by such " +
+      'an effect is a loss.',
+    '',
+  ];
 }
 
 function porStatus(ms: Medida[]) {
@@ -387,7 +464,9 @@ function relatorio(rodadas: Rodada[]) {
   const c = (r: Rodada) => r.res.contagem;
   const carga = os.loadavg();
   const linhas: string[] = [
-    '# Scale-out: several server processes behind nginx on one PostgreSQL',
+    o.sqlite
+      ? '# The swarm on one process and a SQLite file'
+      : '# Scale-out: several server processes behind nginx on one PostgreSQL',
     '',
     'Written by `npm run cluster` (`bench/swarm.ts`); run it again to measure this machine.',
     '',
@@ -398,14 +477,18 @@ function relatorio(rodadas: Rodada[]) {
     `- The tree measured: commit ${versao()}.`,
     ...(o.nota ? [`- ${o.nota}`] : []),
     `- ${o.jogadores} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
-      `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). ` +
+      (o.sqlite
+        ? 'over plain HTTP straight to the one process. '
+        : `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). `) +
       "Each signs up, hatches, fights wild duels to their end with the page's plan (the strongest attacks " +
       'the energy pays for), captures, trains, buys in the shop, lists, buys and withdraws on the market' +
       (o.pvp ? ', and searches for a PvP match, fought through the 200 ms room status poll.' : '. (PvP step off.)'),
     '- The players never pause except for the polls the page keeps, so a round is a closed loop: the ' +
       'request rate is what the processes can serve to that many players.',
-    '- A fresh database per round, on one throwaway PostgreSQL cluster (fsync off); every process holds ' +
-      'at most 10 connections.',
+    o.sqlite
+      ? '- A fresh SQLite file per round, in a temporary folder removed at the end.'
+      : '- A fresh database per round, on one throwaway PostgreSQL cluster (fsync off); every process holds ' +
+        'at most 10 connections.',
     '',
     '## Throughput by processes',
     '',
@@ -469,6 +552,7 @@ function relatorio(rodadas: Rodada[]) {
       'database must be explained by one choice of outcomes for those.',
     '',
   ];
+  if (o.perdas > 0) linhas.push(...secaoPerdas(rodadas));
   const q = rodadas.find((r) => r.queda);
   if (q?.queda) {
     const d = q.queda;

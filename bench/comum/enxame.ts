@@ -5,6 +5,7 @@
 // invariants are checked against (bench/comum/invariantes.ts). Runs in a worker thread, so the
 // players' own JSON and timers are spread over cores and the servers, not the swarm, are measured.
 
+import { randomUUID } from 'node:crypto';
 import type { Efeito, Registro } from './invariantes.js';
 import { novoTreinador, type Pedir, regioes } from './jogo.js';
 
@@ -16,6 +17,28 @@ export interface OpcoesEnxame {
   /** A tag that keeps nicknames unique within one database. */
   rodada: string;
   pvp: boolean;
+}
+
+/**
+ * Tries of a lost change, as the page's client makes them: again after 0.5, 1.5 and 3 s with the
+ * same key; a player who then presses again sends the same key once more (the answer never came),
+ * so the swarm goes on with that key until one comes.
+ */
+export const ESPERAS_REENVIO_MS: readonly number[] = [500, 1500, 3000, 500, 1500, 3000, 500, 1500, 3000];
+
+/** What the page sends without a key: nothing a second request could double, or before a trainer. */
+const SEM_CHAVE = /^\/api\/(signup|login|logout|verificar-nick)(\?|$)/;
+
+/** The tries the players made for their intents, beside what each one did. */
+export interface Tentativas {
+  /** Changes the players meant to make (each with its own key). */
+  intencoes: number;
+  /** Tries whose reply never came (no reply at all, or a gateway's 502, 503 or 504). */
+  perdidas: number;
+  /** Tries sent again with the same key after a lost one. */
+  reenvios: number;
+  /** Intents left without any answer after every try. */
+  semResposta: number;
 }
 
 /** The start of play, given once every player of every worker has signed up and hatched. */
@@ -58,6 +81,7 @@ export interface ResultadoEnxame {
   vencedores: { sala: number; vencedor: number }[];
   treinadores: number[];
   contagem: Contagem;
+  tentativas: Tentativas;
   falhas: string[];
 }
 
@@ -136,13 +160,28 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     registros.push({ rota, certo, alternativas, t: Date.now() });
   };
 
-  async function http(metodo: 'GET' | 'POST', caminho: string, body?: object, cookie = '') {
+  const tentativas: Tentativas = { intencoes: 0, perdidas: 0, reenvios: 0, semResposta: 0 };
+  /** Intents of each player whose answer has not come: the same request again is the same intent. */
+  const semResposta = new Map<string, string>();
+  const perdida = (status: number) => status === 0 || status === 502 || status === 503 || status === 504;
+
+  async function umaVez(
+    metodo: 'GET' | 'POST',
+    caminho: string,
+    body: object | undefined,
+    cookie: string,
+    chave?: string,
+  ) {
     const inicio = performance.now();
     const t = Date.now();
     try {
       const r = await fetch(`${o.url}${caminho}`, {
         method: metodo,
-        headers: { cookie, ...(body ? { 'content-type': 'application/json' } : {}) },
+        headers: {
+          cookie,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(chave ? { 'idempotency-key': chave } : {}),
+        },
         body: body ? JSON.stringify(body) : undefined,
         // A sign-up waits in the hash queue; on a machine shared with other work that can take long.
         signal: AbortSignal.timeout(60_000),
@@ -172,6 +211,39 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       });
       return { r: null, status: 0, json: {} as Json };
     }
+  }
+
+  /**
+   * One intent, however many tries it takes: a change carries a key made for it, kept while no
+   * answer came; a lost try (or a lost read) goes again after the page's waits.
+   */
+  async function http(metodo: 'GET' | 'POST', caminho: string, body?: object, cookie = '') {
+    let chave: string | undefined;
+    let assinatura = '';
+    if (metodo === 'POST' && !SEM_CHAVE.test(caminho)) {
+      assinatura = `${cookie}\n${caminho}\n${JSON.stringify(body ?? {})}`;
+      chave = semResposta.get(assinatura);
+      if (!chave) {
+        chave = randomUUID();
+        semResposta.set(assinatura, chave);
+        tentativas.intencoes++;
+      }
+    }
+    let res = await umaVez(metodo, caminho, body, cookie, chave);
+    for (let i = 0; perdida(res.status); i++) {
+      tentativas.perdidas++;
+      const espera = ESPERAS_REENVIO_MS[i];
+      // Before a trainer there is no key: a sign-up or a login is not sent twice on a guess.
+      if (espera === undefined || (metodo === 'POST' && !chave)) break;
+      await dormir(espera);
+      tentativas.reenvios++;
+      res = await umaVez(metodo, caminho, body, cookie, chave);
+    }
+    if (chave) {
+      if (perdida(res.status)) tentativas.semResposta++;
+      else semResposta.delete(assinatura);
+    }
+    return res;
   }
 
   // The bench's own sign-up helper, through our timed requests.
@@ -555,5 +627,5 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       }),
     ),
   );
-  return { medidas, registros, vencedores, treinadores, contagem, falhas };
+  return { medidas, registros, vencedores, treinadores, contagem, tentativas, falhas };
 }

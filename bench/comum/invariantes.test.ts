@@ -215,3 +215,48 @@ describe('the invariants of a swarm run', () => {
     }
   });
 });
+
+describe('doubles and losses read against the intents', () => {
+  it.each<[string, ((db: Db) => Promise<unknown>) | undefined, { duplos: number; perdas: number; outros: number }]>([
+    ['every intent once', undefined, { duplos: 0, perdas: 0, outros: 0 }],
+    [
+      'a capture done twice: one more ball spent, one more creature and bonus',
+      async (db) => {
+        await db.updateTable('itens').set({ quantidade: 3 }).where('treinador_id', '=', 1).execute();
+        await db.updateTable('treinadores').set({ dinheiro: 1158 }).where('id', '=', 1).execute();
+        await db
+          .insertInto('zorvas')
+          .values({
+            id: 5,
+            treinador_id: 1,
+            nome: 'Z',
+            tipo: 'fogo',
+            vida: 1,
+            ataque: 1,
+            defesa: 1,
+            velocidade: 1,
+            ativo: 0,
+            criado_em: 0,
+          })
+          .execute();
+      },
+      { duplos: 3, perdas: 0, outros: 0 },
+    ],
+    [
+      'a capture confirmed but never done: the ball is back',
+      (db) => db.updateTable('itens').set({ quantidade: 5 }).where('treinador_id', '=', 1).execute(),
+      { duplos: 0, perdas: 1, outros: 0 },
+    ],
+    [
+      'a coin that no intent explains',
+      (db) => db.updateTable('treinadores').set({ dinheiro: 1122 }).where('id', '=', 1).execute(),
+      { duplos: 0, perdas: 0, outros: 1 },
+    ],
+  ])('%s', async (_nome, banco, desvios) => {
+    db = await fixture();
+    await banco?.(db);
+    const r = await verificarInvariantes(db, livro());
+    expect(r.desvios).toEqual(desvios);
+    expect(r.ok).toBe(desvios.duplos + desvios.perdas + desvios.outros === 0);
+  });
+});

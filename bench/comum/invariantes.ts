@@ -50,6 +50,32 @@ export interface Resultado {
   problemas: string[];
   moedas: { soma: number; concedido: number; queimado: number; duvidosos: number; aplicados: number };
   conferidos: { treinadores: number; registros: number; zorvas: number; salas: number };
+  /**
+   * Where the database and the players' intents part, read as intents: a difference that one of
+   * the trainer's own confirmed effects on that count explains again is a double, one that such an
+   * effect undone explains is a loss; anything else stands as `outros`.
+   */
+  desvios: { duplos: number; perdas: number; outros: number };
+}
+
+type Campo = 'dinheiro' | 'vitorias' | 'derrotas' | 'pvpVitorias' | 'zorvas' | `item:${string}`;
+
+/** Each count one effect moves, with how much. */
+function movimentos(e: Efeito): [Campo, number][] {
+  const m: [Campo, number][] = [];
+  if (e.dinheiro) m.push(['dinheiro', e.dinheiro]);
+  if (e.vitorias) m.push(['vitorias', e.vitorias]);
+  if (e.derrotas) m.push(['derrotas', e.derrotas]);
+  if (e.pvpVitorias) m.push(['pvpVitorias', e.pvpVitorias]);
+  if (e.ganhou !== undefined) m.push(['zorvas', 1]);
+  if (e.perdeu !== undefined) m.push(['zorvas', -1]);
+  for (const [k, q] of Object.entries(e.itens ?? {})) if (q) m.push([`item:${k}`, q]);
+  return m;
+}
+
+function contagemDe(c: Conta, campo: Campo): number {
+  if (campo.startsWith('item:')) return c.itens.get(campo.slice(5)) ?? 0;
+  return c[campo as Exclude<Campo, `item:${string}`>];
 }
 
 /** Most outcomes of doubtful requests tried for one group of trainers they touch together. */
@@ -281,6 +307,29 @@ export async function verificarInvariantes(db: Db, livro: Livro): Promise<Result
       }
     });
   }
+  const desvios = { duplos: 0, perdas: 0, outros: 0 };
+  const passos = new Map<number, Map<Campo, Set<number>>>();
+  for (const r of livro.registros)
+    if (r.certo)
+      for (const e of r.alternativas[0] ?? []) {
+        const porCampo = passos.get(e.treinador) ?? new Map<Campo, Set<number>>();
+        passos.set(e.treinador, porCampo);
+        for (const [campo, q] of movimentos(e)) porCampo.set(campo, (porCampo.get(campo) ?? new Set()).add(q));
+      }
+  for (const t of ids) {
+    const e = esperado.get(t) ?? contaVazia();
+    const r = real.get(t) ?? contaVazia();
+    const campos = new Set<Campo>(['dinheiro', 'vitorias', 'derrotas', 'pvpVitorias', 'zorvas']);
+    for (const k of [...e.itens.keys(), ...r.itens.keys()]) campos.add(`item:${k}`);
+    for (const campo of campos) {
+      const d = contagemDe(r, campo) - contagemDe(e, campo);
+      if (d === 0) continue;
+      const feitos = passos.get(t)?.get(campo) ?? new Set<number>();
+      if (feitos.has(d)) desvios.duplos++;
+      else if (feitos.has(-d)) desvios.perdas++;
+      else desvios.outros++;
+    }
+  }
   for (const t of ids) {
     const d = diferencas(esperado.get(t), real.get(t) ?? contaVazia());
     if (d.length)
@@ -320,5 +369,6 @@ export async function verificarInvariantes(db: Db, livro: Livro): Promise<Result
     problemas,
     moedas: { soma, concedido, queimado, duvidosos: duvidosos.length, aplicados },
     conferidos: { treinadores: ids.length, registros: livro.registros.length, zorvas: dono.size, salas: porSala.size },
+    desvios,
   };
 }

@@ -5,7 +5,7 @@ import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
 import type { CardRecord, CoresTipo } from './lib/cards.js';
 import type { FonteFace } from './main/cards/face.js';
-import type { ApiAnswer } from './main/shell/api.js';
+import type { ApiAnswer, OpcoesChamada } from './main/shell/api.js';
 import type { ScreenKey } from './main/shell/router.js';
 
 declare global {
@@ -19,7 +19,11 @@ declare global {
     $: (id: string) => HTMLElement | null;
     usuarioLogado: UsuarioLogado | null;
     gameLoaded: boolean;
-    apiCall: <T = Record<string, unknown>>(endpoint: string, body: object) => Promise<ApiAnswer<T>>;
+    apiCall: <T = Record<string, unknown>>(
+      endpoint: string,
+      body: object,
+      opcoes?: OpcoesChamada,
+    ) => Promise<ApiAnswer<T>>;
     apiGet: <T = Record<string, unknown>>(endpoint: string) => Promise<ApiAnswer<T>>;
     showScreen: (key: ScreenKey) => void;
     showToast: (mensagem: string, tipo?: string) => void;

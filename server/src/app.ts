@@ -16,6 +16,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
+import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
@@ -39,6 +40,8 @@ export interface AppDeps {
   rng?: Rng;
   /** Where faults and warnings are written; none when left out. */
   logger?: false | { level: string; stream?: DestinationStream };
+  /** The timings of the kept answers of keyed changes (plugins/idempotencia.ts). */
+  idempotencia?: Partial<OpcoesIdempotencia>;
 }
 
 declare module 'fastify' {
@@ -80,6 +83,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clock: deps.clock ?? systemClock,
     rng: deps.rng ?? (settings.seed === null ? osRng() : seededRng(settings.seed)),
     senhas: filaLimitada(settings.hashConcurrency, settings.hashQueue),
+    idempotencia: deps.idempotencia,
   };
 
   const prefixoId = randomBytes(4).toString('hex');

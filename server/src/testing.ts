@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import { ManualClock, seededRng } from './clock.js';
 import { type Db, openDatabase } from './db/index.js';
+import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import type { Settings } from './settings.js';
 
 export interface TestApp {
@@ -71,7 +72,11 @@ async function bancoDeTeste(): Promise<{ db: Db; descartar(): Promise<void> }> {
 /** A fresh app on a fresh database, with a clock the test moves by hand. */
 export async function testApp(
   settings: Partial<Settings> = {},
-  extra: { logger?: unknown; routes?: (app: FastifyInstance) => void } = {},
+  extra: {
+    logger?: unknown;
+    routes?: (app: FastifyInstance) => void;
+    idempotencia?: Partial<OpcoesIdempotencia>;
+  } = {},
 ): Promise<TestApp> {
   const { db, descartar } = await bancoDeTeste();
   const clock = new ManualClock();
@@ -82,6 +87,7 @@ export async function testApp(
     // Cheap password hashing keeps route tests fast; the real cost is checked on its own.
     settings: { publicDir: '/nonexistent-public', scryptLogN: 10, ...settings },
     logger: extra.logger as never,
+    idempotencia: extra.idempotencia,
   });
   extra.routes?.(app);
   await app.ready();

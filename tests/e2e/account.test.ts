@@ -556,10 +556,16 @@ test('a failed avatar list or automatic login still lets the account be made', a
   watch.allow(/\/api\/(avatares|login)$/);
   const c = novaConta();
   await page.goto('/');
-  await page.route('**/api/avatares', (r) => r.abort('connectionrefused'));
+  let leituras = 0;
+  await page.route('**/api/avatares', (r) => {
+    leituras++;
+    return r.abort('connectionrefused');
+  });
   await page.route('**/api/login', (r) => r.abort('connectionrefused'));
   await page.click('#btn-signup');
-  await expect(page.locator('#signup-avatares-grid')).toHaveText('Erro ao carregar avatares');
+  // The read is tried three more times, over about 5 s, before the grid gives up.
+  await expect(page.locator('#signup-avatares-grid')).toHaveText('Erro ao carregar avatares', { timeout: 20_000 });
+  expect(leituras).toBe(4);
   await preencherSignup(page, { email: c.email, senha: c.senha, confirmar: c.senha, nick: c.nickname });
   const pedido = page.waitForRequest('**/api/signup');
   await page.click('#btn-signup-enviar');

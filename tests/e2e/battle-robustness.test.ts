@@ -26,12 +26,15 @@ test('a winning turn whose answer is lost finishes on the retry with the level-u
   // One point short of level 2: the win's experience levels it up.
   darExperiencia(server.dbPath, t.zorva.id, 1599);
   const enviados: unknown[] = [];
+  const chaves: (string | undefined)[] = [];
   let perdida: { result?: { status?: string } } | null = null;
   await page.route('**/api/batalha/turno', async (route) => {
     enviados.push(route.request().postDataJSON());
-    if (perdida) return route.fallback();
-    // The server plays the turn; its answer never reaches the page.
-    perdida = await (await route.fetch()).json();
+    chaves.push(route.request().headers()['idempotency-key']);
+    // The first try and the client's three tries again: the server answers, the page never hears.
+    if (enviados.length > 4) return route.fallback();
+    const resposta = await (await route.fetch()).json();
+    perdida ??= resposta;
     await route.abort();
   });
   await jogar(page);
@@ -43,7 +46,18 @@ test('a winning turn whose answer is lost finishes on the retry with the level-u
   const plano = await planejarAtaques(page);
   expect(plano.length).toBeGreaterThan(0);
   await page.click('#btn-battle-pronto');
+  // The client tries again after 0.5, 1.5 and 3 s on the page's clock, then gives up.
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.locator('.toast').count())) await page.clock.runFor(250);
+        return page.locator('.toast').count();
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBeGreaterThan(0);
   await expect(page.locator('.toast')).toContainText('Não foi possível conectar ao servidor');
+  expect(enviados).toHaveLength(4);
   expect(perdida!.result?.status).toBe('win');
   // The plan the server already played stays on the cards, and no flight can skip its win.
   await expect(page.locator('#battle-moves-container .battle-skill-card.selected')).toHaveCount(plano.length);
@@ -52,11 +66,13 @@ test('a winning turn whose answer is lost finishes on the retry with the level-u
   await expect(page.locator('#battle-moves-container .battle-skill-card.selected')).toHaveCount(plano.length);
   await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
   await page.clock.runFor(29_000);
-  expect(enviados).toHaveLength(1);
+  expect(enviados).toHaveLength(4);
   await page.clock.runFor(1000);
-  await expect.poll(() => enviados.length).toBe(2);
-  expect(enviados[1]).toEqual(enviados[0]);
-  expect(enviados[0]).toEqual({ usuarioId: t.id, playerMoves: plano, turno: 1 });
+  await expect.poll(() => enviados.length).toBe(5);
+  for (const e of enviados) expect(e).toEqual({ usuarioId: t.id, playerMoves: plano, turno: 1 });
+  // No answer ever came, so the plan sent again is the same intent, under the same key.
+  expect(new Set(chaves).size).toBe(1);
+  expect(chaves[0]).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
 
   expect(await tocarAteOFim(page)).toBe('chip');
   await expect(fuga).toBeDisabled();
@@ -97,7 +113,7 @@ test('a winning turn whose answer is lost finishes on the retry with the level-u
   await expect(page.locator('#battle-result-title')).toHaveText(capturou ? 'ZORVA CAPTURADO!' : 'VITÓRIA!');
   await expect(page.locator('#battle-result-rewards .result-levelup')).toBeVisible();
   await expect(fuga).toBeDisabled();
-  expect(enviados).toHaveLength(2);
+  expect(enviados).toHaveLength(5);
   // Whatever the capture gave, the trainer record holds the server's creature.
   const servidor = (await (await page.request.get(`/api/zorvas/${t.id}`)).json()).zorvas[0];
   expect(await page.evaluate(() => window.usuarioLogado!.zorva!.experiencia)).toBe(servidor.experiencia);

@@ -1,40 +1,8 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from '../../server/src/game/cards.js';
-import { darDinheiro, darZorvas } from './harness/banco.js';
+import { darDinheiro, darEspiritos } from './harness/banco.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
 import { figurasCarregadas, medirTela } from './harness/tela.js';
-
-const NOMES: Record<Elemento, string> = {
-  fogo: 'Espírito do Fogo',
-  terra: 'Espírito da Terra',
-  agua: 'Espírito da Água',
-  ar: 'Espírito do Ar',
-};
-
-/**
- * Spirits of the elements given, as an egg hatches them: the element's four cards. The box helper
- * writes creatures without cards, and breeding is all about cards.
- */
-function darEspiritos(dbPath: string, treinadorId: number, espiritos: { elemento: Elemento; apelido?: string }[]) {
-  darZorvas(
-    dbPath,
-    treinadorId,
-    espiritos.map((e) => ({ nome: NOMES[e.elemento], tipo: e.elemento, nivel: 1, apelido: e.apelido ?? null })),
-  );
-  const db = new Database(dbPath);
-  try {
-    for (const e of ['fogo', 'terra', 'agua', 'ar'] as Elemento[]) {
-      const cartas = JSON.stringify(CARTAS_DO_ESPIRITO[e].map((n) => habilidadeDaCarta(cartaElemental(n)!)));
-      db.prepare(
-        "UPDATE zorvas SET habilidades = ?, img = ? WHERE treinador_id = ? AND tipo = ? AND habilidades = '[]'",
-      ).run(cartas, `espirito_${e}.png`, treinadorId, e);
-    }
-  } finally {
-    db.close();
-  }
-}
 
 async function pelaGaveta(page: Page, botao: string) {
   await page.click('#btn-hamburger');

@@ -132,9 +132,15 @@ test('the avatar grid says when the list cannot be had', async ({ page, request,
   const grade = page.locator('#perfil-avatares-container');
 
   watch.allow(/\/api\/avatares$/);
-  await page.route('**/api/avatares', (route) => route.abort());
+  let tentativas = 0;
+  await page.route('**/api/avatares', (route) => {
+    tentativas++;
+    return route.abort();
+  });
   await abrirPerfil(page);
-  await expect(grade).toHaveText('Erro ao carregar avatares');
+  // The read is tried three more times, over about 5 s, before the grid gives up.
+  await expect(grade).toHaveText('Erro ao carregar avatares', { timeout: 20_000 });
+  expect(tentativas).toBe(4);
   await expect(grade.locator('p')).toHaveCSS('color', 'rgb(255, 85, 85)');
 
   await page.unroute('**/api/avatares');

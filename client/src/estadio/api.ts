@@ -1,6 +1,6 @@
-// The stronghold's own conversation with the game server: the same base and JSON conventions as
-// the main script's client, but a failed request or an unreadable answer throws, because the
-// stronghold's screens tell a connection failure apart from a refusal.
+// The stronghold's own conversation with the game server, through the main script's client (its
+// keys and its tries again after a lost reply). A request that never got an answer throws, because
+// the stronghold's screens tell a connection failure apart from a refusal.
 
 import type { ZorvasResposta } from '../../../contract/api/collection.js';
 import type {
@@ -21,14 +21,14 @@ import type {
 /** Every answer may be a refusal instead: `sucesso` missing, `erro` the text to show. */
 export type Resposta<T> = Partial<T> & { sucesso?: boolean; erro?: string };
 
+/** The main script's text for an answer that never came; nothing the server says reads the same. */
+const SEM_CONEXAO = 'Não foi possível conectar ao servidor';
+
 async function pedir<T>(caminho: string, corpo?: object): Promise<Resposta<T>> {
-  const base = window.API_BASE ?? '/api';
-  const init: RequestInit = corpo
-    ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) }
-    : { method: 'GET' };
-  const res = await fetch(`${base}/${caminho}`, { credentials: 'include', ...init });
-  const dados: unknown = await res.json();
+  if (typeof window.apiCall !== 'function' || typeof window.apiGet !== 'function') throw new Error(SEM_CONEXAO);
+  const dados: unknown = corpo ? await window.apiCall<T>(caminho, corpo) : await window.apiGet<T>(caminho);
   if (dados === null || typeof dados !== 'object') throw new Error('resposta inválida');
+  if ((dados as Resposta<T>).erro === SEM_CONEXAO) throw new Error(SEM_CONEXAO);
   return dados as Resposta<T>;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioLogado, ZorvaRecord } from '../../../contract/records.js';
+import { apiCall, apiGet, ESPERAS_REENVIO_MS, setApiBase } from '../main/shell/api.js';
 import { CORPO_DA_PAGINA, zorvaDeTeste } from '../main/testing.js';
 
 type Rota = (corpo: Record<string, unknown> | undefined) => unknown;
@@ -15,6 +16,8 @@ function servidor(r: Record<string, Rota>) {
 beforeAll(async () => {
   document.body.innerHTML = CORPO_DA_PAGINA;
   window.API_BASE = '/api';
+  setApiBase('/api');
+  Object.assign(window, { apiCall, apiGet });
   window.getZorvaImagePath = (z) => `assets/zorvas/${z?.nome ?? ''}.svg`;
   window.showToast = (m: string, t = 'info') => {
     toasts.push([m, t]);
@@ -46,7 +49,9 @@ afterEach(() => {
 
 const c = () => document.getElementById('estadio-container')!;
 const texto = () => c().textContent ?? '';
-const esperar = () => new Promise((r) => setTimeout(r, 0));
+const esperar = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)));
+/** The main script's client tries a lost request again for this long before the screen hears. */
+const esperarTentativas = () => vi.advanceTimersByTimeAsync(ESPERAS_REENVIO_MS.reduce((a, b) => a + b, 0));
 const botao = (rotulo: string) =>
   Array.from(c().querySelectorAll('button')).find((b) => b.textContent?.includes(rotulo)) as HTMLButtonElement;
 
@@ -108,12 +113,13 @@ describe('the stronghold view', () => {
     [
       'a lost connection shows the loading error',
       () => new TypeError('Failed to fetch'),
-      'Erro ao carregar: Failed to fetch',
+      'Erro ao carregar: Não foi possível conectar ao servidor',
     ],
   ])('%s in place of the view', async (_, resposta, esperado) => {
     servidor({ 'estadio/5': resposta, 'estadio/invadiveis/5': () => ({ sucesso: true, estadios: [] }) });
+    vi.useFakeTimers();
     window.abrirEstadio?.();
-    await esperar();
+    await esperarTentativas();
     expect(c().querySelector('.estadio-error')?.textContent).toBe(esperado);
   });
 });
@@ -179,10 +185,11 @@ describe('choosing a defender', () => {
   ])('%s: an error toast and the stronghold view stays', async (_, rota, mensagem) => {
     estadioCom([defensor(1)]);
     servidor({ ...rotas, 'zorvas/5': rota });
+    vi.useFakeTimers();
     window.abrirEstadio?.();
     await esperar();
     window.adicionarDefensor?.(3);
-    await esperar();
+    await esperarTentativas();
     expect(toasts).toEqual([[mensagem, 'error']]);
     expect(texto()).toContain('DEFENSORES (1/3)');
   });
@@ -421,10 +428,13 @@ describe('an invasion', () => {
   ])('a %s start toasts and clears the flag', async (_, rota, mensagem) => {
     servidor({ ...rotas, 'estadio/invadir/iniciar': rota });
     await comecar();
+    await esperarTentativas();
     expect(toasts).toEqual([[mensagem, 'error']]);
+    const inicios = () => pedidos.filter((p) => p.caminho === 'estadio/invadir/iniciar').length;
+    const antes = inicios();
     window.iniciarInvasao?.(8);
     await vi.advanceTimersByTimeAsync(0);
-    expect(pedidos.filter((p) => p.caminho === 'estadio/invadir/iniciar')).toHaveLength(2);
+    expect(inicios()).toBe(antes + 1);
   });
 
   it('the map refuses to open while an invasion is starting', async () => {
@@ -484,6 +494,7 @@ describe('the map', () => {
 
   it('a lost list toasts and leaves the stronghold view', async () => {
     await abrirMapa([], () => new TypeError('x'));
+    await esperarTentativas();
     expect(toasts).toEqual([['Erro ao carregar invasões', 'error']]);
     expect(texto()).toContain('DEFENSORES (0/3)');
   });

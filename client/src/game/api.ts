@@ -29,7 +29,10 @@ export const semResposta = (r: { erro?: string }): boolean => r.erro === ERRO_CO
 /** The turn's refusal when the server has no duel open for the trainer. */
 export const SEM_DUELO: typeof CODIGO_SEM_DUELO = 'sem_duelo';
 
-/** Through the shell's client, which already turns every failure into an answer. */
+/**
+ * Through the shell's client, which already turns every failure into an answer, keys every change
+ * and sends a lost one again before it gives up.
+ */
 async function post<T>(endpoint: string, body: object): Promise<Resposta<T>> {
   if (typeof window.apiCall !== 'function') return semConexao<T>();
   return (await window.apiCall<T>(endpoint, body)) as Resposta<T>;
@@ -40,33 +43,13 @@ async function get<T>(endpoint: string): Promise<Resposta<T>> {
   return (await window.apiGet<T>(endpoint)) as Resposta<T>;
 }
 
-/**
- * The backpack and capture calls go to the server base directly, as they always have; like the
- * shell's client they never throw, so a lost connection or an answer that is not an object
- * reads as a refusal.
- */
-async function direto<T>(endpoint: string, body?: object): Promise<Resposta<T>> {
-  const base = typeof window.API_BASE === 'string' ? window.API_BASE : '/api';
-  try {
-    const init: RequestInit = body
-      ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
-      : { method: 'GET' };
-    const res = await fetch(`${base}/${endpoint}`, { credentials: 'include', ...init });
-    const data: unknown = await res.json();
-    if (typeof data !== 'object' || data === null) return semConexao<T>();
-    return data as Resposta<T>;
-  } catch {
-    return semConexao<T>();
-  }
-}
-
 /** The turn names whoever is signed in when it leaves; with nobody the field stays out. */
 export type CorpoTurno = Omit<TurnoBody, 'usuarioId'> & { usuarioId: number | undefined };
 
 export const iniciarBatalha = (body: IniciarBody) => post<IniciarResposta>('batalha/iniciar', body);
 export const jogarTurno = (body: CorpoTurno) => post<TurnoResposta>('batalha/turno', body);
-export const capturarZorva = (body: CorpoCaptura) => direto<CapturaResposta>('batalha/capturar', body);
-export const lerInventario = (usuarioId: number) => direto<InventarioResposta>(`inventario/${usuarioId}`);
+export const capturarZorva = (body: CorpoCaptura) => post<CapturaResposta>('batalha/capturar', body);
+export const lerInventario = (usuarioId: number) => get<InventarioResposta>(`inventario/${usuarioId}`);
 export const lerZorvas = (usuarioId: number) => get<ZorvasResposta>(`zorvas/${usuarioId}`);
 export const marcarGuiaVisto = (usuarioId: number) => post<GuiaVistoResposta>('treinador/guia-visto', { usuarioId });
 

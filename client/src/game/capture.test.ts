@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
 import type { ZorvaRecord } from '../../../contract/records.js';
+import { apiCall, apiGet, ESPERAS_REENVIO_MS, setApiBase } from '../main/shell/api.js';
 import { iniciarFaseCaptura } from './capture.js';
 import { aoCapturar, mostrarResultadoVitoria, processarDerrota, processarVitoria } from './outcome.js';
 import { novoDuelo, S } from './state.js';
@@ -43,6 +44,9 @@ const RECOMPENSAS: Recompensas = {
   zorva: { id: 55, nome: 'Espírito do Fogo', experiencia: 120 } as never,
 };
 
+/** How long the shell's client tries a lost request again before it answers with a failure. */
+const TENTATIVAS_MS = ESPERAS_REENVIO_MS.reduce((a, b) => a + b, 0);
+
 type Pedido = { url: string; body?: unknown };
 let pedidos: Pedido[];
 let respostas: Record<string, unknown>;
@@ -57,6 +61,8 @@ beforeEach(() => {
   S.battleState = estado();
   S.ultimasRecompensas = RECOMPENSAS;
   window.API_BASE = '/api';
+  setApiBase('/api');
+  Object.assign(window, { apiCall, apiGet });
   window.usuarioLogado = { id: 9, email: 'a@b.c', tem_zorva: true, dinheiro: 1100, derrotas: 0 } as never;
   pedidos = [];
   respostas = { 'inventario/9': { itens: [{ item_tipo: 'zorvabola_normal', quantidade: 3 }] } };
@@ -104,7 +110,10 @@ describe('victory and defeat', () => {
     ['a lost connection', new Error('rede')],
   ])('with %s shows the victory at once, without chip', async (_caso, inv) => {
     respostas['inventario/9'] = inv;
-    await processarVitoria(RECOMPENSAS);
+    const vitoria = processarVitoria(RECOMPENSAS);
+    // A lost read is tried again before the screen hears of it.
+    if (inv instanceof Error) await vi.advanceTimersByTimeAsync(TENTATIVAS_MS);
+    await vitoria;
     expect(document.querySelector('.capture-toast-chip')).toBeNull();
     expect(visivel('battle-result-overlay')).toBe(true);
     expect(texto('battle-result-title')).toBe('VITÓRIA!');
@@ -242,6 +251,10 @@ describe('capture phase', () => {
     await iniciarFaseCaptura(RECOMPENSAS);
     carta().click();
     await vi.advanceTimersByTimeAsync(2300);
+    if (resp instanceof Error) {
+      expect(visivel('capture-fail-overlay')).toBe(false);
+      await vi.advanceTimersByTimeAsync(TENTATIVAS_MS);
+    }
     expect(visivel('capture-fail-overlay')).toBe(true);
     expect(texto('capture-fail-msg')).toBe('Gota escapou!');
     expect(window.usuarioLogado!.dinheiro).toBe(1100);

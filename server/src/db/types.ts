@@ -209,6 +209,20 @@ export interface AuditoriaTable {
   criado_em: number;
 }
 
+/** The answer given to a trainer's change sent with an `Idempotency-Key`, kept to answer it again. */
+export interface PedidosIdempotentesTable {
+  treinador_id: number;
+  chave: string;
+  /** Of the method, the address and the body in a canonical form. */
+  hash: string;
+  /** The id of the request that holds the claim. */
+  dono: string;
+  /** The answer's HTTP status and JSON text; null until the answer is made. */
+  status: number | null;
+  resposta: string | null;
+  criado_em: number;
+}
+
 export interface Database {
   meta: MetaTable;
   treinadores: TreinadoresTable;
@@ -221,6 +235,7 @@ export interface Database {
   pvp_salas: PvpSalasTable;
   estadios: EstadiosTable;
   auditoria: AuditoriaTable;
+  pedidos_idempotentes: PedidosIdempotentesTable;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;

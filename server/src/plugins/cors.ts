@@ -17,10 +17,13 @@ export const corsPlugin = fp(async (app: FastifyInstance, opts: { origins: reado
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST');
-      reply.header('access-control-allow-headers', 'Content-Type');
+      // A change carries the key that makes sending it again safe (plugins/idempotencia.ts).
+      reply.header('access-control-allow-headers', 'Content-Type, Idempotency-Key');
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
+    // Tells the client an answer was kept from the first request with its key.
+    reply.header('access-control-expose-headers', 'Idempotency-Replayed');
   });
 });
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { MSG_SEM_SESSAO, treinadorDaSessao } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { Refusal } from './errors.js';
+import { chavesIdempotentes } from './idempotencia.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,6 +22,8 @@ export function rotasDoTreinador(ctx: AppContext, registrar: (api: FastifyInstan
       if (id === null) throw new Refusal(401, MSG_SEM_SESSAO);
       req.treinadorId = id;
     });
+    // A change may carry a key that makes sending it again safe; it needs the trainer found above.
+    chavesIdempotentes(ctx, api);
     await registrar(api);
   };
 }

@@ -1,4 +1,10 @@
 import Database from 'better-sqlite3';
+import {
+  CARTAS_DO_ESPIRITO,
+  cartaElemental,
+  type Elemento,
+  habilidadeDaCarta,
+} from '../../../server/src/game/cards.js';
 
 /**
  * Reaches into the worker server's own SQLite file, for a journey that needs a state play would
@@ -110,4 +116,38 @@ export function darMaisHabilidades(dbPath: string, zorvaId: number, nomes: strin
     const extras = nomes.map((nome, i) => ({ ...habs[i % habs.length], nome }));
     db.prepare('UPDATE zorvas SET habilidades = ? WHERE id = ?').run(JSON.stringify([...habs, ...extras]), zorvaId);
   });
+}
+
+const NOMES: Record<Elemento, string> = {
+  fogo: 'Espírito do Fogo',
+  terra: 'Espírito da Terra',
+  agua: 'Espírito da Água',
+  ar: 'Espírito do Ar',
+};
+
+/**
+ * Spirits of the elements given, as an egg hatches them: the element's four cards. The box helper
+ * writes creatures without cards, and breeding is all about cards.
+ */
+export function darEspiritos(
+  dbPath: string,
+  treinadorId: number,
+  espiritos: { elemento: Elemento; apelido?: string }[],
+) {
+  darZorvas(
+    dbPath,
+    treinadorId,
+    espiritos.map((e) => ({ nome: NOMES[e.elemento], tipo: e.elemento, nivel: 1, apelido: e.apelido ?? null })),
+  );
+  const db = new Database(dbPath);
+  try {
+    for (const e of ['fogo', 'terra', 'agua', 'ar'] as Elemento[]) {
+      const cartas = JSON.stringify(CARTAS_DO_ESPIRITO[e].map((n) => habilidadeDaCarta(cartaElemental(n)!)));
+      db.prepare(
+        "UPDATE zorvas SET habilidades = ?, img = ? WHERE treinador_id = ? AND tipo = ? AND habilidades = '[]'",
+      ).run(cartas, `espirito_${e}.png`, treinadorId, e);
+    }
+  } finally {
+    db.close();
+  }
 }
