@@ -23,6 +23,7 @@ import { accountRoutes } from './routes/account.js';
 import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
+import { contaRoutes } from './routes/conta.js';
 import { economyRoutes } from './routes/economy.js';
 import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
@@ -177,6 +178,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
             pvpRoutes,
             laboratorioRoutes,
             estadioRoutes,
+            contaRoutes,
           ]) {
             await noEscopo(eu, rotas(ctx));
           }
