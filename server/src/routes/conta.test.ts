@@ -258,7 +258,7 @@ async function linhasDe(id: number) {
         await t.db
           .selectFrom(tabela)
           .select((eb) => eb.fn.countAll().as('n'))
-          .where(coluna as never, '=', id)
+          .where(coluna as never, '=', id as never)
           .executeTakeFirstOrThrow()
       ).n,
     );
@@ -268,7 +268,7 @@ async function linhasDe(id: number) {
         await t.db
           .selectFrom(tabela)
           .select((eb) => eb.fn.countAll().as('n'))
-          .where(coluna as never, '=', id)
+          .where(coluna as never, '=', id as never)
           .executeTakeFirstOrThrow()
       ).n,
     );

@@ -42,8 +42,10 @@ export const contaRoutes =
       sessoesAbertas(ctx, req.treinadorId, minhaSessao(req)),
     );
 
-    app.post('/conta/sessoes/encerrar', { schema: { body: EncerrarBody, response: { 200: EncerrarResposta } } }, async (req) =>
-      encerrarSessao(ctx, req.treinadorId, minhaSessao(req), req.body.id),
+    app.post(
+      '/conta/sessoes/encerrar',
+      { schema: { body: EncerrarBody, response: { 200: EncerrarResposta } } },
+      async (req) => encerrarSessao(ctx, req.treinadorId, minhaSessao(req), req.body.id),
     );
 
     app.post('/conta/sair-de-todos', { schema: { response: { 200: EncerrarResposta } } }, async (req) =>
@@ -53,7 +55,10 @@ export const contaRoutes =
     app.get('/conta/exportar', { schema: { response: { 200: ExportacaoResposta } } }, async (req, reply) => {
       const dados = await exportarDados(ctx, req.treinadorId);
       const dia = dados.geradoEm.slice(0, 10);
-      reply.header('content-disposition', `attachment; filename="zorva-fight-meus-dados-${req.treinadorId}-${dia}.json"`);
+      reply.header(
+        'content-disposition',
+        `attachment; filename="zorva-fight-meus-dados-${req.treinadorId}-${dia}.json"`,
+      );
       // Personal data: no cache along the way keeps a copy.
       reply.header('cache-control', 'no-store');
       return dados;

@@ -1,7 +1,7 @@
 // Removing a trainer's account for good: what it owns goes, what it shares with other players is
 // settled as if it had left the game (a battle given up, an invasion failed) and kept for them under
 // an anonymous name. One transaction, so an account is never half removed.
-import { MSG_ESTADIO_SEM_DONO, TREINADOR_REMOVIDO } from '../../../contract/api/conta.js';
+import { MSG_ESTADIO_SEM_DONO } from '../../../contract/api/conta.js';
 import type { Db } from '../db/index.js';
 import { chaveSelvagem, lerPorChave } from '../db/repos/batalhas.js';
 import * as estadios from '../db/repos/estadio.js';

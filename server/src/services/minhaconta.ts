@@ -56,7 +56,11 @@ export async function alterarSenha(
   return { sucesso: true, mensagem: MSG_SENHA_ALTERADA, encerradas: outras.length };
 }
 
-export async function sessoesAbertas(ctx: AppContext, treinadorId: number, minhaSessao: string): Promise<SessoesResposta> {
+export async function sessoesAbertas(
+  ctx: AppContext,
+  treinadorId: number,
+  minhaSessao: string,
+): Promise<SessoesResposta> {
   const linhas = await listarSessoes(ctx.db, treinadorId, ctx.clock.now());
   const sessoes = linhas.map((s) => ({
     id: s.id,
@@ -91,7 +95,11 @@ export async function encerrarSessao(
   return { sucesso: true, mensagem: 'Aparelho desconectado.', encerradas: fim.length };
 }
 
-export async function sairDeTodos(ctx: AppContext, treinadorId: number, minhaSessao: string): Promise<EncerrarResposta> {
+export async function sairDeTodos(
+  ctx: AppContext,
+  treinadorId: number,
+  minhaSessao: string,
+): Promise<EncerrarResposta> {
   const filtro = { exceto: minhaSessao };
   const fim = await encerrarSessoes(ctx.db, await hashesDe(ctx.db, treinadorId, filtro), () =>
     apagarSessoesDe(ctx.db, treinadorId, filtro),
@@ -229,7 +237,11 @@ function lerDetalhes(texto: string): unknown {
   }
 }
 
-export async function excluirMinhaConta(ctx: AppContext, treinadorId: number, body: ExcluirBody): Promise<ExcluirResposta> {
+export async function excluirMinhaConta(
+  ctx: AppContext,
+  treinadorId: number,
+  body: ExcluirBody,
+): Promise<ExcluirResposta> {
   const senha = body.senha ?? '';
   const confirmacao = (body.confirmacao ?? '').trim();
   if (!senha || !confirmacao) throw new Refusal(400, MSG_PREENCHA);

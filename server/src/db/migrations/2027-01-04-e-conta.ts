@@ -11,8 +11,14 @@ import { isSqlite } from './util.js';
 // numbers from now on (ids are never given again) instead of keys whose removal takes the room along.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('sessoes').addColumn('id', 'text').execute();
-  await db.schema.alterTable('sessoes').addColumn('agente', 'text', (c) => c.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('sessoes').addColumn('endereco', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('sessoes')
+    .addColumn('agente', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('sessoes')
+    .addColumn('endereco', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('sessoes').addColumn('visto_em', 'bigint').execute();
   const antigas = await db.selectFrom('sessoes').select(['token_hash', 'criado_em']).execute();
   for (const s of antigas) {

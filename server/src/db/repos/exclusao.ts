@@ -27,7 +27,11 @@ export async function versoesEmJogo(db: Db, treinadorId: number, chaveInvasao: s
     .select(['pvp_fila.sala_id', 'pvp_salas.versao'])
     .where('pvp_fila.treinador_id', '=', treinadorId)
     .executeTakeFirst();
-  const invasao = await db.selectFrom('batalhas').select(['id', 'versao']).where('chave', '=', chaveInvasao).executeTakeFirst();
+  const invasao = await db
+    .selectFrom('batalhas')
+    .select(['id', 'versao'])
+    .where('chave', '=', chaveInvasao)
+    .executeTakeFirst();
   return {
     salaId: fila?.sala_id ?? null,
     salaVersao: fila?.versao ?? null,
@@ -67,7 +71,11 @@ export async function apagarTudo(db: Db, treinadorId: number): Promise<string[]>
   // Its listings leave the market with the creatures.
   await db.deleteFrom('zorvas').where('treinador_id', '=', treinadorId).execute();
   await db.deleteFrom('estadios').where('treinador_id', '=', treinadorId).execute();
-  const sessoes = await db.deleteFrom('sessoes').where('treinador_id', '=', treinadorId).returning('token_hash').execute();
+  const sessoes = await db
+    .deleteFrom('sessoes')
+    .where('treinador_id', '=', treinadorId)
+    .returning('token_hash')
+    .execute();
   await db.deleteFrom('treinadores').where('id', '=', treinadorId).execute();
   return sessoes.map((s) => s.token_hash);
 }

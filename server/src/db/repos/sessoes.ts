@@ -1,8 +1,8 @@
 // Login sessions, kept by the hash of their token only.
 import type { Insertable } from 'kysely';
 import type { Db } from '../index.js';
-import type { SessoesTable } from '../types.js';
 import { preparada } from '../preparada.js';
+import type { SessoesTable } from '../types.js';
 
 export async function inserirSessao(db: Db, s: Insertable<SessoesTable>): Promise<void> {
   await db.insertInto('sessoes').values(s).execute();
