@@ -35,6 +35,11 @@ describe('lerAparelho', () => {
       'Safari 17',
       'macOS',
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome 131',
+      'Linux',
+    ],
     ['curl/8.5.0', 'Navegador desconhecido', 'Sistema desconhecido'],
     ['', 'Navegador desconhecido', 'Sistema desconhecido'],
   ])('%s', (ua, navegador, sistema) => {

@@ -82,7 +82,7 @@ const DATA = new Intl.DateTimeFormat('pt-BR', {
 /** "há 5 min": how long ago a device was last used, in the words a player reads at a glance. */
 export function haQuantoTempo(ms: number, agora = Date.now()): string {
   const min = Math.floor((agora - ms) / 60_000);
-  if (min < 2) return 'agora há pouco';
+  if (min < 2) return 'há pouco';
   if (min < 60) return `há ${min} min`;
   const horas = Math.floor(min / 60);
   if (horas < 24) return `há ${horas} h`;
