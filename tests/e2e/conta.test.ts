@@ -57,7 +57,10 @@ test('the profile’s Conta section: devices, a new password, the data file and 
   await expect(linhas.nth(1)).toContainText(/127\.0\.x\.x|::x/);
   await semTelaRuim(page, '#modal-conta-aparelhos');
   await fotoDoc(page, 'conta-aparelhos-360');
-  await linhas.nth(1).getByRole('button', { name: /Encerrar/ }).click();
+  await linhas
+    .nth(1)
+    .getByRole('button', { name: /Encerrar/ })
+    .click();
   await expect(toast(page)).toHaveText('Aparelho desconectado.');
   await expect(linhas).toHaveCount(1);
   expect((await celular.get('/api/conta/sessoes')).status()).toBe(401);
