@@ -499,12 +499,23 @@ describe('removing the account', () => {
 
   it('racing a purchase of its listing: the sale or the removal wins, and no coin appears or goes astray', async () => {
     t = await testApp();
-    for (let rodada = 0; rodada < 4; rodada++) {
+    for (let rodada = 0; rodada < 8; rodada++) {
       const vendedor = await jogadorCompleto(`Vendedor ${rodada}`);
       const comprador = await jogador(`Comprador ${rodada}`);
       const saldoAntes = 1000;
+      // Through the route the password's hash gives the purchase a head start; the removal's own
+      // transaction, begun just before the purchase is sent, meets it head on.
+      const remover =
+        rodada % 2 === 0
+          ? excluir(vendedor.c, { senha: vendedor.c.senha, confirmacao: `Vendedor ${rodada}` }).then(
+              (r) => r.statusCode,
+            )
+          : t.db
+              .transaction()
+              .execute((trx) => excluirConta(trx, vendedor.c.id, t.clock.now()))
+              .then(() => 200);
       const [exclusao, compra] = await Promise.all([
-        excluir(vendedor.c, { senha: vendedor.c.senha, confirmacao: `Vendedor ${rodada}` }),
+        remover,
         post(
           t.app,
           '/api/zorva/comprar',
@@ -512,7 +523,7 @@ describe('removing the account', () => {
           comprador.c.cookie,
         ),
       ]);
-      expect(exclusao.statusCode).toBe(200);
+      expect(exclusao).toBe(200);
       expect((await linhasDe(vendedor.c.id)).treinadores).toBe(0);
       const saldo = (
         await t.db
