@@ -20,6 +20,7 @@ import {
 } from '../../../contract/api/conta.js';
 import { normalizarNick } from '../../../contract/nickname.js';
 import { hashSenha } from '../auth/password.js';
+import { esquecerFalhasDeLogin } from '../auth/ratelimit.js';
 import { encerrarSessoes, esquecerSessoes, MSG_SEM_SESSAO } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import * as exp from '../db/repos/exportacao.js';
@@ -255,5 +256,7 @@ export async function excluirMinhaConta(
   const agora = ctx.clock.now();
   const sessoes = await ctx.db.transaction().execute((trx) => excluirConta(trx, treinadorId, agora, lidas));
   esquecerSessoes(ctx.db, sessoes);
+  // A new account of the same e-mail starts with no wrong passwords counted against it.
+  await esquecerFalhasDeLogin(ctx, conta.email_norm);
   return { sucesso: true, mensagem: MSG_CONTA_EXCLUIDA };
 }

@@ -6,7 +6,8 @@ import type { SessaoAberta } from '../../../../contract/api/conta.js';
 import { fill, h } from '../../lib/dom.js';
 import { enquantoOcupado, marcarOcupado } from '../../lib/ocupado.js';
 import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
-import { esquecer } from '../account/lembrar.js';
+import { nomeTreinador } from '../../lib/records.js';
+import { esquecer, lembrar, lerEmailLembrado } from '../account/lembrar.js';
 import { registrarAoSair, sair } from '../account/logout.js';
 import { $ } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
@@ -65,6 +66,9 @@ async function salvarSenha(): Promise<void> {
   const r = await enquantoOcupado(botao, () => api.alterarSenha(atual, nova));
   if (!visita.viva()) return;
   if (!r.sucesso) return showToast(r.erro || 'Não foi possível alterar a senha.', 'error');
+  // Remember-me kept the old password for this e-mail: it now offers the new one.
+  const u = getUsuario();
+  if (u?.email && lerEmailLembrado() === u.email) lembrar(u.email, nova, nomeTreinador(u));
   fecharAlterarSenha();
   showToast(r.mensagem || 'Senha alterada.', 'success');
 }
