@@ -25,8 +25,14 @@ export async function lerSessao(db: Db, tokenHash: string) {
   return (await sessaoPorHash(db, tokenHash)).rows[0];
 }
 
-export async function marcarVista(db: Db, tokenHash: string, agora: number): Promise<void> {
-  await db.updateTable('sessoes').set({ visto_em: agora }).where('token_hash', '=', tokenHash).execute();
+/** "Last seen" moves on only when it is older than `antesDe`: of a burst of requests, one writes. */
+export async function marcarVista(db: Db, tokenHash: string, agora: number, antesDe: number): Promise<void> {
+  await db
+    .updateTable('sessoes')
+    .set({ visto_em: agora })
+    .where('token_hash', '=', tokenHash)
+    .where((eb) => eb.or([eb('visto_em', 'is', null), eb('visto_em', '<=', antesDe)]))
+    .execute();
 }
 
 /** The trainer's open sessions, the newest first; the hash only to tell the caller's own apart. */
