@@ -446,6 +446,27 @@ describe('removing the account', () => {
     );
   });
 
+  it('closes a room still being accepted, and the other player may search again at once', async () => {
+    t = await testApp();
+    const a = await jogador('Sai Cedo');
+    const b = await jogador('Esperando');
+    expect((await post(t.app, '/api/pvp/procurar', { usuarioId: a.c.id }, a.c.cookie)).json().status).toBe(
+      'procurando',
+    );
+    const salaId = (await post(t.app, '/api/pvp/procurar', { usuarioId: b.c.id }, b.c.cookie)).json().salaId as number;
+    await post(t.app, '/api/pvp/aceitar', { salaId, usuarioId: b.c.id }, b.c.cookie);
+    expect((await excluir(a.c, { senha: a.c.senha, confirmacao: 'Sai Cedo' })).statusCode).toBe(200);
+    const sala = await t.db.selectFrom('pvp_salas').selectAll().where('id', '=', salaId).executeTakeFirstOrThrow();
+    expect(sala.status).toBe('encerrada');
+    expect(await t.db.selectFrom('pvp_fila').selectAll().execute()).toEqual([]);
+    expect((await get(t.app, `/api/pvp/status/${salaId}?usuarioId=${b.c.id}`, b.c.cookie)).json().status).toBe(
+      'encerrada',
+    );
+    expect((await post(t.app, '/api/pvp/procurar', { usuarioId: b.c.id }, b.c.cookie)).json().status).toBe(
+      'procurando',
+    );
+  });
+
   it('fails its own open invasion to the owner’s credit, and ends one of its stronghold without a result', async () => {
     t = await testApp();
     const dono = await jogadorCompleto('Dona');
