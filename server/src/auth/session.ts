@@ -234,7 +234,8 @@ export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): P
     s = lembrarSessao(ctx.db, h, row, agora, fins);
     // The player's list of devices says when each was last used: written at most once a minute a
     // session, never on every request.
-    if (s.expiraEm > agora && !(Number(row.visto_em) > agora - VISTA_A_CADA_MS)) await marcarVista(ctx.db, h, agora, agora - VISTA_A_CADA_MS);
+    if (s.expiraEm > agora && !(Number(row.visto_em) > agora - VISTA_A_CADA_MS))
+      await marcarVista(ctx.db, h, agora, agora - VISTA_A_CADA_MS);
   }
   return s.expiraEm > agora ? s.treinadorId : null;
 }
