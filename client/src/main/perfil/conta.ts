@@ -5,8 +5,8 @@
 import type { SessaoAberta } from '../../../../contract/api/conta.js';
 import { fill, h } from '../../lib/dom.js';
 import { enquantoOcupado, marcarOcupado } from '../../lib/ocupado.js';
-import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
 import { nomeTreinador } from '../../lib/records.js';
+import { novaVisitas, type Visita, visitaDoTreinador } from '../../lib/visita.js';
 import { esquecer, lembrar, lerEmailLembrado } from '../account/lembrar.js';
 import { registrarAoSair, sair } from '../account/logout.js';
 import { $ } from '../shell/router.js';
