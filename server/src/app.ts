@@ -51,7 +51,7 @@ declare module 'fastify' {
   }
 }
 
-/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map. */
+/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map, the player's data file. */
 const PODEM_SER_GRANDES = new Set([
   '/api/zorvas/:id',
   '/api/cards-config',
@@ -60,6 +60,7 @@ const PODEM_SER_GRANDES = new Set([
   '/api/pvp/aceitar',
   '/api/pvp/turno',
   '/api/estadio/invadiveis/:id',
+  '/api/conta/exportar',
 ]);
 
 /**

@@ -319,6 +319,7 @@ describe('the export', () => {
       .execute();
     const r = await get(t.app, '/api/conta/exportar', j.c.cookie);
     expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-store');
     expect(r.headers['content-disposition']).toMatch(
       /^attachment; filename="zorva-fight-meus-dados-\d+-\d{4}-\d\d-\d\d\.json"$/,
     );
