@@ -134,6 +134,7 @@ describe('removing the account', () => {
   it('names the nickname to type, and on success signs out to the menu with the server’s text', async () => {
     $('btn-conta-excluir').click();
     expect($('conta-excluir-apelido-rotulo').textContent).toBe('Digite seu apelido (Ana) para confirmar');
+    localStorage.setItem('lembrar_email', USUARIO.email);
     ($('inp-conta-excluir-senha') as HTMLInputElement).value = 'segredo';
     ($('inp-conta-excluir-apelido') as HTMLInputElement).value = ' ana ';
     apiCall.mockResolvedValue({ sucesso: true, mensagem: 'Sua conta foi excluída. Até a próxima, treinador!' });
@@ -143,5 +144,7 @@ describe('removing the account', () => {
     expect(toast()).toBe('Sua conta foi excluída. Até a próxima, treinador!');
     expect($('modal-conta-excluir').classList.contains('hidden')).toBe(true);
     expect(($('inp-conta-excluir-senha') as HTMLInputElement).value).toBe('');
+    // Remember-me forgets the e-mail of an account that no longer exists.
+    expect(localStorage.getItem('lembrar_email')).toBeNull();
   });
 });

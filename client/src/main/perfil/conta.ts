@@ -239,7 +239,8 @@ async function confirmarExclusao(): Promise<void> {
     // The account is gone whatever screen is up now: sign out here too, and forget the e-mail and
     // password that remember-me kept for it.
     fecharExcluirConta();
-    esquecer();
+    const u = getUsuario();
+    if (u?.email && lerEmailLembrado() === u.email) esquecer();
     sair();
     showToast(r.mensagem || 'Sua conta foi excluída.', 'success');
     return;
