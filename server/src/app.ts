@@ -24,6 +24,7 @@ import { accountRoutes } from './routes/account.js';
 import { battleRoutes } from './routes/battle.js';
 import { cardsRoutes } from './routes/cards.js';
 import { collectionRoutes } from './routes/collection.js';
+import { contaRoutes } from './routes/conta.js';
 import { economyRoutes } from './routes/economy.js';
 import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
@@ -53,7 +54,7 @@ declare module 'fastify' {
   }
 }
 
-/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map. */
+/** Game answers that can pass the compression threshold: the box, the card catalogue, a duel's start and turns, the map, the player's data file. */
 const PODEM_SER_GRANDES = new Set([
   '/api/zorvas/:id',
   '/api/cards-config',
@@ -62,6 +63,7 @@ const PODEM_SER_GRANDES = new Set([
   '/api/pvp/aceitar',
   '/api/pvp/turno',
   '/api/estadio/invadiveis/:id',
+  '/api/conta/exportar',
 ]);
 
 /**
@@ -181,6 +183,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
             pvpRoutes,
             laboratorioRoutes,
             estadioRoutes,
+            contaRoutes,
           ]) {
             await noEscopo(eu, rotas(ctx));
           }

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
 import { type Db, soEsteProcessoEscreve } from '../db/index.js';
-import { apagarExpiradas, apagarSessao, inserirSessao, lerSessao } from '../db/repos/sessoes.js';
+import { apagarExpiradas, apagarSessao, inserirSessao, lerSessao, marcarVista } from '../db/repos/sessoes.js';
 import { deOrigemCruzada } from '../plugins/cors.js';
 import { Refusal } from '../plugins/errors.js';
 
@@ -13,6 +13,25 @@ export { MSG_OUTRO_TREINADOR };
 
 // One call, no hash object: this runs on every request of a signed-in trainer.
 const hashToken = (token: string) => hash('sha256', token, 'hex');
+
+const MAX_AGENTE = 300;
+
+/**
+ * The address as the player's own list shows it, and the only form it is kept in: enough to tell
+ * home from the carrier, not enough to find anyone. `203.0.113.7` is `203.0.x.x`; an IPv6 address
+ * keeps its first two groups (`2001:db8:x:x:x:x:x:x`).
+ */
+export function mascararEndereco(ip: string | undefined): string {
+  const a = (ip ?? '').trim().replace(/^::ffff:(?=\d+\.)/i, '');
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(a);
+  if (v4) return `${v4[1]}.${v4[2]}.x.x`;
+  if (!a.includes(':') || !/^[0-9a-f:.%a-z]+$/i.test(a)) return '';
+  const [cabeca, cauda = ''] = a.split('%')[0].toLowerCase().split('::');
+  const grupos = cabeca ? cabeca.split(':') : [];
+  const depois = cauda ? cauda.split(':') : [];
+  const todos = [...grupos, ...Array(Math.max(0, 8 - grupos.length - depois.length)).fill('0'), ...depois];
+  return [...todos.slice(0, 2).map((g) => g.replace(/^0+(?=.)/, '')), ...Array(6).fill('x')].join(':');
+}
 
 /** Opens a session for the trainer and hands the browser its token; only the hash is kept. */
 export async function abrirSessao(
@@ -26,9 +45,13 @@ export async function abrirSessao(
   const maxAge = ctx.settings.sessionDays * 86400;
   await inserirSessao(ctx.db, {
     token_hash: hashToken(token),
+    id: randomBytes(12).toString('base64url'),
     treinador_id: treinadorId,
     criado_em: agora,
     expira_em: agora + maxAge * 1000,
+    agente: (req.headers['user-agent'] ?? '').slice(0, MAX_AGENTE),
+    endereco: mascararEndereco(req.ip),
+    visto_em: agora,
   });
   // Expired sessions of this trainer go when a new one opens, so the table stays small.
   await apagarExpiradas(ctx.db, treinadorId, agora);
@@ -117,6 +140,8 @@ export function hashDoPedido(req: FastifyRequest): string | null {
 // checked on every request. A session ended by editing the file beside the server lasts at most
 // LEMBRAR_SESSAO_MS longer. With PostgreSQL another process may end it, so every request reads it.
 export const LEMBRAR_SESSAO_MS = 2000;
+/** How fresh a session's "last seen" is kept. */
+export const VISTA_A_CADA_MS = 60_000;
 const MAX_LEMBRADAS = 20_000;
 
 interface Lembrada {
@@ -146,6 +171,23 @@ function esquecerSessao(db: Db, tokenHash: string): void {
   if (!m) return;
   m.fins++;
   m.sessoes.delete(tokenHash);
+}
+
+/**
+ * Ends sessions other than by signing out (a new password, "Encerrar", an account removed): `apagar`
+ * deletes the rows and answers their hashes. They are forgotten before and after, as a sign-out's,
+ * so a read under way in between cannot keep one alive for the memo's 2 s.
+ */
+export async function encerrarSessoes(db: Db, hashes: readonly string[], apagar: () => Promise<readonly string[]>) {
+  for (const h of hashes) esquecerSessao(db, h);
+  const apagadas = await apagar();
+  for (const h of new Set([...hashes, ...apagadas])) esquecerSessao(db, h);
+  return apagadas;
+}
+
+/** Forgets sessions whose rows already went (inside a transaction that has committed). */
+export function esquecerSessoes(db: Db, hashes: readonly string[]): void {
+  for (const h of hashes) esquecerSessao(db, h);
 }
 
 /** The session as last read, while it may stand for a read; undefined when it must be read again. */
@@ -190,6 +232,10 @@ export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): P
       return null;
     }
     s = lembrarSessao(ctx.db, h, row, agora, fins);
+    // The player's list of devices says when each was last used: written at most once a minute a
+    // session, never on every request.
+    if (s.expiraEm > agora && !(Number(row.visto_em) > agora - VISTA_A_CADA_MS))
+      await marcarVista(ctx.db, h, agora, agora - VISTA_A_CADA_MS);
   }
   return s.expiraEm > agora ? s.treinadorId : null;
 }

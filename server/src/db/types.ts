@@ -41,9 +41,17 @@ export interface TreinadoresTable {
 
 export interface SessoesTable {
   token_hash: string;
+  /** How the player names the session (to end it): not the token's hash, which proves it. */
+  id: string;
   treinador_id: number;
   criado_em: number;
   expira_em: number;
+  /** The browser's own User-Agent, cut short. */
+  agente: Generated<string>;
+  /** The address it signed in from, masked (`203.0.x.x`). */
+  endereco: Generated<string>;
+  /** The last request seen, written at most once a minute. */
+  visto_em: number | null;
 }
 
 export interface ItensTable {

@@ -11,6 +11,7 @@ import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatars.js';
 import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
 import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.js';
 import { contarFalhaDeLogin, esquecerFalhasDeLogin, exigirContaLiberada } from '../auth/ratelimit.js';
+import { MSG_SEM_SESSAO } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { darItem } from '../db/repos/itens.js';
 import { violaUnico } from '../db/repos/leitura.js';
@@ -63,8 +64,8 @@ export async function cadastrar(ctx: AppContext, body: SignupBody): Promise<Sign
 
   if (!email || !senha || !nickname) throw recusar(MSG_CAMPOS);
   if (email.length > 254 || !EMAIL_RE.test(email) || CONTROLE.test(email)) throw recusar(MSG.email);
-  if (senha.length < 4) throw recusar(MSG.senhaCurta);
-  if (senha.length > 200) throw recusar(MSG.senhaLonga);
+  const senhaErro = motivoSenha(senha);
+  if (senhaErro) throw recusar(senhaErro);
   const nickErro = motivoNick(nickname);
   if (nickErro) throw recusar(nickErro);
   if (!AVATAR_FILES.includes(avatar)) throw recusar(MSG_AVATAR);
@@ -97,6 +98,35 @@ export async function cadastrar(ctx: AppContext, body: SignupBody): Promise<Sign
     throw new Refusal(409, agora.email ? MSG.emailUsado : MSG.nickUsado);
   }
   return { sucesso: true, mensagem: MSG.criada };
+}
+
+/** The sign-up's rule for a password, as a refusal's text, or null when it passes. */
+export function motivoSenha(senha: string): string | null {
+  if (senha.length < 4) return MSG.senhaCurta;
+  if (senha.length > 200) return MSG.senhaLonga;
+  return null;
+}
+
+/**
+ * A signed-in trainer's own password, asked again before an act that only the owner may do (a new
+ * password, removing the account): checked exactly as a login checks it, with the same cost and
+ * the same per-account back-off, so the open session is no way round the five tries a quarter of
+ * an hour. Answers the row it checked against.
+ */
+export async function exigirSenhaDaConta(ctx: AppContext, treinadorId: number, senha: string, erro: string) {
+  const row = await treinadores.credenciais(ctx.db, treinadorId);
+  if (!row) throw new Refusal(401, MSG_SEM_SESSAO);
+  await exigirContaLiberada(ctx, row.email_norm);
+  const certa =
+    senha.length <= 200
+      ? await ctx.senhas(() => conferirSenha(senha, row.senha_hash))
+      : await ctx.senhas(() => gastarTempoDeSenha(senha.slice(0, 200), ctx.settings.scryptLogN)).then(() => false);
+  if (!certa) {
+    await contarFalhaDeLogin(ctx, row.email_norm);
+    throw new Refusal(403, erro);
+  }
+  await esquecerFalhasDeLogin(ctx, row.email_norm);
+  return row;
 }
 
 /** Checks the password and reads the trainer's record; the caller opens the session. */

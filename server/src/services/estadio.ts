@@ -76,7 +76,7 @@ export const MSG_ESTADIO = {
 /** Trainer ids are 32-bit keys: a larger one names no stronghold. */
 const MAX_CHAVE = 2_147_483_647;
 /** Namespace of the trainer's stronghold lock (see `serializar`), apart from the others'. */
-const TRAVA_ESTADIO = 15;
+export const TRAVA_ESTADIO = 15;
 
 const nomeZorva = (z: Pick<Zorva, 'apelido' | 'nome'>) => z.apelido || z.nome;
 

@@ -4,6 +4,7 @@
 // itself is the wild duel's engine with both sides played by people (or side "b" by a bot).
 import { CODIGO_SEM_DUELO } from '../../../contract/api/battle.js';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
+import { TREINADOR_REMOVIDO } from '../../../contract/api/conta.js';
 import {
   type AceitarResposta,
   type CancelarResposta,
@@ -20,6 +21,7 @@ import type { AppContext } from '../context.js';
 import { type Db, soEsteProcessoEscreve } from '../db/index.js';
 import { Lembradas } from '../db/lembradas.js';
 import {
+  anonimizarSalas,
   apagarAbandonados,
   entrarNaFila,
   esperando,
@@ -551,7 +553,14 @@ interface Fim {
  * board's counters, all in one transaction that first writes the room over its version read, so
  * of two requests ending the same battle only one pays.
  */
-async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number): Promise<PvpTurnoResposta | null> {
+async function terminar(
+  ctx: Pick<AppContext, 'db'>,
+  sala: PvpSala,
+  fim: Fim,
+  agora: number,
+  /** The transaction of a larger act (an account removed) to end it in, instead of one of its own. */
+  dentroDe?: Db,
+): Promise<PvpTurnoResposta | null> {
   const estadoAntes = JSON.parse(sala.estado!) as EstadoBatalha;
   const estado = fim.turno?.r.estado ?? estadoAntes;
   const turno = estadoAntes.turn;
@@ -566,7 +575,7 @@ async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number)
     ...(fim.motivo ? { motivo: fim.motivo } : {}),
   });
   const respostas = { a: para('a'), b: para('b') };
-  await ctx.db.transaction().execute(async (trx) => {
+  const gravar = async (trx: Db) => {
     const ok = await gravarSala(trx, sala, {
       status: 'fim',
       estado: JSON.stringify(estado),
@@ -583,8 +592,36 @@ async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number)
     if (!ok) throw new Corrida();
     await liberarSala(trx, sala.id);
     await pagar(trx, sala, fim, estado, recompensas, agora);
-  });
+  };
+  if (dentroDe) await gravar(dentroDe);
+  else await ctx.db.transaction().execute(gravar);
   return fim.quem ? respostas[fim.quem] : null;
+}
+
+/**
+ * A trainer leaves the game for good, inside the transaction that removes the account: a battle in
+ * play is given up (the opponent wins, as after "DESISTIR"), a room still being accepted closes, and
+ * the trainer's name in every room of another player becomes `TREINADOR_REMOVIDO`. Each write is over
+ * the room's version as read here: false when a turn was being written meanwhile (the caller refuses
+ * and the player may try again), and then nothing of this has happened.
+ */
+export async function deixarSalas(trx: Db, treinadorId: number, agora: number): Promise<boolean> {
+  const fila = await lerFila(trx, treinadorId);
+  const sala = fila?.sala_id == null ? undefined : await lerSala(trx, fila.sala_id);
+  const lado = sala && ladoDe(sala, treinadorId);
+  try {
+    if (sala && lado && sala.status === 'batalha') {
+      await terminar({ db: trx }, sala, { vencedor: outroLado(lado), motivo: 'desistencia', quem: null }, agora, trx);
+    } else if (sala && lado && sala.status === 'aceitando') {
+      if (!(await gravarSala(trx, sala, { status: 'encerrada', atualizado_em: agora }))) throw new Corrida();
+      await liberarSala(trx, sala.id);
+    }
+  } catch (e) {
+    if (e instanceof Corrida) return false;
+    throw e;
+  }
+  await anonimizarSalas(trx, treinadorId, TREINADOR_REMOVIDO);
+  return true;
 }
 
 /** What the winner earns, when the winner is a trainer: the wild duel's pay for the loser's level. */

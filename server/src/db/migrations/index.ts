@@ -13,6 +13,7 @@ import * as pvp from './2026-12-27-pvp.js';
 import * as ranking from './2026-12-27-ranking.js';
 import * as auditoria from './2027-01-04-auditoria.js';
 import * as idempotencia from './2027-01-04-b-idempotencia.js';
+import * as conta from './2027-01-04-e-conta.js';
 import * as guia from './2027-01-04-f-guia.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-c-ranking': ranking,
   '2027-01-04-a-auditoria': auditoria,
   '2027-01-04-b-idempotencia': idempotencia,
+  '2027-01-04-e-conta': conta,
   '2027-01-04-f-guia': guia,
 };

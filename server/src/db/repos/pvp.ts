@@ -210,3 +210,14 @@ export async function nickname(db: Db, id: number): Promise<string> {
   const r = await db.selectFrom('treinadores').select('nickname').where('id', '=', id).executeTakeFirstOrThrow();
   return r.nickname;
 }
+
+/**
+ * A trainer's account is gone: in the rooms of other players its name becomes `anonimo`, and the
+ * rooms it had only with a bot go with it. The trainer's id stays in the kept rooms as a plain number
+ * (ids are never given twice), so nobody else is ever taken for a side of them.
+ */
+export async function anonimizarSalas(db: Db, treinadorId: number, anonimo: string): Promise<void> {
+  await db.deleteFrom('pvp_salas').where('treinador_a', '=', treinadorId).where('treinador_b', 'is', null).execute();
+  await db.updateTable('pvp_salas').set({ nick_a: anonimo }).where('treinador_a', '=', treinadorId).execute();
+  await db.updateTable('pvp_salas').set({ nick_b: anonimo }).where('treinador_b', '=', treinadorId).execute();
+}

@@ -170,3 +170,23 @@ export async function registrarDerrota(db: Db, id: number): Promise<void> {
 export function placar(db: Db, id: number) {
   return db.selectFrom('treinadores').select(['vitorias', 'derrotas']).where('id', '=', id).executeTakeFirstOrThrow();
 }
+
+/** What a password check needs of a trainer, and the nickname a removal is confirmed with. */
+export function credenciais(db: Db, id: number) {
+  return db
+    .selectFrom('treinadores')
+    .select(['id', 'email_norm', 'senha_hash', 'nickname', 'nick_norm'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** A new password, only over the one the check read: of two changes racing, one wins. */
+export async function trocarSenha(db: Db, id: number, antes: string, depois: string): Promise<boolean> {
+  const r = await db
+    .updateTable('treinadores')
+    .set({ senha_hash: depois })
+    .where('id', '=', id)
+    .where('senha_hash', '=', antes)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
