@@ -2,14 +2,15 @@
 // tap) is answered with the answer the first one got, and changes nothing a second time.
 //
 // The key is decided in the database, so it holds across processes: the first request of a key
-// claims it with one insert (the unique index on trainer and key lets one through), runs, and keeps
+// claims it with one insert (the primary key, trainer and key, lets one through), runs, and keeps
 // its answer as it is sent. A request that finds the key claimed waits for that answer and sends it;
 // the same key for another request is refused.
 //
 // A claim whose process died before answering is never run again on a guess: nothing here can tell
-// whether its change committed, so after PRAZO_MS it is answered 409 and the player looks at the
-// screen. (Telling would need the request's identity in every transaction, which on this runtime
-// means an async context that slows every promise of every request; see the rules doc.)
+// whether its change committed, so once its time is out (`prazoMs`) it is answered 409 and the
+// player looks at the screen. Telling would need the request's identity in every transaction, and
+// on this runtime that means an async context, which slows every promise of every request (see
+// docs/architecture.md).
 import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -201,10 +202,15 @@ export function chavesIdempotentes(ctx: AppContext, api: FastifyInstance): void 
     req.chaveIdempotente = null;
     const status = reply.statusCode;
     const texto = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+    const nadaFeito = contador.n === c.commits;
+    // No answer of ours is anything but JSON text; were one ever a stream, its key would not be
+    // run again after a commit on the strength of it.
     const feito =
-      (status >= 500 && contador.n === c.commits) || texto === null
+      (status >= 500 || texto === null) && nadaFeito
         ? soltar(ctx.db, req.treinadorId, c.chave, c.dono)
-        : responder(ctx.db, req.treinadorId, c.chave, c.dono, status, texto);
+        : texto === null
+          ? responder(ctx.db, req.treinadorId, c.chave, c.dono, 409, corpo(MSG_TALVEZ_FEITO))
+          : responder(ctx.db, req.treinadorId, c.chave, c.dono, status, texto);
     feito.then(
       () => done(null, payload),
       (err) => {
