@@ -1,7 +1,8 @@
 // The invasion's screens: the fight against one defender and the stronghold fallen. They draw what
 // they are handed and hand back the few elements a turn changes.
-import type { HabilidadeInvasao } from '../../../../contract/api/estadio.js';
+
 import { formatarMoedas } from '../../../../common/format.js';
+import type { HabilidadeInvasao } from '../../../../contract/api/estadio.js';
 import { h } from '../../lib/dom.js';
 
 export interface Lutador {
