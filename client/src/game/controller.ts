@@ -7,6 +7,7 @@ import { calcularOffsetsBatalha, desenharFundo, desenharLado, posicionarBase, re
 import { $, toast } from './env.js';
 import { addLog, limparLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
+import { limparNarracao } from './narracao.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
 import { tocarEventos } from './playback.js';
 import { ligarBotaoResultado } from './result.js';
@@ -48,6 +49,7 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   for (const lado of ORDEM_LADOS) desenharLado(lado, estado[lado], modo.nomeNoQuadro(lado, estado[lado]));
   limparLog();
   addLog(logInicial);
+  limparNarracao();
   desenharGradeHabilidades();
   atualizarStatusUI();
   showSubscreen('arena');
