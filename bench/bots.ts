@@ -72,3 +72,4 @@ const geral = (100 * vitoriasTotal) / total;
 if (geral < ALVO[0] || geral > ALVO[1]) fora = true;
 console.log(`overall wins ${geral.toFixed(1)} % of ${total} (target ${ALVO[0]} to ${ALVO[1]} %)`);
 console.log(fora ? 'bots: OUT OF TARGET' : 'bots: ok');
+if (fora) process.exitCode = 1;
