@@ -159,3 +159,4 @@ const abaixo = notas.filter((n) => n.nota < ALVO);
 console.log(
   abaixo.length === 0 ? 'acessibilidade: ok' : `acessibilidade: BELOW TARGET (${abaixo.map((n) => n.nome).join(', ')})`,
 );
+if (abaixo.length > 0) process.exitCode = 1;
