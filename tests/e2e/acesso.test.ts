@@ -65,7 +65,7 @@ test('the live region reads every event of a duel, in the order the server sent 
   expect(linhas).toHaveLength(eventos.length + 1);
   for (const [i, ev] of eventos.entries()) {
     for (const parte of deveDizer(ev)) expect(linhas[i], `evento ${i} (${ev.type})`).toContain(parte);
-    expect(linhas[i]).not.toMatch(/[⚔️💚🛡️🔥⚡]/u);
+    expect(linhas[i]).not.toMatch(/\p{Extended_Pictographic}/u);
   }
   expect(linhas.at(-1)).toMatch(/^Vitória! .+ venceu o duelo\.$/);
 

@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { AbilityEntry } from '../../../contract/records.js';
 import { seededRng } from '../clock.js';
-import { ESTILO_DO_BOT, lutadorDoBot, MARGEM_DE_PODER, planoDoBot, poderDe } from './bot.js';
 import { type Carta, type EstadoBatalha, type Lutador, novaBatalha, validarPlano } from './battle.js';
+import { ESTILO_DO_BOT, lutadorDoBot, MARGEM_DE_PODER, planoDoBot, poderDe } from './bot.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
 import { MOLDES } from './spirits.js';
 import { especies } from './tables.js';
 import { lutadorSelvagem } from './wild.js';
 
-const cartas = (el: Elemento): AbilityEntry[] => CARTAS_DO_ESPIRITO[el].map((n) => habilidadeDaCarta(cartaElemental(n)!));
+const cartas = (el: Elemento): AbilityEntry[] =>
+  CARTAS_DO_ESPIRITO[el].map((n) => habilidadeDaCarta(cartaElemental(n)!));
 
-function criatura(nivel: number, vida: number, ataque: number, defesa: number, velocidade: number, el: Elemento): Lutador {
+function criatura(
+  nivel: number,
+  vida: number,
+  ataque: number,
+  defesa: number,
+  velocidade: number,
+  el: Elemento,
+): Lutador {
   return {
     nome: 'Teste',
     nivel,
