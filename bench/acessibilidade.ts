@@ -1,7 +1,7 @@
-// The accessibility audit of Chromium's developer tools on the menu and on a signed-in lobby, at
-// 360 × 640 as a phone. The lobby exists only after a sign-in, so the audit looks at the page as it
-// stands (a snapshot) instead of loading it afresh. The score is given with every audit and without
-// the one about the page's zoom lock, which the game's viewport setting asks for on purpose.
+// The accessibility audit of Chromium's developer tools on the menu, a signed-in lobby, a duel,
+// the spirit box, the shop and the market, at 360 × 640 as a phone. Only the menu exists without a
+// sign-in, so the others are audited as they stand (a snapshot) instead of being loaded afresh.
+// The target is a full score on every page, with every audit counted (pinch zoom included).
 // Run after a build: npx tsx bench/acessibilidade.ts
 // Another checkout's build: ZORVA_BENCH_RAIZ=/path/to/checkout npx tsx bench/acessibilidade.ts
 //
@@ -13,8 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../tests/e2e/harness/chromium.js';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
 
-const ALVO = 95;
-const TRAVA_DO_ZOOM = 'meta-viewport';
+const ALVO = 100;
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const pasta = path.join(raiz, 'node_modules', '.cache', 'lighthouse', 'node_modules');
@@ -75,57 +74,89 @@ interface Auditoria {
   score: number | null;
   scoreDisplayMode: string;
   title: string;
+  details?: { items?: { node?: { selector?: string } }[] };
 }
 
-/** The category's score as the auditor weighs it, with the audits named in `fora` left out. */
-function nota(
-  lhr: {
-    categories: { accessibility: { auditRefs: { id: string; weight: number }[] } };
-    audits: Record<string, Auditoria>;
-  },
-  fora: string[] = [],
-): number {
-  let soma = 0;
-  let pesos = 0;
-  for (const ref of lhr.categories.accessibility.auditRefs) {
-    const a = lhr.audits[ref.id];
-    if (fora.includes(ref.id) || ref.weight === 0 || !a || a.score === null) continue;
-    if (
-      a.scoreDisplayMode === 'notApplicable' ||
-      a.scoreDisplayMode === 'manual' ||
-      a.scoreDisplayMode === 'informative'
-    )
-      continue;
-    soma += a.score * ref.weight;
-    pesos += ref.weight;
-  }
-  return Math.round((soma / pesos) * 100);
-}
-
-async function auditar(nome: string): Promise<boolean> {
+async function auditar(nome: string): Promise<{ nome: string; nota: number }> {
+  // The screen's entry fade is over, so the colours audited are the ones a player reads.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
   const r = await snapshot(page, { config });
   const lhr = r.lhr;
-  const toda = Math.round((lhr.categories.accessibility.score ?? 0) * 100);
-  const semTrava = nota(lhr, [TRAVA_DO_ZOOM]);
+  const nota = Math.round((lhr.categories.accessibility.score ?? 0) * 100);
   const falhas = Object.entries(lhr.audits as Record<string, Auditoria>)
     .filter(([, a]) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-    .map(([id, a]) => `${id} (${a.title})`);
-  console.log(`${nome}: accessibility ${toda}; without ${TRAVA_DO_ZOOM} ${semTrava} (target ${ALVO})`);
-  if (falhas.length) console.log(`  failed audits: ${falhas.join('; ')}`);
-  return semTrava >= ALVO;
+    .map(([id, a]) => {
+      const itens = (a.details?.items ?? [])
+        .slice(0, 4)
+        .map((i) => i.node?.selector ?? '')
+        .filter(Boolean);
+      return `${id} (${a.title})${itens.length ? ` em ${itens.join(', ')}` : ''}`;
+    });
+  console.log(`${nome}: accessibility ${nota} (target ${ALVO})`);
+  for (const f of falhas) console.log(`  failed: ${f}`);
+  return { nome, nota };
 }
 
+const visivel = (sel: string) => page.waitForSelector(sel, { visible: true });
+
+async function peloMenu(item: string) {
+  await page.click('#btn-hamburger');
+  await visivel('#lobby-drawer.active');
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  await page.click(item);
+}
+
+const notas: { nome: string; nota: number }[] = [];
+
 await page.goto(`${base}/`, { waitUntil: 'networkidle0' });
-const menu = await auditar('menu');
+notas.push(await auditar('menu'));
 
 await page.click('#btn-login');
 await page.type('#inp-login-email', conta.email);
 await page.type('#inp-login-senha', conta.senha);
 await page.click('#btn-login-enviar');
-await page.waitForSelector('#lobby-cards-grid .lobby-carta', { visible: true });
-await new Promise((r) => setTimeout(r, 600));
-const lobby = await auditar('lobby');
+await visivel('#lobby-cards-grid .lobby-carta');
+notas.push(await auditar('lobby'));
+
+await peloMenu('#btn-submenu-box');
+await visivel('#box-zorvas-container .box-card');
+notas.push(await auditar('box'));
+await page.click('#btn-box-fechar');
+await visivel('#lobby-cards-grid .lobby-carta');
+
+await peloMenu('#btn-submenu-loja');
+await visivel('#shop-items-container .loja-card');
+notas.push(await auditar('shop'));
+await page.click('#btn-loja-fechar');
+await visivel('#lobby-cards-grid .lobby-carta');
+
+await peloMenu('#btn-submenu-mercado');
+await visivel('#screen-mercado');
+await page.waitForNetworkIdle();
+notas.push(await auditar('market'));
+await page.click('#btn-mercado-fechar');
+await visivel('#lobby-cards-grid .lobby-carta');
+
+await page.click('#btn-jogar-lobby-dynamic');
+await visivel('.region-select-card');
+await page.click('.region-select-card');
+await visivel('#wild-zorvas-container .btn-cacar:not(.btn-locked)');
+await page.click('#wild-zorvas-container .btn-cacar:not(.btn-locked)');
+await visivel('#battle-moves-container .battle-skill-card');
+notas.push(await auditar('duel'));
 
 await browser.close();
 await servidor.stop();
-console.log(menu && lobby ? 'acessibilidade: ok' : 'acessibilidade: BELOW TARGET');
+const abaixo = notas.filter((n) => n.nota < ALVO);
+console.log(
+  abaixo.length === 0 ? 'acessibilidade: ok' : `acessibilidade: BELOW TARGET (${abaixo.map((n) => n.nome).join(', ')})`,
+);
+if (abaixo.length > 0) process.exitCode = 1;

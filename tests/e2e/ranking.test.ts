@@ -174,6 +174,13 @@ test('the three boards, each with its stat lines, podium and sky, fit a phone', 
     const primeiro = cartoes(page).first();
     await expect(primeiro.locator('.ranking-nome')).toHaveText(c.primeiro);
     await expect(primeiro.locator('.rank-stat')).toHaveText(c.linhas);
+    // Only the points line is bold; the two counters read as plain lines beside it.
+    const pesos = await primeiro
+      .locator('.rank-stat')
+      .evaluateAll((ls) => ls.map((l) => Number(getComputedStyle(l).fontWeight)));
+    expect(pesos[0]).toBeLessThan(600);
+    expect(pesos[1]).toBeLessThan(600);
+    expect(pesos[2]).toBeGreaterThanOrEqual(700);
     expect(await lugares(page)).toEqual(['🥇', '🥈', '🥉', '4º', '5º']);
     await expect(cartoes(page).nth(0)).toHaveClass(/ranking-card--ouro/);
     await expect(cartoes(page).nth(1)).toHaveClass(/ranking-card--prata/);

@@ -279,7 +279,7 @@ test('the egg choice and the hatch at 360 × 640: busy while the server answers,
   await expect(page.locator('#screen-lobby')).toBeVisible();
 });
 
-test('a tap on a toast closes it at once and the next tap reaches the header under it', async ({ page }) => {
+test('a tap on a toast closes it at once, and the toast leaves the header’s menu free', async ({ page }) => {
   await treinadorComEspirito(page, 't', 'ovo_ar');
   await expect(page.locator('#btn-hamburger')).toBeVisible();
   // Time stands still: nothing but the tap may take the toast away.
@@ -294,9 +294,11 @@ test('a tap on a toast closes it at once and the next tap reaches the header und
     .toBe(true);
   const menu = (await page.locator('#btn-hamburger').boundingBox())!;
   const aviso = (await toast.boundingBox())!;
-  // The toast lies over the menu button: without the fix the tap below is the toast's.
-  expect(aviso.y).toBeLessThan(menu.y + menu.height / 2);
+  // The toast steps down past the header's controls instead of lying over the menu button.
+  expect(aviso.y).toBeGreaterThanOrEqual(menu.y + menu.height);
   await page.mouse.click(aviso.x + aviso.width / 2, aviso.y + aviso.height / 2);
+  // Closed at once: while it slides out, a tap already passes through it.
+  expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
   await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
   await expect(page.locator('#lobby-drawer')).toHaveClass(/active/);
   await page.clock.runFor(300);

@@ -8,6 +8,7 @@ import { $, toast, usuario } from './env.js';
 import { abrirGuia, precisaDoGuia } from './guia.js';
 import { addLog, limparLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
+import { limparNarracao } from './narracao.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
 import { tocarEventos } from './playback.js';
 import { ligarBotaoResultado } from './result.js';
@@ -50,6 +51,7 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   for (const lado of ORDEM_LADOS) desenharLado(lado, estado[lado], modo.nomeNoQuadro(lado, estado[lado]));
   limparLog();
   addLog(logInicial);
+  limparNarracao();
   desenharGradeHabilidades();
   atualizarStatusUI();
   showSubscreen('arena');

@@ -20,4 +20,11 @@ export function atualizarHpBar(lado: Lado): void {
   }
   const txt = peca(lado, 'hpTexto');
   if (txt) txt.textContent = `${hp}/${max}`;
+  // The bar's track is the gauge a screen reader reads: the same numbers, as a value.
+  const trilho = bar?.parentElement;
+  if (trilho?.getAttribute('role') === 'progressbar') {
+    trilho.setAttribute('aria-valuemax', String(Math.max(0, max)));
+    trilho.setAttribute('aria-valuenow', String(Math.max(0, Math.min(hp, max))));
+    trilho.setAttribute('aria-valuetext', `${hp} de ${max}`);
+  }
 }

@@ -13,6 +13,7 @@ import { aoCapturar } from './outcome.js';
 import { renderizarRegioes } from './regions.js';
 import { fecharGame, showSubscreen } from './screen.js';
 import { sairDaListaSelvagem } from './state.js';
+import { attachTeclado } from './teclado.js';
 import { aoCacar, attachWild } from './wild.js';
 
 function loadGame(): void {
@@ -31,6 +32,7 @@ attachWild();
 attachLog();
 attachController();
 attachSelvagem();
+attachTeclado();
 aoCacar(iniciarDuelo);
 aoCapturar((r) => void iniciarFaseCaptura(r));
 

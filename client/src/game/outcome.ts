@@ -6,6 +6,7 @@ import { nomeZorva } from '../lib/records.js';
 import { atualizarUsuario, atualizarZorvaAtiva } from '../lib/usuario.js';
 import { lerInventario, lerZorvas } from './api.js';
 import { $, imagemDe, usuario } from './env.js';
+import { narrar } from './narracao.js';
 import { abrirResultado, esconderCaptura, linhaResultado, mostrarChipToast } from './result.js';
 import { type ItemInventario, textoChip } from './rewards.js';
 import { flashNivel } from './sensacao.js';
@@ -21,6 +22,9 @@ let captura: ((r: Recompensas) => void) | null = null;
 export function aoCapturar(cb: typeof captura): void {
   captura = cb;
 }
+
+const nomeNarrado = (z: { nome?: string | null; apelido?: string | null } | null | undefined) =>
+  z ? nomeZorva(z) : '';
 
 const n0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -45,6 +49,7 @@ export async function lerMochila(): Promise<ItemInventario[] | null> {
 
 export async function processarVitoria(rewards: Recompensas): Promise<void> {
   const r = rewards ?? {};
+  narrar(`Vitória! ${nomeNarrado(S.battleState?.player)} venceu o duelo.`);
   S.ultimasRecompensas = r;
   copiarRecompensas(r);
   tocarSom('vitoria');
@@ -135,6 +140,7 @@ async function lerDescanso(): Promise<void> {
 /** A loss keeps the trainer's coins and creature; only the tallies change. */
 export function processarDerrota(rewards: Recompensas): void {
   const r = rewards ?? {};
+  narrar(`Derrota. ${nomeNarrado(S.battleState?.player)} perdeu o duelo.`);
   atualizarUsuario({
     vitorias: typeof r.vitorias === 'number' ? r.vitorias : undefined,
     derrotas: typeof r.derrotas === 'number' ? r.derrotas : undefined,

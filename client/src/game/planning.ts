@@ -34,6 +34,19 @@ export function desenharTimer(segundos: number, total: number): void {
   }
   const txt = $('battle-timer-bar-text');
   if (txt) txt.textContent = `⏱️ ${Math.max(0, segundos)}s`;
+  const barra = $('battle-timer-bar-container');
+  if (barra) {
+    barra.setAttribute('aria-valuemax', String(total));
+    barra.setAttribute('aria-valuenow', String(Math.max(0, Math.min(segundos, total))));
+    barra.setAttribute('aria-valuetext', `${Math.max(0, segundos)} segundos`);
+  }
+}
+
+/** The energy line as a gauge: what is left of the turn's energy. */
+function medidorEnergia(el: HTMLElement, resta: number, doTurno: number): void {
+  el.setAttribute('aria-valuemax', String(Math.max(0, doTurno, resta)));
+  el.setAttribute('aria-valuenow', String(Math.max(0, resta)));
+  el.setAttribute('aria-valuetext', `${resta} de ${doTurno}`);
 }
 
 export function gradeInerte(inerte: boolean): void {
@@ -76,7 +89,21 @@ export function hifenizarNome(nome: string): string {
     .join(' ');
 }
 
-function cartaHabilidade(c: Carta): HTMLElement {
+/** Keys 1 to 6 choose the hand's first six cards on a keyboard. */
+export const TECLAS_DE_CARTA = 6;
+
+/** What a screen reader says for a card: its place, name, cost, effect and whether it is chosen. */
+export function nomeDaCarta(c: Carta, posicao: number, ordem: number): string {
+  const partes = [`Carta ${posicao + 1}: ${c.nome ?? ''}`, `custo ${custoCarta(c)} de energia`];
+  if (n0(c.dano) > 0) partes.push(`dano ${n0(c.dano)}`);
+  if (n0(c.cura) > 0) partes.push(`cura ${n0(c.cura)}`);
+  if (n0(c.bonus_defesa) > 0) partes.push(`escudo ${n0(c.bonus_defesa)}`);
+  if (n0(c.bonus_speed) > 0) partes.push(`velocidade ${n0(c.bonus_speed)}`);
+  if (ordem >= 0) partes.push(`escolhida em ${ordem + 1}º`);
+  return partes.join(', ');
+}
+
+function cartaHabilidade(c: Carta, posicao: number): HTMLElement {
   const pos = S.selectedMoves.findIndex((id) => String(id) === String(c.id));
   const escolhida = pos >= 0;
   const el = h(
@@ -87,7 +114,7 @@ function cartaHabilidade(c: Carta): HTMLElement {
       'aria-pressed': String(escolhida),
       dataset: { id: String(c.id) },
     },
-    h('span', { class: 'skill-energy-badge' }, `⚡${custoCarta(c)}`),
+    h('span', { class: 'skill-energy-badge', 'aria-hidden': 'true' }, `⚡${custoCarta(c)}`),
     escolhida ? h('span', { class: 'skill-order' }, `${pos + 1}º`) : null,
     h('div', { class: `skill-name${classeTamanhoNome(c.nome ?? '')}` }, hifenizarNome(c.nome ?? '')),
     h(
@@ -124,7 +151,8 @@ function cartaHabilidade(c: Carta): HTMLElement {
   el.addEventListener('pointerleave', cancelar);
   el.addEventListener('pointercancel', cancelar);
   el.addEventListener('contextmenu', (e) => e.preventDefault());
-  tornarTocavel(el);
+  tornarTocavel(el, nomeDaCarta(c, posicao, pos));
+  if (posicao < TECLAS_DE_CARTA) el.setAttribute('aria-keyshortcuts', String(posicao + 1));
   el.addEventListener('click', () => {
     if (engolirClique) {
       engolirClique = false;
@@ -155,7 +183,7 @@ export function desenharGradeHabilidades(): void {
   const mao = S.battleState?.playerDraft ?? [];
   grid.classList.remove('cards-inertes');
   grid.style.gridTemplateColumns = `repeat(${colunasGrade(mao.length)}, minmax(0, 1fr))`;
-  grid.replaceChildren(...mao.map(cartaHabilidade));
+  grid.replaceChildren(...mao.map((c, i) => cartaHabilidade(c, i)));
 }
 
 const n0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -166,7 +194,11 @@ export function atualizarStatusUI(): void {
     const mao = bs.playerDraft ?? [];
     const escolhidas = cartasEscolhidas(mao, S.selectedMoves);
     const energia = $('battle-energy-indicator');
-    if (energia) energia.textContent = `Energia: ${n0(bs.playerEnergy) - energiaGasta(mao, S.selectedMoves)}`;
+    if (energia) {
+      const resta = n0(bs.playerEnergy) - energiaGasta(mao, S.selectedMoves);
+      energia.textContent = `Energia: ${resta}`;
+      medidorEnergia(energia, resta, n0(bs.playerEnergy));
+    }
     const crit = $('battle-crit-indicator');
     if (crit) crit.textContent = `Critico Turno: ${percentCritico(bs.turn)}%`;
     desenharTurno(bs.turn);
@@ -195,7 +227,10 @@ export function atualizarStatusUI(): void {
 /** A critical hit by the player: one more energy for this turn, shown at once. */
 export function desenharEnergiaDoCritico(bs: VisaoBatalha): void {
   const en = $('battle-energy-indicator');
-  if (en) en.textContent = `Energia: ${bs.playerEnergy}`;
+  if (en) {
+    en.textContent = `Energia: ${bs.playerEnergy}`;
+    medidorEnergia(en, n0(bs.playerEnergy), n0(bs.playerEnergy));
+  }
   const cr = $('battle-crit-indicator');
   if (cr) cr.textContent = `Crítico: ${percentCritico(bs.turn)}%`;
 }

@@ -9,6 +9,7 @@ import { mostrarCuraFlutuante, mostrarDanoFlutuante, telaTreme } from './effects
 import { atualizarHpBar } from './hp.js';
 import { addLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
+import { type Narrador, narrarEvento } from './narracao.js';
 import { desenharEnergiaDoCritico } from './planning.js';
 import { noRitmo } from './ritmo.js';
 import { esconderFaixa, mostrarFaixa, nocautear } from './sensacao.js';
@@ -91,6 +92,12 @@ function tocarAtaque(modo: ModoBatalha, ev: EventoAtaque, seguinte: EventoBatalh
   );
 }
 
+const narrador = (modo: ModoBatalha): Narrador => ({
+  nome: nomeLog,
+  vidaMax: (lado) => n0(lutadorDe(S.battleState, lado)?.maxHp),
+  vampirismo: modo.efeitos.vampirismo,
+});
+
 /** Plays the events one at a time in the mode's words; `aoFim` runs 800 ms after the last. */
 export function tocarEventos(events: readonly EventoBatalha[], modo: ModoBatalha, aoFim: () => void): void {
   const duelo = dueloAtual();
@@ -103,6 +110,7 @@ export function tocarEventos(events: readonly EventoBatalha[], modo: ModoBatalha
       return;
     }
     const ev = events[i++];
+    narrarEvento(ev, narrador(modo));
     // An answer may hold an event of a kind this screen does not know: it is passed over.
     if (ev?.type === 'speed_info') {
       addLog(modo.textos.linhaVelocidade(ev));

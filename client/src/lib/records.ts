@@ -40,6 +40,16 @@ export function nomeZorva(z: { nome?: string | null; apelido?: string | null }):
   return presente(z.apelido) ? z.apelido : (z.nome ?? '');
 }
 
+/**
+ * Whether the creature is still resting in the Centro Zorva at `agora`: the lab and breeding
+ * show it as resting up front instead of letting the player pick it for a refusal.
+ */
+export function emDescanso(z: { recuperacao_fim?: unknown }, agora: number): boolean {
+  if (typeof z.recuperacao_fim !== 'string' || z.recuperacao_fim === '') return false;
+  const fim = Date.parse(z.recuperacao_fim);
+  return Number.isFinite(fim) && fim > agora;
+}
+
 export function nomeTreinador(u: { email?: string | null; nickname?: string | null }): string {
   if (presente(u.nickname)) return u.nickname;
   return (u.email ?? '').split('@')[0];

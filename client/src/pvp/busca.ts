@@ -171,8 +171,17 @@ async function comecar(r: Resposta<AceitarResposta>, visita: Visita, contraBot: 
     toast(MSG_SEM_BATALHA, 'error');
     return;
   }
-  mostrarTela(false);
   window.iniciarBatalhaPvP(contraBot ? { ...r, bot: true } : r);
+  // The arena fades in under this screen: hidden first, it would show the lobby for the fade.
+  void entradaTerminada(document.getElementById('screen-game')).then(() => mostrarTela(false));
+}
+
+/** The screen's own entry animation has ended (at once when it has none, or cannot tell). */
+async function entradaTerminada(tela: HTMLElement | null): Promise<void> {
+  const anims = typeof tela?.getAnimations === 'function' ? tela.getAnimations() : [];
+  await Promise.allSettled(
+    anims.filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).map((a) => a.finished),
+  );
 }
 
 export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise<void> {

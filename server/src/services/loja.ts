@@ -63,10 +63,17 @@ export async function comprar(
       );
     }
     const cabem = Math.max(0, LIMITE_POR_TIPO - naMochila);
+    // The text names the figure that really limits the purchase, so it never offers more than
+    // `maxCompravel` does: past the room left, the balance may be the tighter bound.
+    const max = campos.maxCompravel;
     const texto =
       cabem === 0
         ? `Sua Mochila já tem o máximo de ${item.nome} (${LIMITE_POR_TIPO}).`
-        : `Cabe só mais ${unidades(cabem)} de ${item.nome} na sua Mochila (máximo ${LIMITE_POR_TIPO}).`;
+        : max >= cabem
+          ? `Cabe só mais ${unidades(cabem)} de ${item.nome} na sua Mochila (máximo ${LIMITE_POR_TIPO}).`
+          : max === 0
+            ? `Seu saldo não paga nenhuma unidade de ${item.nome}.`
+            : `Você pode comprar só mais ${unidades(max)} de ${item.nome}: é o que seu saldo paga.`;
     throw new Refusal(409, texto, undefined, campos);
   }
 }

@@ -53,6 +53,7 @@ import {
   validarPlano,
   visaoDe,
 } from '../game/battle.js';
+import { lutadorDoBot, planoDoBot } from '../game/bot.js';
 import { defendendo, MSG_DEFENDENDO, MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
 import { recompensaVitoria } from '../game/levels.js';
 import {
@@ -65,7 +66,6 @@ import {
   PRAZO_TURNO_MS,
 } from '../game/pvp.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 import { lutadorDoZorva } from './selvagem.js';
@@ -364,7 +364,8 @@ async function comecar(ctx: AppContext, sala: PvpSala, quem: number, agora: numb
     if (t === null) {
       const sp = especies().get(sala.bot_especie!);
       if (!sp) throw new Error(`espécie do bot desconhecida: ${sala.bot_especie}`);
-      lutadores[lado] = lutadorSelvagem(sp, sala.bot_nivel!);
+      // The bot is side b, built after the player's side a: to that creature's measure.
+      lutadores[lado] = lutadorDoBot(sp, sala.bot_nivel!, lutadores[outroLado(lado)], ctx.rng);
       continue;
     }
     const z = await emDia(ctx.db, await lerZorva(ctx.db, lado === 'a' ? sala.zorva_a : sala.zorva_b!), agora);
@@ -475,7 +476,7 @@ export async function jogarTurno(
       }
       const outro = outroLado(lado);
       const planoDele: string[] | null = ehBot(sala)
-        ? planoSelvagem(estado, outro, ctx.rng)
+        ? planoDoBot(estado, outro, ctx.rng)
         : (JSON.parse((outro === 'a' ? sala.plano_a : sala.plano_b) ?? 'null') as string[] | null);
       if (planoDele === null) {
         if (!(await gravarSala(ctx.db, sala, { [`plano_${lado}`]: meu, atualizado_em: agora }))) throw new Corrida();

@@ -1,5 +1,7 @@
 // The invasion's screens: the fight against one defender and the stronghold fallen. They draw what
 // they are handed and hand back the few elements a turn changes.
+
+import { formatarMoedas } from '../../../../common/format.js';
 import type { HabilidadeInvasao } from '../../../../contract/api/estadio.js';
 import { h } from '../../lib/dom.js';
 
@@ -114,7 +116,7 @@ export function desenharResultado(xp: number, dinheiro: number, voltar: () => vo
     { class: 'invasion-resultado' },
     h('div', { class: 'invasion-resultado-icone', 'aria-hidden': 'true' }, '🏆'),
     h('h3', { class: 'invasion-resultado-titulo' }, 'ESTÁDIO DERRUBADO!'),
-    h('p', { class: 'invasion-resultado-premio' }, `+${xp} XP | +${dinheiro} moedas`),
+    h('p', { class: 'invasion-resultado-premio' }, `+${xp} XP | +${formatarMoedas(dinheiro)} moedas`),
     h('button', { class: 'btn btn-primary invasion-voltar', type: 'button', onclick: voltar }, '← VOLTAR'),
   );
 }

@@ -317,11 +317,15 @@ describe('the PvP log lines', () => {
     ],
     [
       linhaAtaquePvp(ataque('wild', { defenseActive: true, damageToShield: 12, damageToHP: 8 }), 'Gota'),
-      '⚔️ Gota usou GOLPE! 🛡️ Escudo absorveu 12! 💔 8 na vida!',
+      '⚔️ Gota usou GOLPE! Causou 8 de dano na vida!',
+    ],
+    [
+      linhaAtaquePvp(ataque('wild', { defenseActive: true, damageToShield: 20, damageToHP: 0, damage: 20 }), 'Gota'),
+      '⚔️ Gota usou GOLPE! Causou 20 de dano na vida!',
     ],
     [
       linhaAtaquePvp(ataque('wild', { defenseActive: true, damageToShield: 0, damageToHP: 8 }), 'Gota'),
-      '⚔️ Gota usou GOLPE! 🛡️ Escudo esgotado! 8 na vida!',
+      '⚔️ Gota usou GOLPE! Causou 8 de dano na vida!',
     ],
   ])('%s', (linha, esperada) => {
     expect(linha).toBe(esperada);

@@ -6,12 +6,14 @@ import { formatarMoedas } from '../../../../common/format.js';
 import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
 import { h } from '../../lib/dom.js';
+import { nomeZorva } from '../../lib/records.js';
 import { atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { type CorpoTurnoPvp, desistirPvp, jogarTurnoPvp, lerStatusSala, type Resposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, usuario } from '../env.js';
 import { addLog } from '../log.js';
 import type { ContextoTurno, Jogada, ModoBatalha } from '../modo.js';
+import { narrar } from '../narracao.js';
 import { fecharGame } from '../screen.js';
 import { imgDe, ORDEM_LADOS } from '../sides.js';
 import { agendar, type Fase, faseAtual, S } from '../state.js';
@@ -71,6 +73,9 @@ function terminarPvp(r: RespostaTurno): void {
   const u = usuario();
   const ganhou = u !== null && r.vencedor !== undefined && r.vencedor !== null && String(r.vencedor) === String(u.id);
   const empate = !ganhou && r.status === 'draw';
+  const meu = S.battleState?.player;
+  const nome = meu ? nomeZorva(meu) : '';
+  narrar(ganhou ? `Vitória! ${nome} venceu a batalha.` : empate ? 'Empate.' : `Derrota. ${nome} perdeu a batalha.`);
   if (ganhou) {
     addLog('🏆 VITÓRIA!');
     if (r.recompensas) {

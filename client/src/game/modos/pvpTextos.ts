@@ -1,7 +1,6 @@
 // The log lines of a match between two trainers: the other side is "Oponente", a heal does not
-// name its ability, and a hit that only reached the shield still tells what it dealt.
+// name its ability, and every hit ends on what it dealt to life, shield or not.
 import type { EventoAtaque, EventoCura, EventoVelocidade } from '../../../../contract/api/battle.js';
-import { linhaAtaque } from '../rules.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -15,5 +14,7 @@ export function linhaCuraPvp(ev: EventoCura, nomeAtor: string): string {
 }
 
 export function linhaAtaquePvp(ev: EventoAtaque, nomeAtacante: string): string {
-  return linhaAtaque(ev, nomeAtacante, num(ev.damageToHP) || num(ev.damage));
+  const critico = ev.critical ? '🔥 CRÍTICO! ' : '';
+  const dano = num(ev.damageToHP) || num(ev.damage);
+  return `⚔️ ${nomeAtacante} usou ${String(ev.skillName ?? '').toUpperCase()}! ${critico}Causou ${dano} de dano na vida!`;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AbilityEntry, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
+import { sair } from '../account/logout.js';
 import { attachLaboratorio } from '../laboratorio/index.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
@@ -348,6 +349,46 @@ describe('the breeding screen', () => {
     expect(classes(1)).toEqual(['bloqueada', 'bloqueada', 'escolhida']);
     const botao = $('btn-cruz-confirmar') as HTMLButtonElement;
     expect([botao.textContent, botao.disabled]).toEqual(['CRUZAR', false]);
+  });
+
+  it('shows a resting spirit as resting, and choosing it does nothing', async () => {
+    const depois = new Date(Date.now() + 3_600_000).toISOString();
+    const antes = new Date(Date.now() - 1000).toISOString();
+    respostas[`zorvas/${EU}`] = () => ({
+      zorvas: box().map((c) =>
+        c.id === 10 ? { ...c, recuperacao_fim: depois } : c.id === 11 ? { ...c, recuperacao_fim: antes } : c,
+      ),
+    });
+    abrirCruzamento();
+    await andar();
+    const cansado = document.querySelector<HTMLElement>('#cruz-spirits-grid [data-id="10"]')!;
+    expect(cansado.classList.contains('lab-spirit-disabled')).toBe(true);
+    expect(cansado.querySelector('.lab-spirit-pureza')?.textContent).toBe('💤 Descansando');
+    expect(cansado.querySelector('.lab-add')?.getAttribute('aria-label')).toBe('Descansando no Centro Zorva');
+    cansado.querySelector<HTMLButtonElement>('.lab-add')!.click();
+    _cruzSelecionarEspirito(10);
+    expect($('cruz-slot-1-nome').textContent).toBe('');
+    // A rest that is over leaves the spirit as free as any other.
+    const livre = document.querySelector<HTMLElement>('#cruz-spirits-grid [data-id="11"]')!;
+    expect(livre.classList.contains('lab-spirit-disabled')).toBe(false);
+    livre.querySelector<HTMLButtonElement>('.lab-add')!.click();
+    expect($('cruz-slot-1-nome').textContent).toBe('Espírito da Terra');
+  });
+
+  it('says a failed first load is a failure, and its button loads again', async () => {
+    // A fresh sign-in: breeding has read no list yet.
+    respostas.logout = () => ({});
+    sair();
+    setUsuario(treinador());
+    respostas[`zorvas/${EU}`] = () => ({ erro: 'Não foi possível conectar ao servidor' });
+    abrirCruzamento();
+    await andar();
+    expect($('cruz-spirits-grid').textContent).toContain('Não foi possível carregar seus espíritos.');
+    expect($('cruz-spirits-grid').textContent).not.toContain('Nenhum');
+    respostas[`zorvas/${EU}`] = () => ({ zorvas: box() });
+    $('btn-cruz-recarregar').click();
+    await andar();
+    expect(ids()).toEqual(['10', '11', '12']);
   });
 
   it('keeps the grid as it was when the list cannot be read', async () => {

@@ -5,6 +5,7 @@
 import { formatarMoedas } from '../../../../common/format.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { fill, h } from '../../lib/dom.js';
+import { emDescanso } from '../../lib/records.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
 import { registrarAoSair } from '../account/logout.js';
@@ -28,6 +29,8 @@ import { cartaoCruz, cartasDoPai, desenharCartasPai, desenharStatus, desenharSuc
 
 /** The trainer's creatures as last loaded; kept when a load fails. */
 let _cruzSpirits: ZorvaRecord[] = [];
+/** A list has been read since sign-in: until then an empty list is not "no spirits" but unknown. */
+let _cruzCarregou = false;
 let _cruzSpirit1: ZorvaRecord | null = null;
 let _cruzSpirit2: ZorvaRecord | null = null;
 let _cruzCartaEscolhida1: string | null = null;
@@ -65,6 +68,10 @@ export function _cruzRenderGrid(): void {
   const grid = $('cruz-spirits-grid');
   if (!grid) return;
   const busca = ($('inp-cruz-busca') as HTMLInputElement | null)?.value ?? '';
+  if (!_cruzCarregou) {
+    desenharMensagemGrid(grid, 'Carregando...');
+    return;
+  }
   const candidatos = cruzCandidatos(_cruzSpirits, busca, _cruzSpirit1, _cruzSpirit2);
   if (candidatos.length === 0) {
     desenharMensagemGrid(grid, CRUZ_VAZIO);
@@ -82,6 +89,7 @@ export function _cruzRenderGrid(): void {
         z.id === _cruzSpirit1?.id || z.id === _cruzSpirit2?.id,
         () => _abrirDetalheLab(z.id),
         () => _cruzSelecionarEspirito(z.id),
+        emDescanso(z, Date.now()),
       ),
     ),
   );
@@ -99,6 +107,7 @@ export function _cruzSelecionarEspirito(id: number): void {
   if (!z) return;
   if (z.id === _cruzSpirit1?.id) _cruzSpirit1 = null;
   else if (z.id === _cruzSpirit2?.id) _cruzSpirit2 = null;
+  else if (emDescanso(z, Date.now())) return;
   else if (!_cruzSpirit1) _cruzSpirit1 = z;
   else if (!_cruzSpirit2) _cruzSpirit2 = z;
   else _cruzSpirit1 = z;
@@ -121,9 +130,32 @@ export async function carregarCruzamento(): Promise<void> {
   if (!u) return;
   const visita = visitas.corrente();
   const r = await lerZorvas(u.id);
-  if (!visita.viva() || r.erro || !Array.isArray(r.zorvas)) return;
+  if (!visita.viva()) return;
+  if (r.erro || !Array.isArray(r.zorvas)) {
+    // A later failure keeps the list it had; a first one must not read as an empty box.
+    if (!_cruzCarregou) desenharFalhaDeCarga();
+    return;
+  }
   _cruzSpirits = r.zorvas;
+  _cruzCarregou = true;
   _cruzRenderGrid();
+}
+
+export const CRUZ_FALHA_CARGA = 'Não foi possível carregar seus espíritos.';
+
+function desenharFalhaDeCarga(): void {
+  const grid = $('cruz-spirits-grid');
+  if (!grid) return;
+  const tentar = h(
+    'button',
+    { id: 'btn-cruz-recarregar', class: 'btn btn-primary lab-recarregar', type: 'button' },
+    '🔄 TENTAR DE NOVO',
+  );
+  tentar.addEventListener('click', () => {
+    desenharMensagemGrid(grid, 'Carregando...');
+    void carregarCruzamento();
+  });
+  desenharMensagemGrid(grid, h('p', null, CRUZ_FALHA_CARGA), tentar);
 }
 
 export function abrirCruzamento(): void {
@@ -233,6 +265,7 @@ export async function _cruzConfirmar(): Promise<void> {
 function esquecerCruzamento(): void {
   visitas.encerrar();
   _cruzSpirits = [];
+  _cruzCarregou = false;
   limparPais();
   $('cruz-spirits-grid')?.replaceChildren();
 }

@@ -8,7 +8,7 @@ import { lerHabilidades } from '../../lib/records.js';
 import { CARDS_DATA } from '../cards/catalogo.js';
 import { criarFaceCarta, escalarFaces } from '../cards/face.js';
 import { purezaDe } from '../laboratorio/regras.js';
-import { cartaoCandidato, imagemEspirito } from '../laboratorio/view.js';
+import { BOTAO_DESCANSANDO, cartaoCandidato, imagemEspirito } from '../laboratorio/view.js';
 import { type CruzEstado, type EstadoCarta, elementoDaCartaPai } from './regras.js';
 
 export function cartaoCruz(
@@ -17,7 +17,17 @@ export function cartaoCruz(
   escolhido: boolean,
   abrir: () => void,
   alternar: () => void,
+  descansando = false,
 ): HTMLElement {
+  if (descansando && !escolhido) {
+    return cartaoCandidato(z, {
+      imagem,
+      linhaPureza: '💤 Descansando',
+      classe: 'lab-spirit-disabled',
+      botao: BOTAO_DESCANSANDO,
+      abrir,
+    });
+  }
   return cartaoCandidato(z, {
     imagem,
     linhaPureza: `⭐ Pureza ${purezaDe(z)}/5`,

@@ -2,6 +2,7 @@
 // file holds the lab's state (the candidates and the two slots, one visit for the screen) and its
 // actions; the tables and decisions are in regras.ts, drawing in view.ts, calls in api.ts.
 import type { ZorvaRecord } from '../../../../contract/records.js';
+import { emDescanso } from '../../lib/records.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
 import { mostrarLobby } from '../ovo/hatch.js';
@@ -79,6 +80,7 @@ export function _labRenderGrid(): void {
         _labImgEspirito(z),
         () => _abrirDetalheLab(z.id),
         () => _labSelecionarEspirito(z.id),
+        emDescanso(z, Date.now()),
       ),
     ),
   );
@@ -102,7 +104,7 @@ function esvaziarSlots(): void {
 
 export function _labSelecionarEspirito(id: number): void {
   const z = _labSpirits.find((s) => s.id === Number(id));
-  if (!z || z.id === _labSlot1?.id || z.id === _labSlot2?.id) return;
+  if (!z || z.id === _labSlot1?.id || z.id === _labSlot2?.id || emDescanso(z, Date.now())) return;
   if (!_labSlot1) {
     _labSlot1 = z;
     _labRenderSlot(1);

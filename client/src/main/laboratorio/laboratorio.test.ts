@@ -231,6 +231,24 @@ describe('the lab screen', () => {
     expect($('modal-zorva-detalhes').style.zIndex).toBe('99999');
   });
 
+  it('shows a spirit resting in the Centro Zorva as resting, and will not take it', async () => {
+    const fim = new Date(Date.now() + 3_600_000).toISOString();
+    respostas[`zorvas/${EU}`] = () => ({
+      zorvas: box().map((c) => (c.id === 10 ? { ...c, recuperacao_fim: fim } : c)),
+    });
+    abrirLaboratorio();
+    await andar();
+    const cansado = cartao(10);
+    expect(cansado.classList.contains('lab-spirit-disabled')).toBe(true);
+    expect(cansado.querySelector('.lab-spirit-pureza')?.textContent).toBe('💤 Descansando');
+    const botao = cansado.querySelector<HTMLButtonElement>('.lab-add')!;
+    expect(botao.textContent).toBe('💤');
+    botao.click();
+    _labSelecionarEspirito(10);
+    expect($('lab-slot-1-nome').textContent).toBe('');
+    expect(cartao(11).classList.contains('lab-spirit-disabled')).toBe(false);
+  });
+
   it('fills slot 1, then slot 2, replaces slot 2 when both are full, and "✕" empties a slot', async () => {
     abrirLaboratorio();
     await andar();

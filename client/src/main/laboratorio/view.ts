@@ -119,16 +119,32 @@ export const linhaPurezaLab = (z: ZorvaRecord) => {
   return `⭐ Pureza ${p}${p >= PUREZA_MAX ? ' (máx)' : ''}`;
 };
 
-/** A candidate of the lab: at top purity dimmed, its button a 🔒 that does nothing. */
-export function cartaoLab(z: ZorvaRecord, imagem: string, abrir: () => void, adicionar: () => void): HTMLElement {
+/** The button of a spirit resting in the Centro Zorva: it says so and does nothing. */
+export const BOTAO_DESCANSANDO: BotaoCartao = {
+  rotulo: '💤',
+  classe: 'lab-add-travado',
+  acao: null,
+  titulo: 'Descansando no Centro Zorva',
+};
+
+/** A candidate of the lab: at top purity or resting dimmed, its button a lock that does nothing. */
+export function cartaoLab(
+  z: ZorvaRecord,
+  imagem: string,
+  abrir: () => void,
+  adicionar: () => void,
+  descansando = false,
+): HTMLElement {
   const travado = purezaDe(z) >= PUREZA_MAX;
   return cartaoCandidato(z, {
     imagem,
-    linhaPureza: linhaPurezaLab(z),
-    classe: travado ? 'lab-spirit-disabled' : '',
-    botao: travado
-      ? { rotulo: '🔒', classe: 'lab-add-travado', acao: null, titulo: 'Pureza máxima' }
-      : { rotulo: '+', classe: 'lab-add-pulsa', acao: adicionar, titulo: 'Colocar na fusão' },
+    linhaPureza: descansando ? '💤 Descansando' : linhaPurezaLab(z),
+    classe: travado || descansando ? 'lab-spirit-disabled' : '',
+    botao: descansando
+      ? BOTAO_DESCANSANDO
+      : travado
+        ? { rotulo: '🔒', classe: 'lab-add-travado', acao: null, titulo: 'Pureza máxima' }
+        : { rotulo: '+', classe: 'lab-add-pulsa', acao: adicionar, titulo: 'Colocar na fusão' },
     abrir,
   });
 }

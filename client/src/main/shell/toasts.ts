@@ -1,4 +1,4 @@
-// One short notice at a time, pinned to the top of the app, above everything.
+// One short notice at a time, near the top of the app, above everything but clear of its controls.
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -119,8 +119,59 @@ export function showToast(mensagem: string, tipo: string = 'info'): void {
   // under it dead for its four seconds.
   toast.addEventListener('click', () => fecharToast(toast));
   container.appendChild(toast);
+  posicionar(container, toast);
   current = toast;
   _toastTimer = setTimeout(() => fecharToast(toast), 4000);
+}
+
+const CONTROLES = 'button, a[href], input, select, textarea, [role=button], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The layer starts 8 px from the top, then steps down past every control a player can reach there
+ * (a back button, the arena's log and give-up buttons), so a notice never holds a control dead for
+ * its four seconds. Only controls that are really on top count: one under an open overlay is not
+ * reachable anyway, and only the upper half of the app is searched.
+ */
+function posicionar(camada: HTMLElement, toast: HTMLElement): void {
+  camada.style.top = '8px';
+  const app = camada.offsetParent?.getBoundingClientRect();
+  if (!app || typeof document.elementFromPoint !== 'function') return;
+  toast.style.visibility = 'hidden';
+  try {
+    const alcancaveis = [...document.querySelectorAll<HTMLElement>(CONTROLES)]
+      .filter((el) => !camada.contains(el))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0 && r.bottom > app.top && r.top < app.top + app.height / 2)
+      .filter((r) => {
+        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return el !== null && alcancado(el, r);
+      });
+    const altura = toast.getBoundingClientRect().height;
+    const esquerda = camada.getBoundingClientRect().left;
+    const direita = esquerda + camada.getBoundingClientRect().width;
+    let topo = app.top + 8;
+    for (let passo = 0; passo < 12; passo++) {
+      const bate = alcancaveis.filter(
+        (r) => r.top < topo + altura && r.bottom > topo && r.left < direita && r.right > esquerda,
+      );
+      if (bate.length === 0) break;
+      topo = Math.max(...bate.map((r) => r.bottom)) + 6;
+    }
+    camada.style.top = `${Math.round(topo - app.top)}px`;
+  } finally {
+    toast.style.visibility = '';
+  }
+}
+
+/** The element hit at a control's centre is that control (or lies inside it). */
+function alcancado(el: Element, r: DOMRect): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e.matches(CONTROLES)) {
+      const q = e.getBoundingClientRect();
+      return q.top === r.top && q.left === r.left && q.width === r.width;
+    }
+  }
+  return false;
 }
 
 export function fecharToast(toast: HTMLElement): void {

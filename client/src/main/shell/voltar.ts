@@ -162,6 +162,14 @@ function aoVoltar(): void {
   history.back();
 }
 
+export function teclaEsc(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+  const topo = camadaDoTopo();
+  if (!topo) return;
+  e.preventDefault();
+  topo.voltar();
+}
+
 export function ligarVoltar(): void {
   const app = el('app');
   if (!app) return;
@@ -170,6 +178,8 @@ export function ligarVoltar(): void {
   // A reload on the page's own entry starts from the menu: that entry is an ordinary one now.
   if (naEntrada()) history.replaceState(null, '');
   window.addEventListener('popstate', aoVoltar);
+  // On a desktop window Esc is the back button: the top layer's own way out, nothing further.
+  document.addEventListener('keydown', teclaEsc);
   // Every screen, overlay and dialog opens and closes by its own class or inline display; the
   // many style changes of a duel's playback touch other elements and cost nothing here.
   const vigiados = new Set(['screen-game', ...CAMADAS.map((c) => c.tela)]);
