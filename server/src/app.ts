@@ -14,6 +14,7 @@ import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
+import type { EstadoParada } from './parada.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
 import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
@@ -47,6 +48,8 @@ declare module 'fastify' {
     registro: Logger;
     /** Every route of the app, as registered. */
     rotas: readonly { method: string; url: string }[];
+    /** Whether the process drains before it stops (see parada.ts). */
+    parada: EstadoParada;
   }
 }
 
@@ -80,6 +83,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clock: deps.clock ?? systemClock,
     rng: deps.rng ?? (settings.seed === null ? osRng() : seededRng(settings.seed)),
     senhas: filaLimitada(settings.hashConcurrency, settings.hashQueue),
+    parada: { drenando: false },
   };
 
   const prefixoId = randomBytes(4).toString('hex');
@@ -103,6 +107,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       (reply as FastifyReply).headers(API_HEADERS).code(400).send({ erro: MSG_URL_INVALIDA });
     },
     connectionTimeout: settings.idleTimeoutMs,
+    // While the process drains (parada.ts) a request on an open connection is still answered, with
+    // `Connection: close`: a balancer would not pass a purchase answered 503 on to another process.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     ajv: {
@@ -116,6 +124,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   };
   const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('parada', { getter: () => ctx.parada });
   const registro: Logger = deps.logger
     ? pino({ level: deps.logger.level }, deps.logger.stream)
     : pino({ enabled: false });

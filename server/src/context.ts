@@ -1,6 +1,7 @@
 import type { Fila } from './auth/fila.js';
 import type { Clock, Rng } from './clock.js';
 import type { Db } from './db/index.js';
+import type { EstadoParada } from './parada.js';
 import type { Settings } from './settings.js';
 
 /** Everything a route or service may touch; built once per app so tests get their own. */
@@ -11,4 +12,6 @@ export interface AppContext {
   settings: Settings;
   /** The queue every password hash waits in. */
   senhas: Fila;
+  /** Set while the process drains before it stops. */
+  parada: EstadoParada;
 }

@@ -2,6 +2,7 @@
 import './tiques.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/index.js';
+import { preparaParada } from './parada.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
@@ -16,13 +17,19 @@ const db = await openDatabase({
 });
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
 
-const close = async () => {
-  await app.close();
-  await db.destroy();
-  process.exit(0);
+const parada = preparaParada(app, db, app.parada, settings.shutdownMs);
+const parar = (sinal: string) => {
+  app.registro.info({ sinal, prazoMs: settings.shutdownMs }, 'parando: respondendo o que está em curso');
+  parada.parar().then(
+    () => process.exit(0),
+    (err: Error) => {
+      console.error(`[servidor] parada: ${err.message}`);
+      process.exit(1);
+    },
+  );
 };
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);
 
 const endereco = await app.listen({ port: settings.port, host: settings.host });
 app.registro.info({ endereco }, 'servidor no ar');
