@@ -29,6 +29,11 @@ export interface DbOptions {
   schema?: string;
   /** How the side thread checkpoints a SQLite file's WAL. */
   checkpoint?: Partial<CheckpointOpcoes>;
+  /**
+   * SQLite: opened beside the server that owns the file (an operator's command): the file is not
+   * reserved and no checkpoint thread starts; the server's own goes on folding the WAL.
+   */
+  aoLado?: boolean;
 }
 
 export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 32 * 1024 * 1024 };
@@ -85,7 +90,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
   } else {
     const file = opts.sqlitePath ?? ':memory:';
     let liberar = () => {};
-    if (file !== ':memory:') {
+    if (file !== ':memory:' && !opts.aoLado) {
       fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
       liberar = reservarArquivo(file);
     }
@@ -104,7 +109,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
     diretos.set(db, (sql, valores, cru) => driver.agora(sql, valores, cru));
     escritasDoBanco.set(db, escritas);
-    if (file !== ':memory:') {
+    if (file !== ':memory:' && !opts.aoLado) {
       // No request waits for a checkpoint: this connection never runs one. When the WAL starts
       // over, its file is cut back to this size.
       sqlite.pragma('wal_autocheckpoint = 0');

@@ -35,6 +35,8 @@ export interface TreinadoresTable {
   estadio_pontos: Generated<number>;
   /** 1 for the server's own trainers (the strongholds' guardians): no board lists them. */
   servidor: Generated<number>;
+  /** When the people who run the server suspended the account; null while it may play. */
+  suspenso_em: number | null;
 }
 
 export interface SessoesTable {
