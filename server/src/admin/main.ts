@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { type Db, openDatabase } from '../db/index.js';
 import { loadSettings } from '../settings.js';
-import { AJUDA, executar } from './comandos.js';
+import { executar } from './comandos.js';
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
