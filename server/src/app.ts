@@ -14,6 +14,7 @@ import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
+import { type Metricas, medirApp } from './metricas.js';
 import type { EstadoParada } from './parada.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
@@ -48,6 +49,8 @@ declare module 'fastify' {
     registro: Logger;
     /** Every route of the app, as registered. */
     rotas: readonly { method: string; url: string }[];
+    /** Prometheus' figures of this app, where ZORVA_METRICS_PORT asks for them (see metricas.ts). */
+    metricas?: Metricas;
     /** Whether the process drains before it stops (see parada.ts). */
     parada: EstadoParada;
   }
@@ -137,6 +140,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     for (const method of [r.method].flat()) if (method !== 'HEAD') rotas.push({ method, url: r.url });
   });
 
+  // Before any route: every route registered from here on is measured.
+  if (settings.metricsPort !== null) app.decorate('metricas', medirApp(app, ctx));
   await app.register(errorsPlugin);
   await app.register(corsPlugin, { origins: settings.corsOrigins });
   await app.register(securityPlugin);

@@ -12,6 +12,7 @@ import * as estadio from './2026-12-27-estadio.js';
 import * as pvp from './2026-12-27-pvp.js';
 import * as ranking from './2026-12-27-ranking.js';
 import * as auditoria from './2027-01-04-auditoria.js';
+import * as metricas from './2027-01-04-d-metricas.js';
 import * as suspensao from './2027-01-04-d-suspensao.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-b-estadio': estadio,
   '2026-12-27-c-ranking': ranking,
   '2027-01-04-a-auditoria': auditoria,
-  '2027-01-04-d-suspensao': suspensao,
+  '2027-01-04-d-1-suspensao': suspensao,
+  '2027-01-04-d-2-metricas': metricas,
 };
