@@ -184,6 +184,8 @@ interface Rodada {
   prom?: DoPrometheus;
   /** Each process's game port by its metrics port, to set Prometheus' figures beside the balancer's. */
   portas: Map<string, number>;
+  /** nginx's error log of the round, by message. */
+  queixas: Map<string, number>;
   cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
   /** The machine's one-minute load average when play began and at the bell. */
   carga: [number, number];
@@ -329,6 +331,12 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   const prom = prometheus ? await lerPrometheus(prometheus, inicio, largada.fim) : undefined;
   await prometheus?.parar();
   prometheus = null;
+  // What nginx complained of, each message once with its count: why a request failed, if one did.
+  const queixas = new Map<string, number>();
+  for (const l of nginx.log().split('\n')) {
+    const m = /\[(?:error|warn)\] \d+#\d+: (?:\*\d+ )?(.*?)(?:, client: .*)?$/.exec(l);
+    if (m) queixas.set(m[1], (queixas.get(m[1]) ?? 0) + 1);
+  }
   await nginx.parar();
   nginx = null;
   await Promise.all(servidores.map((s) => s.parar()));
@@ -372,6 +380,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
     ...(tipo === 'reinicio' ? { reinicios } : {}),
     prom,
     portas,
+    queixas,
     cpu,
     carga,
   };
@@ -676,6 +685,16 @@ function relatorio(rodadas: Rodada[]) {
         'a stopped one refused the connection (`proxy_next_upstream error timeout`, `max_fails=1 fail_timeout=2s`); ' +
         "a draining process answered what reached it on its open connections with `Connection: close`, and nginx's " +
         "idle connections to it closed after 4 s (`keepalive_timeout 4s` in the upstream, below the game's 10 s).",
+      '',
+      ...(erros.length
+        ? [
+            `When the failed requests came, in s from the start of play: ${[...new Set(erros.map((m) => fmt((m.t - rr.inicio) / 1000)))].join(', ')}.`,
+            '',
+          ]
+        : []),
+      "nginx's error log in that round:",
+      '',
+      ...[...rr.queixas.entries()].map(([k, n]) => `- ${k}: ${n}`),
       '',
       `Invariants after the rolling restart round: ${rr.inv.ok ? '**hold**' : '**BROKEN**'}.`,
       '',

@@ -141,6 +141,9 @@ http {
   access_log off;
 ${temp}
   upstream jogo {
+    # One state of the processes for every worker: a process one worker found stopped is set
+    # aside by all, and back for all once one has reached it again.
+    zone jogo 64k;
 ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
     keepalive 64;
     # Idle connections to the game close here before the game would close them (10 s), and a
