@@ -80,6 +80,8 @@ describe('deploy/', () => {
     // Refused connections go to the next process; a process that refused is skipped for a short while.
     expect(site).toMatch(/proxy_next_upstream error timeout;/);
     expect(site).toMatch(/max_fails=1 fail_timeout=2s;/);
+    // Every nginx worker sees the same processes up and down.
+    expect(site).toMatch(/^\s*zone \w+ \d+k;/m);
     // nginx closes its idle connections to the game before the game would (10 s by default).
     const ocioso = Number(/keepalive_timeout (\d+)s;/.exec(site)?.[1]);
     expect(ocioso).toBeLessThan(10);
