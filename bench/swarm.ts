@@ -1,17 +1,22 @@
 // Scale-out, measured: the same swarm of simulated players against 1, 2 and 4 game server
 // processes on one throwaway PostgreSQL behind nginx (round robin, no sticky sessions), then a
-// fault round in which one process is killed with SIGKILL mid-swarm and started again. After each
-// round the database is checked against every reply the players were given. Prints the report and
-// writes it where --relatorio says (`npm run cluster`, which builds first and runs this, says
-// docs/scale-out.md; `npm run bench` only prints it).
+// rolling-restart round in which every process in turn is stopped with SIGTERM, drains, exits and
+// is started again, and a fault round in which one process is killed with SIGKILL mid-swarm and
+// started again. After each round the database is checked against every reply the players were
+// given. Debian's Prometheus scrapes every process, and the report adds its request rates per
+// process and latencies per route. Prints the report and writes it where --relatorio says (`npm
+// run cluster`, which builds first and runs this, says docs/scale-out.md; `npm run bench` only
+// prints it).
 //
 //   --jogadores N    players per round (64)        --segundos S   play time per round (30)
 //   --processos 1,2,4                              --sem-falha    no fault round
-//   --sem-pvp        no PvP step                   --workers W    threads of players (4)
-//   --relatorio F    where the report is written         --nota TEXTO   a line about the machine
+//   --sem-reinicio   no rolling-restart round      --sem-pvp      no PvP step
+//   --workers W      threads of players (4)        --relatorio F  where the report is written
+//   --nota TEXTO     a line about the machine
 //   --perdas P       a share (0 to 1) of replies lost by the swarm's own hop in front of the servers,
 //                    after they answered; the players send every change with a key and try again
-//   --sqlite         one process on a SQLite file, no nginx and no PostgreSQL (no fault round)
+//   --sqlite         one process on a SQLite file, no nginx, PostgreSQL nor Prometheus (no fault
+//                    or restart round)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,7 +24,16 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
-import { garantirNginx, iniciarNginx, type Nginx, type ServidorDoJogo, servidorDoJogo } from '../tools/cluster.mjs';
+import {
+  garantirNginx,
+  garantirPrometheus,
+  iniciarNginx,
+  iniciarPrometheus,
+  type Nginx,
+  type Prometheus,
+  type ServidorDoJogo,
+  servidorDoJogo,
+} from '../tools/cluster.mjs';
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
 import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
@@ -41,6 +55,7 @@ function opcoes(argv: string[]) {
       .map(Number)
       .filter((n) => n > 0),
     falha: !argv.includes('--sem-falha'),
+    reinicio: !argv.includes('--sem-reinicio'),
     pvp: !argv.includes('--sem-pvp'),
     workers: Math.max(1, Number(valor('workers', '4'))),
     relatorio: valor('relatorio', '') && path.resolve(root, valor('relatorio', '')),
@@ -54,6 +69,7 @@ if (o.sqlite) {
   // SQLite serves one process: there is nothing to balance and no process to kill beside it.
   o.processos = [1];
   o.falha = false;
+  o.reinicio = false;
 }
 
 for (const f of ['dist/server/main.js', 'public/index.html']) {
@@ -67,6 +83,7 @@ for (const f of ['dist/server/main.js', 'public/index.html']) {
 
 const servidores: ServidorDoJogo[] = [];
 let nginx: Nginx | null = null;
+let prometheus: Prometheus | null = null;
 let pararPg: (() => void) | null = null;
 let salto: SaltoComPerdas | null = null;
 let limpeza: Promise<void> | null = null;
@@ -80,6 +97,9 @@ function limpar(): Promise<void> {
     const n = nginx;
     nginx = null;
     await n?.parar().catch(() => {});
+    const p = prometheus;
+    prometheus = null;
+    await p?.parar().catch(() => {});
     await Promise.all(servidores.splice(0).map((s) => s.parar().catch(() => {})));
     pararPg?.();
     pararPg = null;
@@ -89,12 +109,13 @@ function limpar(): Promise<void> {
 // Synchronous last resort: whatever an exception or an exit left running goes too.
 process.on('exit', () => {
   nginx?.pararJa();
+  prometheus?.pararJa();
   for (const s of servidores) s.matarJa();
   pararPg?.();
 });
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sinal, () => {
-    if (!limpeza) console.log(`\n[cluster] ${sinal}: parando o nginx, os servidores e o PostgreSQL...`);
+    if (!limpeza) console.log(`\n[cluster] ${sinal}: parando o nginx, o Prometheus, os servidores e o PostgreSQL...`);
     limpar().finally(() => process.exit(130));
   });
 }
@@ -104,6 +125,9 @@ if (!o.sqlite && !binNginx) {
   console.error('[cluster] nginx não encontrado: instale o pacote nginx do Debian (ou rode como root)');
   process.exit(1);
 }
+// Without Prometheus the rounds still run; the report says why its figures are missing.
+const binProm = o.sqlite ? null : garantirPrometheus();
+if (!o.sqlite && !binProm) console.log('[cluster] prometheus não encontrado: o relatório sai sem as figuras dele');
 const banco = o.sqlite
   ? { url: null, pid: null, parar: () => {}, motivo: '' }
   : await iniciarPostgres({ instalar: true, rotulo: 'cluster' });
@@ -128,9 +152,47 @@ async function novoBanco(nome: string): Promise<string> {
 
 // ---- one round ----
 
+type Tipo = 'normal' | 'falha' | 'reinicio';
+
+interface Reinicio {
+  porta: number;
+  /** When SIGTERM was sent, when the process had exited (its code), when the new one answered. */
+  em: number;
+  saiuEm: number;
+  codigo: number | string;
+  voltouEm: number;
+  /** When the balancer sent it a request again (after its fail_timeout). */
+  noBalanceadorEm: number;
+}
+
+/**
+ * Resolves once nginx passes a request to the process on `porta` again. nginx leaves a process that
+ * refused a connection alone for its fail_timeout; stopping the next one before then would leave
+ * it no process at all ("no live upstreams", 502).
+ */
+async function deVoltaNoBalanceador(url: string, porta: number): Promise<number> {
+  const limite = Date.now() + 30_000;
+  for (;;) {
+    const r = await fetch(`${url}/api/health`);
+    await r.arrayBuffer();
+    if (r.headers.get('x-upstream')?.endsWith(`:${porta}`)) return Date.now();
+    if (Date.now() > limite) throw new Error(`o nginx não voltou a mandar pedidos à porta ${porta}`);
+    await new Promise((res) => setTimeout(res, 100));
+  }
+}
+
+/** What Prometheus scraped over the measured play. */
+interface DoPrometheus {
+  porProcesso: { instancia: string; rps: number; requisicoes: number }[];
+  porRota: { rota: string; rps: number; p50: number; p99: number }[];
+  erro?: string;
+}
+
 interface Rodada {
   nome: string;
   processos: number;
+  tipo: Tipo;
+  /** The fault round (a process killed with SIGKILL). */
   falha: boolean;
   /** When sign-up began, and when play began (every player signed up and hatched). */
   preparo: number;
@@ -142,6 +204,12 @@ interface Rodada {
   res: ResultadoEnxame;
   inv: Resultado;
   queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
+  reinicios?: Reinicio[];
+  prom?: DoPrometheus;
+  /** Each process's game port by its metrics port, to set Prometheus' figures beside the balancer's. */
+  portas: Map<string, number>;
+  /** nginx's error log of the round, by message. */
+  queixas: Map<string, number>;
   cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
   /** The machine's one-minute load average when play began and at the bell. */
   carga: [number, number];
@@ -172,9 +240,10 @@ function cpuArvore(pid: number): number {
   return total;
 }
 
-async function rodada(indice: number, processos: number, falha: boolean): Promise<Rodada> {
+async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Rodada> {
+  const falha = tipo === 'falha';
   // A round repeated (--processos 1,2,4,1,2,4, against a machine whose other load drifts) gets its own database.
-  const nome = `${falha ? 'falha' : 'rodada'}${indice}_${processos}`;
+  const nome = `${tipo === 'normal' ? 'rodada' : tipo}${indice}_${processos}`;
   console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
   const arquivo = o.sqlite ? path.join(pastaSqlite, `${nome}.db`) : '';
   const url = o.sqlite ? '' : await novoBanco(nome);
@@ -184,11 +253,18 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
       servidorDoJogo({
         indice: i,
         porta: await portaLivre(),
+        portaMetricas: await portaLivre(),
         databaseUrl: url,
         env: o.sqlite ? { ZORVA_DB: arquivo, ZORVA_TRUST_PROXY: '' } : {},
       }),
     );
   await Promise.all(servidores.map((s) => s.iniciar()));
+  const portas = new Map(servidores.map((s) => [`127.0.0.1:${s.portaMetricas}`, s.porta]));
+  if (binProm)
+    prometheus = await iniciarPrometheus(
+      binProm,
+      servidores.map((s) => `127.0.0.1:${s.portaMetricas}`),
+    );
   nginx = o.sqlite
     ? null
     : await iniciarNginx(
@@ -235,6 +311,28 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
 
   let queda: Rodada['queda'];
   let cpuMorto = 0;
+  const reinicios: Reinicio[] = [];
+  // The rolling restart, as an upgrade does it: one process at a time, the next once the one
+  // before answers again. It runs beside the players, who do not stop.
+  const rolando =
+    tipo === 'reinicio'
+      ? (async () => {
+          await new Promise((r) => setTimeout(r, o.segundos * 150));
+          for (const [i, alvo] of servidores.entries()) {
+            cpuMorto += cpuMs(alvo.pid) - cpu0[i];
+            const em = Date.now();
+            const r = await alvo.reiniciar();
+            cpu0[i] = cpuMs(alvo.pid);
+            const noBalanceadorEm = await deVoltaNoBalanceador(nginx!.url, alvo.porta);
+            reinicios.push({ porta: alvo.porta, em, ...r, noBalanceadorEm });
+            console.log(
+              `[cluster] processo ${i} (porta ${alvo.porta}) parado com SIGTERM: saiu com ${r.codigo} em ` +
+                `${((r.saiuEm - em) / 1000).toFixed(1)} s, de volta em ${((r.voltouEm - em) / 1000).toFixed(1)} s, ` +
+                `no nginx em ${((noBalanceadorEm - em) / 1000).toFixed(1)} s`,
+            );
+          }
+        })()
+      : Promise.resolve();
   // CPU is read at the bell, so the trainings collected after it do not thin the figures out.
   let cpu: Rodada['cpu'] = { servidores: 0, nginx: 0, postgres: 0, swarm: 0 };
   const sino = setTimeout(() => {
@@ -264,11 +362,21 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   }
 
   const partesRes = await Promise.all(promessas);
+  await rolando;
   const fimReal = Date.now();
   clearTimeout(sino);
   const perdas = salto?.contagem() ?? { pedidos: 0, perdidas: 0 };
   await salto?.parar();
   salto = null;
+  const prom = prometheus ? await lerPrometheus(prometheus, inicio, largada.fim) : undefined;
+  await prometheus?.parar();
+  prometheus = null;
+  // What nginx complained of, each message once with its count: why a request failed, if one did.
+  const queixas = new Map<string, number>();
+  for (const l of (nginx?.log() ?? '').split('\n')) {
+    const m = /\[(?:error|warn)\] \d+#\d+: (?:\*\d+ )?(.*?)(?:, client: .*)?$/.exec(l);
+    if (m) queixas.set(m[1], (queixas.get(m[1]) ?? 0) + 1);
+  }
   await nginx?.parar();
   nginx = null;
   await Promise.all(servidores.map((s) => s.parar()));
@@ -305,6 +413,7 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   const r: Rodada = {
     nome,
     processos,
+    tipo,
     falha,
     preparo,
     inicio,
@@ -314,6 +423,10 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
     res,
     inv,
     queda,
+    ...(tipo === 'reinicio' ? { reinicios } : {}),
+    prom,
+    portas,
+    queixas,
     cpu,
     carga,
     perdas,
@@ -322,9 +435,60 @@ async function rodada(indice: number, processos: number, falha: boolean): Promis
   return r;
 }
 
+/**
+ * Request rates per process and latencies per route over the play, read back from Prometheus'
+ * query API once it has scraped past the bell (a restarted process's counters start over, which
+ * `increase` takes in its stride).
+ */
+async function lerPrometheus(p: Prometheus, inicio: number, fim: number): Promise<DoPrometheus> {
+  const janela = `${Math.max(1, Math.round((fim - inicio) / 1000))}s`;
+  const seg = (fim - inicio) / 1000;
+  try {
+    const limite = Date.now() + 15_000;
+    // Every target scraped after the bell, so the last requests are counted.
+    for (;;) {
+      const ultimos = await p.consultar('timestamp(up)', Date.now());
+      if (ultimos.length && ultimos.every((a) => Number(a.value[1]) * 1000 > fim)) break;
+      if (Date.now() > limite) throw new Error('o Prometheus não raspou depois do sino');
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    const porProcesso = (
+      await p.consultar(`sum by (instance) (increase(zorva_http_request_duration_seconds_count[${janela}]))`, fim)
+    ).map((a) => ({ instancia: a.metric.instance, requisicoes: Number(a.value[1]), rps: Number(a.value[1]) / seg }));
+    const quantil = async (q: number) =>
+      new Map(
+        (
+          await p.consultar(
+            `histogram_quantile(${q}, sum by (le, route) (increase(zorva_http_request_duration_seconds_bucket[${janela}])))`,
+            fim,
+          )
+        ).map((a) => [a.metric.route, Number(a.value[1]) * 1000]),
+      );
+    const [p50, p99, taxa] = await Promise.all([
+      quantil(0.5),
+      quantil(0.99),
+      p.consultar(`sum by (route) (increase(zorva_http_request_duration_seconds_count[${janela}]))`, fim),
+    ]);
+    const porRota = taxa
+      .map((a) => ({
+        rota: a.metric.route,
+        rps: Number(a.value[1]) / seg,
+        p50: p50.get(a.metric.route) ?? Number.NaN,
+        p99: p99.get(a.metric.route) ?? Number.NaN,
+      }))
+      .filter((x) => x.rps > 0)
+      .sort((a, b) => b.rps - a.rps);
+    return { porProcesso: porProcesso.sort((a, b) => a.instancia.localeCompare(b.instancia)), porRota };
+  } catch (err) {
+    return { porProcesso: [], porRota: [], erro: (err as Error).message };
+  }
+}
+
 // ---- the report ----
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
+const rotulo = (r: Rodada) =>
+  `${r.processos}${r.tipo === 'falha' ? ' (fault)' : r.tipo === 'reinicio' ? ' (restarts)' : ''}`;
 const segundosDe = (r: Rodada) => (r.fim - r.inicio) / 1000;
 const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
 /** The requests of the measured play: after every player signed up, before the bell. */
@@ -458,7 +622,7 @@ function leitura(normais: Rodada[]): string[] {
 }
 
 function relatorio(rodadas: Rodada[]) {
-  const normais = rodadas.filter((r) => !r.falha);
+  const normais = rodadas.filter((r) => r.tipo === 'normal');
   const base = normais[0];
   const baseRps = base ? rps(base) : 1;
   const c = (r: Rodada) => r.res.contagem;
@@ -501,7 +665,7 @@ function relatorio(rodadas: Rodada[]) {
       const ms = doJogo(r);
       const f = ms.filter(falhou).length;
       const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
+      return `| ${rotulo(r)} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
     }),
     '',
     'CPU is counted over the measured play: the game processes together, the PostgreSQL cluster with its ' +
@@ -512,7 +676,7 @@ function relatorio(rodadas: Rodada[]) {
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rodadas.map(
       (r) =>
-        `| ${r.processos}${r.falha ? ' (fault)' : ''} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
+        `| ${rotulo(r)} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
     ),
     '',
     ...leitura(normais),
@@ -582,6 +746,94 @@ function relatorio(rodadas: Rodada[]) {
       '',
     );
   }
+  const rr = rodadas.find((r) => r.reinicios);
+  if (rr?.reinicios) {
+    const erros = rr.medidas.filter(falhou);
+    linhas.push(
+      '## Rolling restart round',
+      '',
+      `${rr.processos} processes; from ${fmt((rr.reinicios[0]?.em - rr.inicio) / 1000, 1)} s into play each was sent ` +
+        'SIGTERM in turn, drained and exited by itself, and was started again; the next one went once nginx passed ' +
+        'the restarted one a request again (it leaves a process that refused a connection alone for its ' +
+        '`fail_timeout`, and with every process set aside it answers 502 "no live upstreams"). ' +
+        `The players saw **${erros.length} failed requests** in the whole round` +
+        `${erros.length ? ` (${porStatus(erros).join(', ')})` : ''} (no reply or 5xx, sign-up included).`,
+      '',
+      '| process | exit code | exited after s | answering again after s | in nginx again after s |',
+      '|---|---:|---:|---:|---:|',
+      ...rr.reinicios.map(
+        (x) =>
+          `| 127.0.0.1:${x.porta} | ${x.codigo} | ${fmt((x.saiuEm - x.em) / 1000, 1)} | ${fmt((x.voltouEm - x.em) / 1000, 1)} | ${fmt((x.noBalanceadorEm - x.em) / 1000, 1)} |`,
+      ),
+      '',
+      `nginx passed ${rr.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process after ` +
+        'a stopped one refused the connection (`proxy_next_upstream error timeout`, `max_fails=1 fail_timeout=2s`); ' +
+        "a draining process answered what reached it on its open connections with `Connection: close`, and nginx's " +
+        "idle connections to it closed after 4 s (`keepalive_timeout 4s` in the upstream, below the game's 10 s).",
+      '',
+      ...(erros.length
+        ? [
+            `When the failed requests came, in s from the start of play: ${[...new Set(erros.map((m) => fmt((m.t - rr.inicio) / 1000)))].join(', ')}.`,
+            '',
+          ]
+        : []),
+      "nginx's error log in that round:",
+      '',
+      ...[...rr.queixas.entries()].map(([k, n]) => `- ${k}: ${n}`),
+      '',
+      `Invariants after the rolling restart round: ${rr.inv.ok ? '**hold**' : '**BROKEN**'}.`,
+      '',
+    );
+  }
+  const comProm = rodadas.filter((r) => r.prom);
+  if (comProm.length) {
+    linhas.push(
+      '## From Prometheus',
+      '',
+      "Debian's Prometheus scraped every process's `GET /metrics` (`ZORVA_METRICS_PORT`) once a second; these " +
+        "figures are read back from its query API over each round's play, server-side: " +
+        '`sum by (instance) (increase(zorva_http_request_duration_seconds_count[play]))` for the rate of each process, ' +
+        '`histogram_quantile(q, sum by (le, route) (increase(zorva_http_request_duration_seconds_bucket[play])))` for ' +
+        "the latency of each route (from the answer's arrival to its hand-over, so without nginx and the network; " +
+        'interpolated within the histogram buckets).',
+      '',
+      '| round | process | requests/s (Prometheus) | requests (Prometheus) | requests the balancer sent it |',
+      '|---|---|---:|---:|---:|',
+    );
+    for (const r of comProm) {
+      if (r.prom?.erro) {
+        linhas.push(`| ${r.nome} | (no figures: ${r.prom.erro}) | | | |`);
+        continue;
+      }
+      for (const x of r.prom!.porProcesso) {
+        const porta = x.instancia;
+        const servidor = r.medidas.filter(
+          (m) =>
+            m.t >= r.inicio &&
+            m.t < r.fim &&
+            m.servidor
+              .split(', ')
+              .at(-1)
+              ?.endsWith(`:${r.portas.get(porta)}`),
+        ).length;
+        linhas.push(
+          `| ${r.nome} | 127.0.0.1:${r.portas.get(porta)} (metrics ${porta}) | ${fmt(x.rps)} | ${fmt(x.requisicoes)} | ${servidor} |`,
+        );
+      }
+    }
+    linhas.push('');
+    for (const r of comProm) {
+      if (!r.prom || r.prom.erro) continue;
+      linhas.push(
+        `Latency per route from Prometheus, ${r.nome}:`,
+        '',
+        '| route | requests/s | p50 ms | p99 ms |',
+        '|---|---:|---:|---:|',
+        ...r.prom.porRota.map((x) => `| ${x.rota} | ${fmt(x.rps, 1)} | ${fmt(x.p50, 2)} | ${fmt(x.p99, 2)} |`),
+        '',
+      );
+    }
+  }
   for (const r of rodadas) linhas.push(`## Latency per route: ${r.nome}`, '', tabelaRotas(r), '');
   return linhas.join('\n');
 }
@@ -592,8 +844,10 @@ let codigo = 0;
 try {
   const rodadas: Rodada[] = [];
   let i = 0;
-  for (const n of o.processos) rodadas.push(await rodada(++i, n, false));
-  if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), true));
+  for (const n of o.processos) rodadas.push(await rodada(++i, n, 'normal'));
+  // A restart needs another process to take the players meanwhile: two at least.
+  if (o.reinicio) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), 'reinicio'));
+  if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), 'falha'));
   const texto = relatorio(rodadas);
   console.log(`\n${texto}`);
   if (o.relatorio) {
@@ -602,6 +856,8 @@ try {
     console.log(`[cluster] relatório em ${path.relative(root, o.relatorio)}`);
   }
   if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
+  // The rolling restart promises no failed request at all.
+  if (rodadas.some((r) => r.tipo === 'reinicio' && r.medidas.some(falhou))) codigo = 1;
 } catch (err) {
   console.error(`[cluster] ${(err as Error).stack ?? err}`);
   codigo = 1;

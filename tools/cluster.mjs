@@ -43,12 +43,13 @@ async function esperar(url, ms, vivo) {
  * One game server process on `porta`, on the database at `databaseUrl`. `matar` sends SIGKILL (the
  * fault round); `iniciar` starts it again on the same port.
  */
-export function servidorDoJogo({ indice, porta, databaseUrl, env = {} }) {
+export function servidorDoJogo({ indice, porta, databaseUrl, portaMetricas, env = {} }) {
   let filho = null;
   let saida = '';
   const s = {
     indice,
     porta,
+    portaMetricas,
     get pid() {
       return filho?.pid ?? 0;
     },
@@ -67,6 +68,7 @@ export function servidorDoJogo({ indice, porta, databaseUrl, env = {} }) {
           // Every simulated player comes from 127.0.0.1; the limits are for phones, not for a swarm.
           ZORVA_RATE_LIMIT_FACTOR: '100000',
           LOG_LEVEL: 'warn',
+          ...(portaMetricas ? { ZORVA_METRICS_PORT: String(portaMetricas) } : {}),
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -95,6 +97,20 @@ export function servidorDoJogo({ indice, porta, databaseUrl, env = {} }) {
     },
     parar() {
       return s.matar('SIGTERM');
+    },
+    /**
+     * A restart as an upgrade does it: SIGTERM, the process drains and exits by itself, and a new
+     * one starts on the same ports. Resolves to the old process's exit code and when it came.
+     */
+    async reiniciar() {
+      const c = filho;
+      if (!c) throw new Error(`o servidor ${indice} não está rodando`);
+      const saiu = new Promise((r) => c.once('exit', (codigo, sinal) => r(codigo ?? sinal)));
+      c.kill('SIGTERM');
+      const codigo = await saiu;
+      const saiuEm = Date.now();
+      await s.iniciar();
+      return { codigo, saiuEm, voltouEm: Date.now() };
     },
     /** Synchronous last resort for an exit handler. */
     matarJa() {
@@ -125,8 +141,14 @@ http {
   access_log off;
 ${temp}
   upstream jogo {
+    # One state of the processes for every worker: a process one worker found stopped is set
+    # aside by all, and back for all once one has reached it again.
+    zone jogo 64k;
 ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
     keepalive 64;
+    # Idle connections to the game close here before the game would close them (10 s), and a
+    # process that drains for a restart is not kept waiting for them for long.
+    keepalive_timeout 4s;
   }
   server {
     listen 127.0.0.1:${porta};
@@ -137,8 +159,9 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
       proxy_set_header Host $host;
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
       proxy_set_header X-Forwarded-Proto $scheme;
-      # A POST whose process died mid-way is not sent again elsewhere (nginx's default): the player
-      # sees the error, as a phone would, and decides itself whether to repeat.
+      # A refused connection (a process stopped for a restart) goes to the next process: nothing
+      # was sent. A POST whose process died mid-way is not sent again elsewhere (nginx's default):
+      # the player sees the error, as a phone would, and decides itself whether to repeat.
       proxy_next_upstream error timeout;
       proxy_connect_timeout 2s;
       # Which process answered, so the swarm can show how the balancer spread the players.
@@ -181,6 +204,89 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
         const fim = new Promise((r) => filho.once('exit', r));
         // QUIT lets the workers finish their requests; the swarm has stopped sending by now.
         filho.kill('SIGQUIT');
+        await fim;
+      }
+      apagar();
+    },
+    pararJa() {
+      if (vivo) filho.kill('SIGKILL');
+      apagar();
+    },
+  };
+}
+
+/** Path of Debian's prometheus, installing it when it is missing and we are root; null when it cannot be had. */
+export function garantirPrometheus() {
+  const achar = () =>
+    ['/usr/bin/prometheus'].find((p) => fs.existsSync(p)) ?? (has('prometheus') ? 'prometheus' : null);
+  let prometheus = achar();
+  if (prometheus || process.getuid?.() !== 0) return prometheus;
+  instalarDoDebian(['prometheus'], 'cluster');
+  prometheus = achar();
+  // The package may start its own service on port 9090; ours runs in the foreground on a free port.
+  if (prometheus)
+    spawnSync('sh', ['-c', 'command -v systemctl >/dev/null && systemctl stop prometheus'], { stdio: 'ignore' });
+  return prometheus;
+}
+
+/**
+ * Prometheus in the foreground, with a config and a store of its own in a temporary folder,
+ * scraping every target (host:port of a process's metrics) once a second.
+ */
+export async function iniciarPrometheus(prometheus, alvos) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-prometheus-'));
+  fs.chmodSync(dir, 0o755);
+  const porta = await portaLivre();
+  const conf = `global:
+  scrape_interval: 1s
+  scrape_timeout: 900ms
+scrape_configs:
+  - job_name: zorva
+    static_configs:
+      - targets: [${alvos.map((a) => `'${a}'`).join(', ')}]
+`;
+  const confPath = path.join(dir, 'prometheus.yml');
+  fs.writeFileSync(confPath, conf);
+  const filho = spawn(
+    prometheus,
+    [
+      `--config.file=${confPath}`,
+      `--storage.tsdb.path=${path.join(dir, 'dados')}`,
+      `--web.listen-address=127.0.0.1:${porta}`,
+      '--log.level=warn',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let erro = '';
+  filho.stderr.on('data', (d) => {
+    erro = (erro + d).slice(-2000);
+  });
+  let vivo = true;
+  filho.once('exit', () => {
+    vivo = false;
+  });
+  const url = `http://127.0.0.1:${porta}`;
+  const apagar = () => fs.rmSync(dir, { recursive: true, force: true });
+  if (!(await esperar(`${url}/-/ready`, 30_000, () => vivo))) {
+    filho.kill('SIGKILL');
+    apagar();
+    throw new Error(`o prometheus não iniciou:\n${erro}`);
+  }
+  return {
+    url,
+    pid: filho.pid,
+    /** An instant query of the HTTP API at `tempo` (ms): the result's vector. */
+    async consultar(consulta, tempo) {
+      const q = new URLSearchParams({ query: consulta, time: String(tempo / 1000) });
+      const r = await fetch(`${url}/api/v1/query?${q}`);
+      const corpo = await r.json();
+      if (corpo.status !== 'success') throw new Error(`prometheus: ${corpo.error ?? r.status} em ${consulta}`);
+      return corpo.data.result;
+    },
+    async parar() {
+      if (vivo) {
+        const fim = new Promise((r) => filho.once('exit', r));
+        filho.kill('SIGTERM');
         await fim;
       }
       apagar();

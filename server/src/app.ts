@@ -14,6 +14,8 @@ import { filaLimitada } from './auth/fila.js';
 import { type Clock, osRng, type Rng, seededRng, systemClock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/index.js';
+import { type Metricas, medirApp } from './metricas.js';
+import type { EstadoParada } from './parada.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin, MSG_URL_INVALIDA } from './plugins/errors.js';
 import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
@@ -51,6 +53,10 @@ declare module 'fastify' {
     registro: Logger;
     /** Every route of the app, as registered. */
     rotas: readonly { method: string; url: string }[];
+    /** Prometheus' figures of this app, where ZORVA_METRICS_PORT asks for them (see metricas.ts). */
+    metricas?: Metricas;
+    /** Whether the process drains before it stops (see parada.ts). */
+    parada: EstadoParada;
   }
 }
 
@@ -86,6 +92,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     rng: deps.rng ?? (settings.seed === null ? osRng() : seededRng(settings.seed)),
     senhas: filaLimitada(settings.hashConcurrency, settings.hashQueue),
     idempotencia: deps.idempotencia,
+    parada: { drenando: false },
   };
 
   const prefixoId = randomBytes(4).toString('hex');
@@ -109,6 +116,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       (reply as FastifyReply).headers(API_HEADERS).code(400).send({ erro: MSG_URL_INVALIDA });
     },
     connectionTimeout: settings.idleTimeoutMs,
+    // While the process drains (parada.ts) a request on an open connection is still answered, with
+    // `Connection: close`: a balancer would not pass a purchase answered 503 on to another process.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     ajv: {
@@ -122,6 +133,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   };
   const app = Fastify(options).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('parada', { getter: () => ctx.parada });
   const registro: Logger = deps.logger
     ? pino({ level: deps.logger.level }, deps.logger.stream)
     : pino({ enabled: false });
@@ -134,6 +146,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     for (const method of [r.method].flat()) if (method !== 'HEAD') rotas.push({ method, url: r.url });
   });
 
+  // Before any route: every route registered from here on is measured.
+  if (settings.metricsPort !== null) app.decorate('metricas', medirApp(app, ctx));
   await app.register(errorsPlugin);
   await app.register(corsPlugin, { origins: settings.corsOrigins });
   await app.register(securityPlugin);

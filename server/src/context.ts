@@ -1,6 +1,7 @@
 import type { Fila } from './auth/fila.js';
 import type { Clock, Rng } from './clock.js';
 import type { Db } from './db/index.js';
+import type { EstadoParada } from './parada.js';
 import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import type { Settings } from './settings.js';
 
@@ -14,4 +15,6 @@ export interface AppContext {
   senhas: Fila;
   /** The timings of the kept answers, where a test shortens them. */
   idempotencia?: Partial<OpcoesIdempotencia>;
+  /** Set while the process drains before it stops. */
+  parada: EstadoParada;
 }

@@ -2,6 +2,8 @@
 import './tiques.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/index.js';
+import { servirMetricas } from './metricas.js';
+import { preparaParada } from './parada.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
@@ -16,13 +18,29 @@ const db = await openDatabase({
 });
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
 
-const close = async () => {
-  await app.close();
-  await db.destroy();
-  process.exit(0);
+let metricasNoAr: { fechar(): Promise<void> } | null = null;
+const parada = preparaParada(app, db, app.parada, settings.shutdownMs);
+const parar = (sinal: string) => {
+  app.registro.info({ sinal, prazoMs: settings.shutdownMs }, 'parando: respondendo o que está em curso');
+  // Metrics are served while the process drains: the scrape sees it go down.
+  parada
+    .parar()
+    .then(() => metricasNoAr?.fechar())
+    .then(
+      () => process.exit(0),
+      (err: Error) => {
+        console.error(`[servidor] parada: ${err.message}`);
+        process.exit(1);
+      },
+    );
 };
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);
 
 const endereco = await app.listen({ port: settings.port, host: settings.host });
 app.registro.info({ endereco }, 'servidor no ar');
+if (app.metricas && settings.metricsPort !== null) {
+  const m = await servirMetricas(app.metricas, settings.metricsPort, settings.metricsHost);
+  metricasNoAr = m;
+  app.registro.info({ metricas: `http://${m.endereco.address}:${m.endereco.port}/metrics` }, 'métricas no ar');
+}

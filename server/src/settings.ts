@@ -39,6 +39,12 @@ export interface Settings {
   walCheckpointMs: number;
   /** SQLite: the WAL's size in MiB above which the side thread truncates it. */
   walMaxMb: number;
+  /** On SIGTERM or SIGINT, how long the requests in flight have before their connections are cut. */
+  shutdownMs: number;
+  /** The port of GET /metrics for Prometheus; null (the default) serves none. */
+  metricsPort: number | null;
+  /** Where the metrics port listens: this machine only unless said otherwise. */
+  metricsHost: string;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -76,5 +82,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueue: Math.max(0, int(env.ZORVA_HASH_QUEUE, 200)),
     walCheckpointMs: Math.max(10, int(env.ZORVA_WAL_CHECKPOINT_MS, 500)),
     walMaxMb: Math.max(1, int(env.ZORVA_WAL_MAX_MB, 32)),
+    shutdownMs: Math.max(0, int(env.ZORVA_SHUTDOWN_MS, 10_000)),
+    metricsPort: env.ZORVA_METRICS_PORT ? int(env.ZORVA_METRICS_PORT, 0) : null,
+    metricsHost: env.ZORVA_METRICS_HOST || '127.0.0.1',
   };
 }

@@ -3,7 +3,10 @@ import { Refusal } from '../plugins/errors.js';
 export const MSG_OCUPADO = 'Servidor ocupado. Tente de novo em instantes.';
 
 /** Runs a costly task when a place is free; refuses at once when too many already wait. */
-export type Fila = <T>(tarefa: () => Promise<T>) => Promise<T>;
+export type Fila = (<T>(tarefa: () => Promise<T>) => Promise<T>) & {
+  /** Tasks running and waiting now, for the metrics. */
+  estado(): { emCurso: number; esperando: number };
+};
 
 /**
  * A queue in front of password hashing. Each hash holds 128 MiB and a thread of the pool that
@@ -18,7 +21,7 @@ export function filaLimitada(emCurso: number, maxEsperando: number): Fila {
     if (proximo) proximo();
     else ativos--;
   };
-  return async <T>(tarefa: () => Promise<T>): Promise<T> => {
+  const fila = async <T>(tarefa: () => Promise<T>): Promise<T> => {
     if (ativos >= emCurso) {
       if (espera.length >= maxEsperando) throw new Refusal(503, MSG_OCUPADO);
       // The place is handed over by the task that frees it, so `ativos` never drops in between.
@@ -32,4 +35,5 @@ export function filaLimitada(emCurso: number, maxEsperando: number): Fila {
       liberar();
     }
   };
+  return Object.assign(fila, { estado: () => ({ emCurso: ativos, esperando: espera.length }) });
 }

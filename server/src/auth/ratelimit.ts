@@ -37,6 +37,6 @@ export async function contarFalhaDeLogin(ctx: AppContext, emailNorm: string): Pr
 }
 
 /** A right password clears the account's count. */
-export async function esquecerFalhasDeLogin(ctx: AppContext, emailNorm: string): Promise<void> {
+export async function esquecerFalhasDeLogin(ctx: Pick<AppContext, 'db'>, emailNorm: string): Promise<void> {
   await apagar(ctx.db, chaveFalhas(emailNorm));
 }

@@ -9,6 +9,7 @@ import { Refusal } from '../plugins/errors.js';
 
 export const COOKIE = 'zorva_sessao';
 export const MSG_SEM_SESSAO = 'Sessão expirada. Faça login novamente.';
+export const MSG_CONTA_SUSPENSA = 'Conta suspensa. Fale com o suporte.';
 export { MSG_OUTRO_TREINADOR };
 
 // One call, no hash object: this runs on every request of a signed-in trainer.
@@ -43,7 +44,7 @@ export async function abrirSessao(
   const token = randomBytes(32).toString('base64url');
   const agora = ctx.clock.now();
   const maxAge = ctx.settings.sessionDays * 86400;
-  await inserirSessao(ctx.db, {
+  const aberta = await inserirSessao(ctx.db, {
     token_hash: hashToken(token),
     id: randomBytes(12).toString('base64url'),
     treinador_id: treinadorId,
@@ -53,6 +54,8 @@ export async function abrirSessao(
     endereco: mascararEndereco(req.ip),
     visto_em: agora,
   });
+  // Suspended between the password check and here (or removed): no session.
+  if (!aberta) throw new Refusal(403, MSG_CONTA_SUSPENSA);
   // Expired sessions of this trainer go when a new one opens, so the table stays small.
   await apagarExpiradas(ctx.db, treinadorId, agora);
   // The app shell's page lives on another site: its cookie must travel cross-site, which browsers

@@ -29,6 +29,11 @@ export interface DbOptions {
   schema?: string;
   /** How the side thread checkpoints a SQLite file's WAL. */
   checkpoint?: Partial<CheckpointOpcoes>;
+  /**
+   * SQLite: opened beside the server that owns the file (an operator's command): the file is not
+   * reserved and no checkpoint thread starts; the server's own goes on folding the WAL.
+   */
+  aoLado?: boolean;
 }
 
 export const CHECKPOINT_PADRAO: CheckpointOpcoes = { intervaloMs: 500, walMaxBytes: 32 * 1024 * 1024 };
@@ -64,6 +69,16 @@ export function escritasEm(db: Db, tabela: string): number | null {
   return e ? (e.porTabela.get(tabela) ?? 0) + e.tudo : null;
 }
 
+/** What the database's connections are doing, for the metrics: open, in use, and queries waiting for one. */
+export interface EstadoConexoes {
+  abertas: number;
+  ocupadas: number;
+  esperando: number;
+}
+const estadosDoBanco = new WeakMap<Db, () => EstadoConexoes>();
+
+export const estadoDasConexoes = (db: Db): EstadoConexoes | undefined => estadosDoBanco.get(db)?.();
+
 /** The checkpoint thread of a SQLite file's database (none for PostgreSQL or a database in memory). */
 export const checkpointsDe = (db: Db): Checkpoints | undefined => checkpointsDoBanco.get(db);
 
@@ -82,10 +97,15 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     // the pool discards it and the next query opens a fresh one.
     pool.on('error', (err) => console.error(`[db] conexão ociosa perdida: ${err.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    estadosDoBanco.set(db, () => ({
+      abertas: pool.totalCount,
+      ocupadas: pool.totalCount - pool.idleCount,
+      esperando: pool.waitingCount,
+    }));
   } else {
     const file = opts.sqlitePath ?? ':memory:';
     let liberar = () => {};
-    if (file !== ':memory:') {
+    if (file !== ':memory:' && !opts.aoLado) {
       fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
       liberar = reservarArquivo(file);
     }
@@ -103,8 +123,9 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     const driver = new DriverComPausa({ database: sqlite });
     db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
     diretos.set(db, (sql, valores, cru) => driver.agora(sql, valores, cru));
+    estadosDoBanco.set(db, () => driver.estado());
     escritasDoBanco.set(db, escritas);
-    if (file !== ':memory:') {
+    if (file !== ':memory:' && !opts.aoLado) {
       // No request waits for a checkpoint: this connection never runs one. When the WAL starts
       // over, its file is cut back to this size.
       sqlite.pragma('wal_autocheckpoint = 0');
@@ -144,11 +165,23 @@ class DriverComPausa extends SqliteDriver {
     this.#sqlite = config.database;
   }
 
+  #esperando = 0;
+
   override async acquireConnection(): Promise<DatabaseConnection> {
-    while (this.#pausa) await this.#pausa;
-    const c = await super.acquireConnection();
-    this.#emUso++;
-    return c;
+    this.#esperando++;
+    try {
+      while (this.#pausa) await this.#pausa;
+      const c = await super.acquireConnection();
+      this.#emUso++;
+      return c;
+    } finally {
+      this.#esperando--;
+    }
+  }
+
+  /** The one connection: in use while a query or transaction (or a checkpoint's pause) holds it. */
+  estado(): EstadoConexoes {
+    return { abertas: 1, ocupadas: this.#emUso > 0 ? 1 : 0, esperando: this.#esperando };
   }
 
   override async releaseConnection(): Promise<void> {

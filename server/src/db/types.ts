@@ -37,6 +37,8 @@ export interface TreinadoresTable {
   servidor: Generated<number>;
   /** 1 once the first duel's guide was seen or skipped. */
   guia_visto: Generated<number>;
+  /** When the people who run the server suspended the account; null while it may play. */
+  suspenso_em: number | null;
 }
 
 export interface SessoesTable {

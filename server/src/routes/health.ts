@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { bancoResponde } from '../db/repos/saude.js';
 
 export const MSG_SEM_BANCO = 'Banco de dados indisponível.';
+export const MSG_PARANDO = 'Servidor reiniciando. Tente de novo em instantes.';
 
 /** How long one answer of the database stands for every health check after it. */
 export const SAUDE_VALE_MS = 1000;
@@ -17,6 +18,8 @@ export const healthRoutes =
     let medidoEm = Number.NEGATIVE_INFINITY;
     let vivo: Promise<boolean> = Promise.resolve(true);
     app.get('/health', async (_req, reply) => {
+      // Draining before a stop: the balancer takes this process out while it answers what it has.
+      if (ctx.parada.drenando) return reply.code(503).send({ ok: false, erro: MSG_PARANDO });
       const agora = ctx.clock.now();
       if (agora - medidoEm >= SAUDE_VALE_MS) {
         medidoEm = agora;

@@ -11,7 +11,7 @@ import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatars.js';
 import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
 import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.js';
 import { contarFalhaDeLogin, esquecerFalhasDeLogin, exigirContaLiberada } from '../auth/ratelimit.js';
-import { MSG_SEM_SESSAO } from '../auth/session.js';
+import { MSG_CONTA_SUSPENSA, MSG_SEM_SESSAO } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { darItem } from '../db/repos/itens.js';
 import { violaUnico } from '../db/repos/leitura.js';
@@ -150,6 +150,8 @@ export async function entrar(
     throw new Refusal(401, MSG.login);
   }
   await esquecerFalhasDeLogin(ctx, emailNorm);
+  // Said only to whoever knows the password: the account exists, and why it cannot play.
+  if (row.suspenso_em !== null) throw new Refusal(403, MSG_CONTA_SUSPENSA);
   await passarTempo(ctx.db, row.id, ctx.clock.now());
   const t = await treinadores.carregarTreinador(ctx.db, row.id);
   if (!t) throw new Refusal(401, MSG.login);

@@ -79,3 +79,23 @@ export async function excluirConta(
   );
   return apagarTudo(trx, treinadorId);
 }
+
+/**
+ * The operator's removal (`npm run admin -- excluir`): the player's own removal in a transaction of
+ * its own, with `tambem` (the audit row) inside it, so either all of it happens or none. False when
+ * there was no such trainer.
+ */
+export async function excluirTreinador(
+  db: Db,
+  id: number,
+  agora: number,
+  tambem?: (trx: Db) => Promise<void>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const existe = await trx.selectFrom('treinadores').select('id').where('id', '=', id).executeTakeFirst();
+    if (!existe) return false;
+    await excluirConta(trx, id, agora);
+    await tambem?.(trx);
+    return true;
+  });
+}

@@ -55,6 +55,16 @@ export async function transferir(db: Db, z: Pick<Zorva, 'id' | 'treinador_id' | 
     .where('z.treinador_id', '=', z.treinador_id)
     .where('z.a_venda', '=', 1)
     .where('z.preco_venda', '=', z.preco_venda)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('treinadores as v')
+            .select('v.id')
+            .whereRef('v.id', '=', 'z.treinador_id')
+            .where('v.suspenso_em', 'is not', null),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
@@ -72,7 +82,9 @@ const comDono = (db: Db) =>
     .innerJoin('treinadores', 'treinadores.id', 'zorvas.treinador_id')
     .selectAll('zorvas')
     .select('treinadores.nickname as dono_nickname')
-    .where('zorvas.a_venda', '=', 1);
+    .where('zorvas.a_venda', '=', 1)
+    // A suspended seller's listings stay theirs but off the market until the account is back.
+    .where('treinadores.suspenso_em', 'is', null);
 
 /** The newest `pagina` listings and every listing of the trainer's own, newest first. */
 export async function listarAnuncios(db: Db, treinadorId: number, pagina: number): Promise<AnuncioLido[]> {

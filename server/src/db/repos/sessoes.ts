@@ -1,11 +1,50 @@
 // Login sessions, kept by the hash of their token only.
-import type { Insertable } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../index.js';
+import { isSqlite } from '../migrations/util.js';
 import { preparada } from '../preparada.js';
-import type { SessoesTable } from '../types.js';
 
-export async function inserirSessao(db: Db, s: Insertable<SessoesTable>): Promise<void> {
-  await db.insertInto('sessoes').values(s).execute();
+/** A new session's row, as the login writes it. */
+export interface NovaSessao {
+  token_hash: string;
+  id: string;
+  treinador_id: number;
+  criado_em: number;
+  expira_em: number;
+  agente: string;
+  endereco: string;
+  visto_em: number;
+}
+
+/**
+ * Opens a session only for a trainer whose account is not suspended; false (and nothing opened)
+ * otherwise. A suspension ends the trainer's sessions in its own transaction, and on PostgreSQL
+ * this statement holds the trainer's row meanwhile, so a sign-in that checked the account just
+ * before a suspension cannot leave a session behind it.
+ */
+export async function inserirSessao(db: Db, s: NovaSessao): Promise<boolean> {
+  const r = await db
+    .insertInto('sessoes')
+    .columns(['token_hash', 'id', 'treinador_id', 'criado_em', 'expira_em', 'agente', 'endereco', 'visto_em'])
+    .expression(
+      db
+        .selectFrom('treinadores')
+        .select([
+          sql<string>`cast(${s.token_hash} as text)`.as('token_hash'),
+          sql<string>`cast(${s.id} as text)`.as('id'),
+          'id as treinador_id',
+          sql<number>`cast(${s.criado_em} as bigint)`.as('criado_em'),
+          sql<number>`cast(${s.expira_em} as bigint)`.as('expira_em'),
+          sql<string>`cast(${s.agente} as text)`.as('agente'),
+          sql<string>`cast(${s.endereco} as text)`.as('endereco'),
+          sql<number>`cast(${s.visto_em} as bigint)`.as('visto_em'),
+        ])
+        .where('id', '=', s.treinador_id)
+        .where('suspenso_em', 'is', null)
+        .$call((q) => (isSqlite(db) ? q : q.forShare())),
+    )
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows) === 1;
 }
 
 export async function apagarExpiradas(db: Db, treinadorId: number, agora: number): Promise<void> {

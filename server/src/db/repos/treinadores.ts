@@ -37,7 +37,7 @@ export async function carregarTreinador(db: Db, id: number): Promise<TreinadorCo
 export function porEmail(db: Db, emailNorm: string) {
   return db
     .selectFrom('treinadores')
-    .select(['id', 'senha_hash'])
+    .select(['id', 'senha_hash', 'suspenso_em'])
     .where('email_norm', '=', emailNorm)
     .executeTakeFirst();
 }
