@@ -479,6 +479,8 @@ const casos: [string, () => Promise<Pedido>][] = [
         .executeTakeFirstOrThrow();
       const estado = JSON.parse(String(sala.estado));
       estado.lados.a.lutador.ataque = 1_000_000;
+      // The bot is made as strong as the trainer's creature, whose life was raised to a million.
+      estado.lados.b.lutador.hp = 1;
       await t.db
         .updateTable('pvp_salas')
         .set({ estado: JSON.stringify(estado) })
