@@ -67,6 +67,7 @@ export const estadioRoutes =
           req.body.donoId,
           req.body.playerMoves,
           req.body.slotAtual,
+          req.body.turno,
         ),
     );
 

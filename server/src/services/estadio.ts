@@ -17,6 +17,7 @@ import {
   MSG_HABILIDADE_INVALIDA,
   type RemoverResposta,
   type TurnoInvasaoResposta,
+  type TurnoJogadoInvasao,
 } from '../../../contract/api/estadio.js';
 import { normalizarNick } from '../../../contract/nickname.js';
 import type { AppContext } from '../context.js';
@@ -30,6 +31,7 @@ import { serializar } from '../db/serializar.js';
 import type { Batalha, Zorva } from '../db/types.js';
 import { defendendo, MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
 import {
+  type DefensorGuardado,
   defensorDoGuardiao,
   ENERGIA_MAX_BASE,
   type EstadoInvasao,
@@ -53,6 +55,15 @@ import { zorvaRecord } from '../records.js';
 import { zorvaDoTreinador } from './colecao.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 import { lutadorDoZorva } from './selvagem.js';
+import {
+  exigirTurnoEmJogo,
+  lerHistorico,
+  linhaDoHistorico,
+  MSG_TURNO_JOGADO,
+  respostaRepetida,
+  type TurnoGuardado,
+  ultimaResposta,
+} from './turnos.js';
 
 export const MSG_ESTADIO = {
   aVenda: 'Um Zorva à venda no Mercado não pode defender o Estádio.',
@@ -109,8 +120,9 @@ export async function lerEstadio(ctx: AppContext, treinadorId: number): Promise<
   await repo.garantirEstadio(ctx.db, treinadorId, agora);
   // Invasions abandoned against this stronghold count as held off before its tallies are shown.
   for (const b of await repo.invasoesExpiradasContra(ctx.db, treinadorId, agora - EXPIRACAO_INVASAO_MS)) {
-    await encerrar(ctx, b, agora);
+    await encerrar(ctx, b, agora, false);
   }
+  const desfecho = await desfechoPendente(ctx, treinadorId);
   const [e, defensores] = await Promise.all([
     repo.lerEstadio(ctx.db, treinadorId),
     repo.listarDefensores(ctx.db, treinadorId),
@@ -123,7 +135,22 @@ export async function lerEstadio(ctx: AppContext, treinadorId: number): Promise<
       ataques_recebidos: e.ataques_recebidos,
     },
     defensores: defensores.map((d) => ({ ...zorvaRecord(d), slot: d.estadio_slot ?? 0, zorva_id: d.id })),
+    ...(desfecho ? { desfecho } : {}),
   };
+}
+
+/**
+ * The outcome of an invasion of this trainer's that nobody was shown (the overlay closed or the
+ * page reloaded once the server had decided it), handed over once. An invasion decided and still
+ * open is settled first, so its outcome is this one.
+ */
+export async function desfechoPendente(ctx: AppContext, invasorId: number): Promise<FinalizarInvasaoResposta | null> {
+  const aberta = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+  if (aberta?.status === 'ativo' && (JSON.parse(aberta.estado) as EstadoInvasao).fim) {
+    await encerrar(ctx, aberta, ctx.clock.now(), false);
+  }
+  const texto = await repo.reivindicarDesfecho(ctx.db, invasorId);
+  return texto ? (JSON.parse(texto) as FinalizarInvasaoResposta) : null;
 }
 
 export async function adicionarDefensor(
@@ -279,9 +306,14 @@ export async function iniciarInvasao(
   const agora = ctx.clock.now();
   if (!(await lerTreinador(ctx.db, donoId))) throw new Refusal(404, MSG_DONO_INVALIDO);
 
-  // An invasion left open (the page closed half-way) ends now as the stored fight stands.
+  // A start against the stronghold whose invasion is open (sent twice, or after a reload) gets
+  // that invasion as it stands, and spends nothing. One left open against another stronghold, or
+  // left too long, ends now as the stored fight stands.
   const aberta = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-  if (aberta?.status === 'ativo') await encerrar(ctx, aberta, agora);
+  if (aberta?.status === 'ativo') {
+    if (aberta.treinador_b === donoId && !expirada(aberta, agora)) return invasaoComoEsta(aberta);
+    await encerrar(ctx, aberta, agora, false);
+  }
 
   let zorva = await lerAtivo(ctx.db, invasorId);
   if (!zorva) throw new Refusal(409, MSG_ESTADIO.semAtivo);
@@ -301,8 +333,8 @@ export async function iniciarInvasao(
   const guardados = defensores.map((d) => ({ zorva_id: d.id, slot: d.estadio_slot ?? 0, lutador: lutadorDoZorva(d) }));
   const estado = novaInvasao(donoId, invasor, guardados, ctx.rng);
   const zorvaId = zorva.id;
-  await ctx.db.transaction().execute(async (trx) => {
-    try {
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
       await repo.abrirInvasao(trx, {
         invasor: invasorId,
         zorva: zorvaId,
@@ -311,31 +343,63 @@ export async function iniciarInvasao(
         estado: JSON.stringify(estado),
         agora,
       });
-    } catch (e) {
-      if (violaUnico(e)) throw new Refusal(409, MSG_ESTADIO.jaInvadindo);
-      throw e;
-    }
-    await acertarEnergiaDoEstadio(trx, invasorId, zorvaId, agora);
-    // Thrown, not returned, so the invasion written above goes back with the transaction.
-    if (!(await gastarEnergiaDeLuta(trx, zorvaId, agora))) throw new Refusal(409, MSG_EXAUSTO);
-    await repo.garantirEstadio(trx, donoId, agora);
-  });
+      await acertarEnergiaDoEstadio(trx, invasorId, zorvaId, agora);
+      // Thrown, not returned, so the invasion written above goes back with the transaction.
+      if (!(await gastarEnergiaDeLuta(trx, zorvaId, agora))) throw new Refusal(409, MSG_EXAUSTO);
+      await repo.garantirEstadio(trx, donoId, agora);
+    });
+  } catch (e) {
+    if (!violaUnico(e)) throw e;
+    // Another start opened one meanwhile (the same start racing itself on PostgreSQL): this one
+    // spent nothing, and against the same stronghold it answers with that invasion.
+    const outra = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+    if (outra?.status === 'ativo' && outra.treinador_b === donoId) return invasaoComoEsta(outra);
+    throw new Refusal(409, MSG_ESTADIO.jaInvadindo);
+  }
   return {
     sucesso: true,
     invasor: invasorDe(invasor),
-    defensores: guardados.map(
-      ({ slot, lutador: l }): DefensorInvasao => ({
-        nome: l.nome,
-        apelido: l.apelido ?? null,
-        nivel: l.nivel,
-        img: l.img || null,
-        tipo: l.tipo,
-        slot,
-        hp: l.hp,
-        maxHp: l.maxHp,
-      }),
-    ),
+    defensores: guardados.map((d) => defensorInvasao(d, d.lutador.hp)),
     totalSlots: guardados.length,
+    donoId,
+    atual: 0,
+    turno: 1,
+    turnos: [],
+  };
+}
+
+const defensorInvasao = ({ slot, lutador: l }: DefensorGuardado, hp: number): DefensorInvasao => ({
+  nome: l.nome,
+  apelido: l.apelido ?? null,
+  nivel: l.nivel,
+  img: l.img || null,
+  tipo: l.tipo,
+  slot,
+  hp,
+  maxHp: l.maxHp,
+});
+
+/** The turn an open invasion is at, counted over all its defenders from 1. */
+const turnoDaInvasao = (b: Pick<Batalha, 'ultimo_turno'>) => (b.ultimo_turno ?? 0) + 1;
+
+/** An open invasion as it stands now: lives, the defender in play, the next turn and the turns played. */
+export function invasaoComoEsta(b: Batalha): IniciarInvasaoResposta {
+  const estado = JSON.parse(b.estado) as EstadoInvasao;
+  const luta = estado.batalha.lados;
+  const turnos = lerHistorico<TurnoInvasaoResposta>(b.historico).flatMap((t): TurnoJogadoInvasao[] =>
+    t.respostas.a && t.planos.a ? [{ habilidade: t.planos.a[0] ?? '', resposta: t.respostas.a }] : [],
+  );
+  return {
+    sucesso: true,
+    invasor: invasorDe(luta.a.lutador),
+    defensores: estado.defensores.map((d, i) =>
+      defensorInvasao(d, i < estado.atual ? 0 : i === estado.atual ? luta.b.lutador.hp : d.lutador.hp),
+    ),
+    totalSlots: estado.defensores.length,
+    donoId: b.treinador_b ?? estado.dono,
+    atual: estado.atual,
+    turno: turnoDaInvasao(b),
+    turnos,
   };
 }
 
@@ -355,41 +419,85 @@ export async function turnoInvasao(
   donoIdPedido: unknown,
   habilidades: readonly (string | number)[],
   slotAtual: number,
+  turnoPedido?: number,
 ): Promise<TurnoInvasaoResposta> {
   const donoId = donoDe(donoIdPedido);
-  const b = await invasaoAberta(ctx, invasorId, donoId);
   const agora = ctx.clock.now();
-  if (expirada(b, agora)) {
-    await encerrar(ctx, b, agora);
-    throw new Refusal(409, MSG_ESTADIO.expirou);
+  const pedido = { lado: 'a' as const, plano: [String(habilidades[0])], turno: turnoPedido };
+  for (let tentativa = 0; tentativa < 2; tentativa++) {
+    const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+    if (b?.status !== 'ativo' || b.treinador_b !== donoId) return turnoDeInvasaoFechada(ctx, invasorId, donoId, agora);
+    if (expirada(b, agora)) {
+      await encerrar(ctx, b, agora, true);
+      throw new Refusal(409, MSG_ESTADIO.expirou);
+    }
+    const estado = JSON.parse(b.estado) as EstadoInvasao;
+    const repetida = respostaRepetida<TurnoInvasaoResposta>(guardadoDe(b), pedido, {
+      encerrada: estado.fim !== null,
+      doTurno: null,
+    });
+    if (repetida) return repetida;
+    if (estado.fim) throw new Refusal(409, MSG_ESTADIO.terminou);
+    const numero = turnoDaInvasao(b);
+    exigirTurnoEmJogo(pedido, numero);
+    if (slotAtual !== estado.atual + 1) throw new Refusal(409, MSG_DEFENSOR_INVALIDO);
+    const habilidade = pedido.plano[0];
+    const r = jogarTurnoInvasao(estado, habilidade, ctx.rng);
+    if (!r) throw new Refusal(400, MSG_HABILIDADE_INVALIDA);
+    const resposta: TurnoInvasaoResposta = {
+      sucesso: true,
+      events: r.events,
+      invasorHp: r.invasorHp,
+      defensorHp: r.defensorHp,
+      status: r.status,
+      turno: numero,
+    };
+    const planos = { a: [habilidade] };
+    const gravou = await gravarTurno(
+      ctx.db,
+      b,
+      {
+        estado: JSON.stringify(r.estado),
+        fim: null,
+        turno: numero,
+        planos: JSON.stringify(planos),
+        respostas: JSON.stringify({ a: resposta }),
+        historico: linhaDoHistorico({ turno: numero, planos, respostas: { a: resposta } }),
+      },
+      agora,
+    );
+    if (gravou) return resposta;
+    // Another request played this turn meanwhile: read again, so a repeat racing its original
+    // gets the original's answer.
+    if (turnoPedido === undefined) break;
   }
-  const estado = JSON.parse(b.estado) as EstadoInvasao;
-  if (estado.fim) throw new Refusal(409, MSG_ESTADIO.terminou);
-  if (slotAtual !== estado.atual + 1) throw new Refusal(409, MSG_DEFENSOR_INVALIDO);
-  const habilidade = String(habilidades[0]);
-  const r = jogarTurnoInvasao(estado, habilidade, ctx.rng);
-  if (!r) throw new Refusal(400, MSG_HABILIDADE_INVALIDA);
-  const resposta: TurnoInvasaoResposta = {
-    sucesso: true,
-    events: r.events,
-    invasorHp: r.invasorHp,
-    defensorHp: r.defensorHp,
-    status: r.status,
-  };
-  const gravou = await gravarTurno(
-    ctx.db,
-    b,
-    {
-      estado: JSON.stringify(r.estado),
-      fim: null,
-      turno: estado.batalha.turn,
-      planos: JSON.stringify({ a: [habilidade] }),
-      respostas: null,
-    },
-    agora,
-  );
-  if (!gravou) throw new Refusal(409, MSG_ESTADIO.turnoJogado);
-  return resposta;
+  throw new Refusal(409, MSG_TURNO_JOGADO);
+}
+
+/** The last turn an invasion row keeps, in the shape every battle keeps it. */
+const guardadoDe = (b: Batalha): TurnoGuardado => ({
+  ultimo_turno: b.ultimo_turno,
+  ultimos_planos: b.ultimos_planos,
+  respostas: b.ultimas_respostas,
+});
+
+/**
+ * A turn for an invasion that is closed: the answer of its last turn, while the invasion is
+ * recent enough for a repeat to still be on its way; otherwise there is no invasion to play.
+ */
+async function turnoDeInvasaoFechada(
+  ctx: AppContext,
+  invasorId: number,
+  donoId: number,
+  agora: number,
+): Promise<TurnoInvasaoResposta> {
+  const fechada = await repo.ultimaInvasaoFechada(ctx.db, invasorId, donoId);
+  const ultima =
+    fechada && !expirada(fechada, agora) && fechada.desfecho !== null
+      ? ultimaResposta<TurnoInvasaoResposta>(guardadoDe(fechada), 'a')
+      : null;
+  if (ultima) return ultima;
+  throw new Refusal(409, MSG_ESTADIO.semInvasao);
 }
 
 export async function finalizarInvasao(
@@ -406,12 +514,13 @@ export async function finalizarInvasao(
     if (b?.status !== 'ativo' || b.treinador_b !== donoId) {
       // The answer of an end already settled (a repeat, or the loser of a race) is that end's.
       const fechada = await repo.ultimaInvasaoFechada(ctx.db, invasorId, donoId);
-      if (fechada?.ultimas_respostas && !expirada(fechada, agora)) {
-        return JSON.parse(fechada.ultimas_respostas) as FinalizarInvasaoResposta;
+      const desfecho = fechada && repo.desfechoDe(fechada);
+      if (fechada && desfecho && !expirada(fechada, agora)) {
+        return JSON.parse(desfecho) as FinalizarInvasaoResposta;
       }
       throw new Refusal(409, MSG_ESTADIO.semInvasao);
     }
-    const r = await encerrar(ctx, b, agora);
+    const r = await encerrar(ctx, b, agora, true);
     if (r) return r;
   }
   throw new Refusal(409, MSG_ESTADIO.concorrente);
@@ -420,9 +529,16 @@ export async function finalizarInvasao(
 /**
  * Closes an open invasion from its stored state alone and settles it: the stronghold falls only
  * when every defender was beaten in time; anything else (the invader beaten, given up, left
- * standing too long) is an invasion held off. Null when another request closed it first.
+ * standing too long) is an invasion held off. `entregue`: the request closing it shows the
+ * outcome to the invader; otherwise the outcome waits for them (`desfechoPendente`). Null when
+ * another request closed it first.
  */
-async function encerrar(ctx: AppContext, b: Batalha, agora: number): Promise<FinalizarInvasaoResposta | null> {
+async function encerrar(
+  ctx: AppContext,
+  b: Batalha,
+  agora: number,
+  entregue: boolean,
+): Promise<FinalizarInvasaoResposta | null> {
   const estado = JSON.parse(b.estado) as EstadoInvasao;
   const venceu = estado.fim === 'derrubou';
   const atrasada = expirada(b, agora);
@@ -445,7 +561,9 @@ async function encerrar(ctx: AppContext, b: Batalha, agora: number): Promise<Fin
     mensagem,
   };
   return ctx.db.transaction().execute(async (trx) => {
-    if (!(await repo.fecharInvasao(trx, b, derrubou ? 'a' : 'b', JSON.stringify(resposta), agora))) return null;
+    if (!(await repo.fecharInvasao(trx, b, derrubou ? 'a' : 'b', JSON.stringify(resposta), agora, entregue))) {
+      return null;
+    }
     // The battle row, then the creature, then the trainers in the order of their ids, then the
     // stronghold: the order every use case takes its rows in. A creature that changed hands since
     // the start (a sale) earns its new trainer nothing.

@@ -50,6 +50,7 @@ import { treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
+import { linhaDoHistorico } from './turnos.js';
 
 const MSG = {
   semDuelo: 'Nenhum duelo em andamento. Comece um novo duelo.',
@@ -182,6 +183,12 @@ export async function jogarTurno(
       turno: estado.turn,
       planos: JSON.stringify({ a: planoGuardado(plano), b: planoB }),
       respostas,
+      // The log of a duel taken up again after a reload is told from these.
+      historico: linhaDoHistorico({
+        turno: estado.turn,
+        planos: {},
+        respostas: { a: { events: eventosDe(r.events, 'a') } },
+      }),
     };
     if (!(await gravarTurno(db, batalha, jogado, agora))) throw new TurnoConcorrente();
   };

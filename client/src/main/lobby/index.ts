@@ -4,6 +4,7 @@ import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contr
 import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
+import { verificarAberta } from '../retomada/index.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { abrirApelidoLobby, attachApelidoLobby } from './apelido.js';
@@ -51,6 +52,7 @@ export async function mostrarLobby(): Promise<void> {
   const u = getUsuario();
   if (!u) return;
   const visita = visitas.nova();
+  void verificarAberta(u);
   desenharHeader(u);
   if (u.ovo) {
     desenharOvo(u.ovo);

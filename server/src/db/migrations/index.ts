@@ -12,6 +12,7 @@ import * as estadio from './2026-12-27-estadio.js';
 import * as pvp from './2026-12-27-pvp.js';
 import * as ranking from './2026-12-27-ranking.js';
 import * as auditoria from './2027-01-04-auditoria.js';
+import * as retomada from './2027-01-04-c-retomada.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-b-estadio': estadio,
   '2026-12-27-c-ranking': ranking,
   '2027-01-04-a-auditoria': auditoria,
+  '2027-01-04-c-retomada': retomada,
 };
