@@ -108,6 +108,9 @@ export const PvpTurnoResposta = Type.Object({
   recompensas: Type.Optional(RecompensasPvp),
   /** Why the battle ended when no fighter fell: the loser gave up or was absent. */
   motivo: Type.Optional(Type.Union([Type.Literal('desistencia'), Type.Literal('ausencia')])),
+  /** At the end: this trainer's wins and losses as the trainer record counts them, this battle in. */
+  vitorias: Type.Optional(Type.Integer()),
+  derrotas: Type.Optional(Type.Integer()),
 });
 export type PvpTurnoResposta = Static<typeof PvpTurnoResposta>;
 

@@ -63,8 +63,9 @@ export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boo
     ovo: t.ovo,
     tem_zorva: temZorva,
     zorva: ativo ? zorvaRecord(ativo) : null,
-    vitorias: t.vitorias,
-    derrotas: t.derrotas,
+    // Every battle the server counts for the trainer: wild duels and PvP battles against players.
+    vitorias: t.vitorias + t.pvp_vitorias,
+    derrotas: t.derrotas + t.pvp_derrotas,
     derrotados: listaJson<string>(t.derrotados),
   };
 }

@@ -194,6 +194,26 @@ describe('a battle between two trainers', () => {
     expect((await procurar(t.app, js[perdeu])).json()).toEqual({ erro: MSG_RECUPERANDO });
   });
 
+  it('counts the win and the loss in the record the next sign-in sends, as the end told them', async () => {
+    t = await testApp();
+    const a = await treinador(t.app, 'ovo_fogo');
+    const b = await treinador(t.app, 'ovo_agua');
+    const salaId = await parear(a, b);
+    const { ra, rb } = await iniciar(a, b, salaId, 'a');
+    const fim = await jogarAteOFim(a, b, salaId, {
+      a: { playerDraft: ra.jogador.draft, playerEnergy: ra.jogador.energy },
+      b: { playerDraft: rb.jogador.draft, playerEnergy: rb.jogador.energy },
+    });
+    const [ganhou, perdeu] = fim.a.vencedor === a.c.id ? (['a', 'b'] as const) : (['b', 'a'] as const);
+    const js = { a, b };
+    const login = async (j: Jogador) =>
+      (await post(t.app, '/api/login', { email: j.c.email, senha: j.c.senha })).json().usuario;
+    expect(await login(js[ganhou])).toMatchObject({ vitorias: 1, derrotas: 0 });
+    expect(await login(js[perdeu])).toMatchObject({ vitorias: 0, derrotas: 1 });
+    expect(fim[ganhou]).toMatchObject({ vitorias: 1, derrotas: 0 });
+    expect(fim[perdeu]).toMatchObject({ vitorias: 0, derrotas: 1 });
+  });
+
   it('keeps a player to one room and one entry, whatever the searches race', async () => {
     t = await testApp();
     const [a, b, c] = [await treinador(t.app), await treinador(t.app), await treinador(t.app)];

@@ -38,6 +38,7 @@ import {
   sairDaFila,
   statusComSessao,
 } from '../db/repos/pvp.js';
+import { placar } from '../db/repos/treinadores.js';
 import { atrasado, gastarEnergiaDeLuta, lerAtivo, lerZorva, passarTempo } from '../db/repos/zorvas.js';
 import type { PvpSala, Zorva } from '../db/types.js';
 import {
@@ -567,6 +568,7 @@ async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number)
   });
   const respostas = { a: para('a'), b: para('b') };
   await ctx.db.transaction().execute(async (trx) => {
+    // Each trainer's answer carries their record's counts as they stand after this battle.
     const ok = await gravarSala(trx, sala, {
       status: 'fim',
       estado: JSON.stringify(estado),
@@ -583,6 +585,16 @@ async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number)
     if (!ok) throw new Corrida();
     await liberarSala(trx, sala.id);
     await pagar(trx, sala, fim, estado, recompensas, agora);
+    for (const lado of ['a', 'b'] as const) {
+      const t = treinadorDo(sala, lado);
+      if (t !== null) Object.assign(respostas[lado], await placar(trx, t));
+    }
+    const ok2 = await gravarSala(
+      trx,
+      { id: sala.id, versao: sala.versao + 1 },
+      { respostas: JSON.stringify(respostas) },
+    );
+    if (!ok2) throw new Corrida();
   });
   return fim.quem ? respostas[fim.quem] : null;
 }

@@ -436,6 +436,17 @@ describe('the PvP result dialog', () => {
     ]);
   });
 
+  it.each([
+    ['a win', { status: 'win', vencedor: 7, vitorias: 11, derrotas: 6 }],
+    ['a loss', { status: 'win', vencedor: 9, vitorias: 11, derrotas: 6 }],
+  ])("%s takes the record's counts from the server's end, not one more of its own", (_, resposta) => {
+    iniciarBatalhaPvP(inicio(3));
+    mudarFase('aguardando');
+    animarEventosBatalhaPvP([], proximo(), resposta as never);
+    vi.advanceTimersByTime(800);
+    expect(window.usuarioLogado).toMatchObject({ vitorias: 11, derrotas: 6 });
+  });
+
   const rows = () =>
     [...document.querySelectorAll('#battle-result-rewards .result-row')].map((r) =>
       [...r.children].map((c) => c.textContent),
