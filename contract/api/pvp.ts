@@ -33,8 +33,12 @@ export const ProcurarResposta = Type.Object({
 });
 export type ProcurarResposta = Static<typeof ProcurarResposta>;
 
-export const CancelarBody = UsuarioBody;
-export type CancelarBody = UsuarioBody;
+/**
+ * Leaving the queue (the matchmaking screen sends this on every opening and closing) never ends a
+ * battle in play; `desistir` true, sent by the battle's give-up button, gives it up.
+ */
+export const CancelarBody = Type.Object({ usuarioId: TreinadorId, desistir: Type.Optional(Type.Boolean()) });
+export type CancelarBody = Static<typeof CancelarBody>;
 
 /**
  * "cancelado": the trainer left the queue (a match already found is kept); "desistiu": the trainer

@@ -8,7 +8,7 @@ import { $, toast } from './env.js';
 import { addLog, limparLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
-import { tocarEventos } from './playback.js';
+import { escreverTurnos, tocarEventos } from './playback.js';
 import { ligarBotaoResultado } from './result.js';
 import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
@@ -31,8 +31,17 @@ import {
   S,
 } from './state.js';
 
-/** Puts a battle on the arena in the given mode and starts its first turn. */
-export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInicial: string): void {
+/** A battle taken up again after a reload: the turns already played and the time left of this one. */
+export interface Retomada {
+  turnos: readonly (readonly EventoBatalha[])[];
+  restanteMs: number;
+}
+
+/**
+ * Puts a battle on the arena in the given mode and starts its first turn, or, taken up again, the
+ * turn it stands at, with the log of the turns played and the timer where the server's clock has it.
+ */
+export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInicial: string, retomada?: Retomada): void {
   novoDuelo();
   pararTimerTurno();
   pararTimerCaptura();
@@ -48,23 +57,25 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   for (const lado of ORDEM_LADOS) desenharLado(lado, estado[lado], modo.nomeNoQuadro(lado, estado[lado]));
   limparLog();
   addLog(logInicial);
+  if (retomada) escreverTurnos(retomada.turnos, modo);
   desenharGradeHabilidades();
   atualizarStatusUI();
   showSubscreen('arena');
   // Measured once per battle, with the arena on screen.
   S.battleOffsets = calcularOffsetsBatalha();
   posicionarBase(S.battleOffsets);
-  iniciarTimerTurno();
+  iniciarTimerTurno(retomada ? Math.ceil(retomada.restanteMs / 1000) : TURNO_SEGUNDOS);
 }
 
-export function iniciarTimerTurno(): void {
+/** (Re)starts the turn timer: a fresh 30 s, or what is left of a turn taken up again. */
+export function iniciarTimerTurno(segundos = TURNO_SEGUNDOS): void {
   pararTimerTurno();
-  S.battleTimerSecs = TURNO_SEGUNDOS;
-  desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
+  S.battleTimerSecs = Math.max(0, Math.min(TURNO_SEGUNDOS, segundos));
+  desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
   const duelo = dueloAtual();
   S.battleTimerInterval = setInterval(() => {
     if (!duelo.viva()) return;
-    S.battleTimerSecs -= 1;
+    S.battleTimerSecs = Math.max(0, S.battleTimerSecs - 1);
     desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
     if (S.battleTimerSecs <= 0) {
       pararTimerTurno();

@@ -9,11 +9,11 @@ import {
   TurnoResposta,
 } from '../../../contract/api/battle.js';
 import { IdParams } from '../../../contract/api/common.js';
-import { AbertaResposta } from '../../../contract/api/retomada.js';
+import { AbertaResposta, FugirBody, FugirResposta } from '../../../contract/api/retomada.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { batalhaAberta } from '../services/retomada.js';
-import { capturar, iniciarDuelo, jogarTurno } from '../services/selvagem.js';
+import { capturar, fugir, iniciarDuelo, jogarTurno } from '../services/selvagem.js';
 
 export const battleRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -28,6 +28,10 @@ export const battleRoutes =
 
     app.get('/batalha/aberta/:id', { schema: { params: IdParams, response: { 200: AbertaResposta } } }, async (req) =>
       batalhaAberta(ctx, exigirMesmoTreinador(req, req.params.id)),
+    );
+
+    app.post('/batalha/fugir', { schema: { body: FugirBody, response: { 200: FugirResposta } } }, async (req) =>
+      fugir(ctx, exigirMesmoTreinador(req, req.body.usuarioId)),
     );
 
     app.post('/batalha/capturar', { schema: { body: CapturaBody, response: { 200: CapturaResposta } } }, async (req) =>

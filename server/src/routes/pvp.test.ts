@@ -27,8 +27,8 @@ async function treinador(app: FastifyInstance, ovo = 'ovo_fogo'): Promise<Jogado
 
 const procurar = (app: FastifyInstance, j: Jogador) =>
   post(app, '/api/pvp/procurar', { usuarioId: j.c.id }, j.c.cookie);
-const cancelar = (app: FastifyInstance, j: Jogador) =>
-  post(app, '/api/pvp/cancelar', { usuarioId: j.c.id }, j.c.cookie);
+const cancelar = (app: FastifyInstance, j: Jogador, desistir?: boolean) =>
+  post(app, '/api/pvp/cancelar', { usuarioId: j.c.id, ...(desistir ? { desistir } : {}) }, j.c.cookie);
 const aceitar = (app: FastifyInstance, j: Jogador, salaId: number) =>
   post(app, '/api/pvp/aceitar', { salaId, usuarioId: j.c.id }, j.c.cookie);
 const turno = (app: FastifyInstance, j: Jogador, salaId: number, playerMoves: string[]) =>
@@ -309,7 +309,10 @@ describe('the end without a fallen fighter', () => {
     const { rb } = await iniciar(a, b, salaId, 'a');
     const pb = plano({ playerDraft: rb.jogador.draft, playerEnergy: 3 });
     expect((await turno(t.app, b, salaId, pb)).json()).toEqual({ status: 'aguardando' });
-    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'desistiu' });
+    // Leaving the queue (the matchmaking screen opened during the battle) gives nothing up.
+    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'cancelado' });
+    expect((await status(t.app, b, salaId)).json()).toMatchObject({ status: 'batalha' });
+    expect((await cancelar(t.app, a, true)).json()).toEqual({ status: 'desistiu' });
     expect((await status(t.app, b, salaId)).json()).toMatchObject({ status: 'fim', cachePronto: true });
     const fim = (await turno(t.app, b, salaId, pb)).json();
     expect(fim).toMatchObject({ status: 'win', vencedor: b.c.id, motivo: 'desistencia', events: [] });
@@ -318,7 +321,7 @@ describe('the end without a fallen fighter', () => {
     expect(await placar(t.db, a.c.id)).toMatchObject({ pvp_derrotas: 1, pvp_pontos: 0 });
     expect(await placar(t.db, b.c.id)).toMatchObject({ pvp_vitorias: 1, pvp_pontos: 3 });
     // Giving up again changes nothing; a creature that walked away does not rest.
-    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'cancelado' });
+    expect((await cancelar(t.app, a, true)).json()).toEqual({ status: 'cancelado' });
     expect(await placar(t.db, a.c.id)).toMatchObject({ pvp_derrotas: 1 });
     expect((await procurar(t.app, a)).json()).toEqual({ status: 'procurando' });
   });

@@ -23,7 +23,7 @@ export const pvpRoutes =
     );
 
     app.post('/pvp/cancelar', { schema: { body: CancelarBody, response: { 200: CancelarResposta } } }, async (req) =>
-      cancelar(ctx, exigirMesmoTreinador(req, req.body.usuarioId)),
+      cancelar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.desistir === true),
     );
 
     app.post('/pvp/aceitar', { schema: { body: AceitarBody, response: { 200: AceitarResposta } } }, async (req) =>

@@ -146,11 +146,20 @@ export async function lerEstadio(ctx: AppContext, treinadorId: number): Promise<
  */
 export async function desfechoPendente(ctx: AppContext, invasorId: number): Promise<FinalizarInvasaoResposta | null> {
   const aberta = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-  if (aberta?.status === 'ativo' && (JSON.parse(aberta.estado) as EstadoInvasao).fim) {
-    await encerrar(ctx, aberta, ctx.clock.now(), false);
+  const agora = ctx.clock.now();
+  if (aberta?.status === 'ativo' && ((JSON.parse(aberta.estado) as EstadoInvasao).fim || expirada(aberta, agora))) {
+    await encerrar(ctx, aberta, agora, false);
   }
   const texto = await repo.reivindicarDesfecho(ctx.db, invasorId);
   return texto ? (JSON.parse(texto) as FinalizarInvasaoResposta) : null;
+}
+
+/** The invader's invasion still being fought, as a start against its stronghold would answer. */
+export async function invasaoEmCurso(ctx: AppContext, invasorId: number): Promise<IniciarInvasaoResposta | null> {
+  const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+  if (b?.status !== 'ativo' || expirada(b, ctx.clock.now())) return null;
+  if ((JSON.parse(b.estado) as EstadoInvasao).fim) return null;
+  return invasaoComoEsta(b);
 }
 
 export async function adicionarDefensor(

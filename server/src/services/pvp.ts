@@ -2,7 +2,7 @@
 // lives in this process between requests: the queue and the rooms are rows (see repos/pvp.ts), so a
 // player polled by one process and an opponent served by another meet in the same room. The battle
 // itself is the wild duel's engine with both sides played by people (or side "b" by a bot).
-import { CODIGO_SEM_DUELO } from '../../../contract/api/battle.js';
+import { CODIGO_SEM_DUELO, type EventoBatalha } from '../../../contract/api/battle.js';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import {
   type AceitarResposta,
@@ -15,6 +15,7 @@ import {
   type RecompensasPvp,
   type StatusResposta,
 } from '../../../contract/api/pvp.js';
+import type { PvpAberta } from '../../../contract/api/retomada.js';
 import { finsDeSessao, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { type Db, soEsteProcessoEscreve } from '../db/index.js';
@@ -68,6 +69,7 @@ import { lutadorSelvagem, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 import { lutadorDoZorva } from './selvagem.js';
+import { lerHistorico, linhaDoHistorico } from './turnos.js';
 
 export const MSG_PVP = {
   semAtivo: 'Selecione um Zorva ativo no Box antes de batalhar!',
@@ -283,11 +285,13 @@ async function fecharSala(db: Db, sala: PvpSala, agora: number): Promise<void> {
 }
 
 /**
- * Leaves the queue. A match already found stays (the client sends this just before accepting it);
- * a battle in play is given up, and the opponent wins it.
+ * Leaves the queue. A match already found stays (the client sends this just before accepting it),
+ * and so does a battle in play, which a reloaded page takes up again; only `desistir` gives the
+ * battle up, and the opponent wins it.
  */
-export async function cancelar(ctx: AppContext, treinadorId: number): Promise<CancelarResposta> {
+export async function cancelar(ctx: AppContext, treinadorId: number, desistir = false): Promise<CancelarResposta> {
   await sairDaFila(ctx.db, treinadorId);
+  if (!desistir) return { status: 'cancelado' };
   for (let i = 0; i < 5; i++) {
     const fila = await lerFila(ctx.db, treinadorId);
     if (fila?.sala_id == null) return { status: 'cancelado' };
@@ -506,21 +510,34 @@ async function resolver(
     a: { status: 'continue', events: eventosDe(r.events, 'a'), state: visaoDe(r.estado, 'a') },
     b: { status: 'continue', events: eventosDe(r.events, 'b'), state: visaoDe(r.estado, 'b') },
   };
-  const ok = await gravarSala(ctx.db, sala, {
-    estado: JSON.stringify(r.estado),
-    turno: r.estado.turn,
-    plano_a: null,
-    plano_b: null,
-    ultimo_turno: estado.turn,
-    ultimos_planos: JSON.stringify(planos),
-    respostas: JSON.stringify(respostas),
-    [`entregue_${quem}`]: estado.turn,
-    prazo: agora + PRAZO_TURNO_MS,
-    atualizado_em: agora,
-  });
+  const ok = await gravarSala(
+    ctx.db,
+    sala,
+    {
+      estado: JSON.stringify(r.estado),
+      turno: r.estado.turn,
+      plano_a: null,
+      plano_b: null,
+      ultimo_turno: estado.turn,
+      ultimos_planos: JSON.stringify(planos),
+      respostas: JSON.stringify(respostas),
+      [`entregue_${quem}`]: estado.turn,
+      prazo: agora + PRAZO_TURNO_MS,
+      atualizado_em: agora,
+    },
+    linhaDoTurno(estado.turn, planos, r),
+  );
   if (!ok) throw new Corrida();
   return respostas[quem];
 }
+
+/** A played turn in the room's history: each side's events as that side was told them. */
+const linhaDoTurno = (turno: number, planos: Record<LadoPvp, string[]>, r: ReturnType<typeof resolverTurno>) =>
+  linhaDoHistorico({
+    turno,
+    planos,
+    respostas: { a: { events: eventosDe(r.events, 'a') }, b: { events: eventosDe(r.events, 'b') } },
+  });
 
 /**
  * The turn's time is up: a side that has not confirmed is absent and loses; when neither has (both
@@ -569,19 +586,24 @@ async function terminar(ctx: AppContext, sala: PvpSala, fim: Fim, agora: number)
   const respostas = { a: para('a'), b: para('b') };
   await ctx.db.transaction().execute(async (trx) => {
     // Each trainer's answer carries their record's counts as they stand after this battle.
-    const ok = await gravarSala(trx, sala, {
-      status: 'fim',
-      estado: JSON.stringify(estado),
-      vencedor: fim.vencedor,
-      motivo: fim.motivo,
-      plano_a: null,
-      plano_b: null,
-      ultimo_turno: turno,
-      ultimos_planos: fim.turno ? JSON.stringify(fim.turno.planos) : sala.ultimos_planos,
-      respostas: JSON.stringify(respostas),
-      ...(fim.quem ? { [`entregue_${fim.quem}`]: turno } : {}),
-      atualizado_em: agora,
-    });
+    const ok = await gravarSala(
+      trx,
+      sala,
+      {
+        status: 'fim',
+        estado: JSON.stringify(estado),
+        vencedor: fim.vencedor,
+        motivo: fim.motivo,
+        plano_a: null,
+        plano_b: null,
+        ultimo_turno: turno,
+        ultimos_planos: fim.turno ? JSON.stringify(fim.turno.planos) : sala.ultimos_planos,
+        respostas: JSON.stringify(respostas),
+        ...(fim.quem ? { [`entregue_${fim.quem}`]: turno } : {}),
+        atualizado_em: agora,
+      },
+      fim.turno ? linhaDoTurno(turno, fim.turno.planos, fim.turno.r) : undefined,
+    );
     if (!ok) throw new Corrida();
     await liberarSala(trx, sala.id);
     await pagar(trx, sala, fim, estado, recompensas, agora);
@@ -632,6 +654,38 @@ async function pagar(
     if (fim.turno) await descansarDerrotado(trx, zorvaDo(perdedor)!, estado.lados[perdedor].lutador.nivel, agora);
     if (contaNoPlacar) await registrarDerrotaPvp(trx, tPerdedor);
   }
+}
+
+// ---- a battle taken up again ----
+
+/** A side's turn shown again: its timer never shows more than a fresh turn's 30 s. */
+const TURNO_NA_TELA_MS = 30_000;
+
+/**
+ * The battle in play of a trainer who reloaded the page: its start data, the turn in play and the
+ * turns played, and the plan this side confirmed when it waits for the opponent. A turn answered
+ * meanwhile counts as given: the state shown is already the next one.
+ */
+export async function pvpAberta(ctx: AppContext, treinadorId: number): Promise<PvpAberta | null> {
+  const fila = await lerFila(ctx.db, treinadorId);
+  if (fila?.sala_id == null) return null;
+  const agora = ctx.clock.now();
+  const sala = await salaAberta(ctx, fila.sala_id, agora);
+  const lado = sala && ladoDe(sala, treinadorId);
+  if (!sala || !lado || sala.status !== 'batalha' || !sala.estado) return null;
+  if (prontaPara(sala, lado)) await marcarEntregue(ctx.db, sala.id, lado, sala.ultimo_turno!);
+  const ini = inicio(sala, lado);
+  const plano = lado === 'a' ? sala.plano_a : sala.plano_b;
+  return {
+    salaId: sala.id,
+    oponente: ini.oponente!,
+    jogador: ini.jogador!,
+    ...(ehBot(sala) ? { bot: true } : {}),
+    state: visaoDe(JSON.parse(sala.estado) as EstadoBatalha, lado),
+    turnos: lerHistorico<{ events: EventoBatalha[] }>(sala.historico).map((t) => t.respostas[lado]?.events ?? []),
+    restanteMs: Math.max(0, Math.min(TURNO_NA_TELA_MS, sala.prazo - agora)),
+    ...(plano ? { plano: JSON.parse(plano) as string[] } : {}),
+  };
 }
 
 // ---- the room status a waiting side polls ----

@@ -1,6 +1,8 @@
 // The wild duel, the first mode of the battle engine: side "a" is the trainer's active creature,
 // side "b" a wild creature rebuilt from our tables, whose plan the wild AI picks. A trainer keeps
 // one wild duel; the last one stays after it ends, for the capture throw.
+
+import type { EventoBatalha } from '../../../contract/api/battle.js';
 import {
   type CapturaResposta,
   CODIGO_SEM_DUELO,
@@ -12,10 +14,12 @@ import {
   type ResultadoTurno,
   type TurnoResposta,
 } from '../../../contract/api/battle.js';
+import type { FugirResposta, SelvagemAberta } from '../../../contract/api/retomada.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import {
+  abandonarPorChave,
   abrirBatalha,
   chaveSelvagem,
   gravarTurno,
@@ -50,7 +54,7 @@ import { treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
-import { linhaDoHistorico } from './turnos.js';
+import { lerHistorico, linhaDoHistorico } from './turnos.js';
 
 const MSG = {
   semDuelo: 'Nenhum duelo em andamento. Comece um novo duelo.',
@@ -311,4 +315,24 @@ export async function capturar(ctx: AppContext, treinadorId: number, bola: strin
       recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
     };
   });
+}
+
+/** The wild turn timer's length: a duel taken up again has what is left of it since the last turn. */
+const TURNO_MS = 30_000;
+
+/** The trainer's wild duel in play, as a reloaded page takes it up again, or null. */
+export async function dueloAberto(ctx: AppContext, treinadorId: number): Promise<SelvagemAberta | null> {
+  const b = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
+  if (b?.status !== 'ativo') return null;
+  const restante = Number(b.atualizado_em) + TURNO_MS - ctx.clock.now();
+  return {
+    battleState: visaoDe(JSON.parse(b.estado) as EstadoBatalha, 'a'),
+    turnos: lerHistorico<{ events: EventoBatalha[] }>(b.historico).map((t) => t.respostas.a?.events ?? []),
+    restanteMs: Math.max(0, Math.min(TURNO_MS, restante)),
+  };
+}
+
+/** A flight: the duel ends with no winner, pays nothing and leaves nothing to capture. */
+export async function fugir(ctx: AppContext, treinadorId: number): Promise<FugirResposta> {
+  return { fugiu: await abandonarPorChave(ctx.db, chaveSelvagem(treinadorId), ctx.clock.now()) };
 }

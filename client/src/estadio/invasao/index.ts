@@ -3,6 +3,7 @@
 import type {
   DefensorInvasao,
   HabilidadeInvasao,
+  IniciarInvasaoResposta,
   Invasor,
   TurnoJogadoInvasao,
 } from '../../../../contract/api/estadio.js';
@@ -46,12 +47,8 @@ interface Invasao {
 
 let invasao: Invasao | null = null;
 
-export async function iniciarInvasao(donoId: unknown): Promise<void> {
-  if (estado.invasaoAtiva) return;
-  const dono = Number(donoId);
-  if (!Number.isFinite(dono)) return;
-  estado.invasaoAtiva = true;
-  const inv: Invasao = {
+function novaInvasao(dono: number): Invasao {
+  return {
     donoId: dono,
     fase: 'iniciando',
     invasor: {},
@@ -65,6 +62,14 @@ export async function iniciarInvasao(donoId: unknown): Promise<void> {
     decidida: false,
     jaJogados: [],
   };
+}
+
+export async function iniciarInvasao(donoId: unknown): Promise<void> {
+  if (estado.invasaoAtiva) return;
+  const dono = Number(donoId);
+  if (!Number.isFinite(dono)) return;
+  estado.invasaoAtiva = true;
+  const inv = novaInvasao(dono);
   invasao = inv;
   let r: Awaited<ReturnType<typeof api.iniciar>>;
   try {
@@ -87,6 +92,23 @@ export async function iniciarInvasao(donoId: unknown): Promise<void> {
     toast(r.erro, 'error');
     return;
   }
+  lutar(inv, r);
+}
+
+/**
+ * An invasion under way when the page was reloaded, as the server keeps it: the overlay shows it
+ * at its defender, with that defender's turns in the log.
+ */
+export function retomarInvasao(d: api.Resposta<IniciarInvasaoResposta>): void {
+  const dono = Number(d.donoId);
+  if (estado.invasaoAtiva || d.sucesso !== true || !Number.isFinite(dono)) return;
+  estado.invasaoAtiva = true;
+  const inv = novaInvasao(dono);
+  invasao = inv;
+  lutar(inv, d);
+}
+
+function lutar(inv: Invasao, r: api.Resposta<IniciarInvasaoResposta>): void {
   inv.invasor = r.invasor ?? {};
   inv.defensores = Array.isArray(r.defensores) ? r.defensores : [];
   inv.totalSlots = typeof r.totalSlots === 'number' ? r.totalSlots : inv.defensores.length;

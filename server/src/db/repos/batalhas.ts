@@ -172,3 +172,14 @@ export async function reivindicarCaptura(db: Db, id: number): Promise<boolean> {
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
+
+/** Leaves a battle in play with no winner (a wild duel fled); false when none was in play. */
+export async function abandonarPorChave(db: Db, chave: string, agora: number): Promise<boolean> {
+  const r = await db
+    .updateTable('batalhas')
+    .set((eb) => ({ status: 'fim', vencedor: null, versao: eb('versao', '+', 1), atualizado_em: agora }))
+    .where('chave', '=', chave)
+    .where('status', '=', 'ativo')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
