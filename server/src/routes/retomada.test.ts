@@ -103,7 +103,7 @@ describe('a PvP battle', () => {
     await post(t.app, '/api/pvp/cancelar', { usuarioId: a.c.id }, a.c.cookie);
     t.clock.advance(5_000);
     const antes = (await aberta(a.c)).pvp;
-    expect(antes).toMatchObject({ salaId, plano, turnos: [], restanteMs: 30_000 });
+    expect(antes).toMatchObject({ salaId, plano, turnos: [], restanteMs: 25_000 });
     expect(antes.oponente.nickname).toBe(b.c.nickname);
     expect(antes.state.turn).toBe(1);
 

@@ -658,7 +658,11 @@ async function pagar(
 
 // ---- a battle taken up again ----
 
-/** A side's turn shown again: its timer never shows more than a fresh turn's 30 s. */
+/**
+ * A side's turn timer shows 30 s from the turn's start; the server's deadline leaves the rest of
+ * `PRAZO_TURNO_MS` on top for the requests on their way. A turn taken up again shows what is left
+ * of those 30 s.
+ */
 const TURNO_NA_TELA_MS = 30_000;
 
 /**
@@ -683,7 +687,7 @@ export async function pvpAberta(ctx: AppContext, treinadorId: number): Promise<P
     ...(ehBot(sala) ? { bot: true } : {}),
     state: visaoDe(JSON.parse(sala.estado) as EstadoBatalha, lado),
     turnos: lerHistorico<{ events: EventoBatalha[] }>(sala.historico).map((t) => t.respostas[lado]?.events ?? []),
-    restanteMs: Math.max(0, Math.min(TURNO_NA_TELA_MS, sala.prazo - agora)),
+    restanteMs: Math.max(0, Math.min(TURNO_NA_TELA_MS, sala.prazo - (PRAZO_TURNO_MS - TURNO_NA_TELA_MS) - agora)),
     ...(plano ? { plano: JSON.parse(plano) as string[] } : {}),
   };
 }
