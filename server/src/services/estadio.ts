@@ -51,10 +51,9 @@ import {
 import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
 import { especies } from '../game/tables.js';
 import { Refusal } from '../plugins/errors.js';
-import { zorvaRecord } from '../records.js';
+import { lutadorDoZorva, zorvaRecord } from '../records.js';
 import { zorvaDoTreinador } from './colecao.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
-import { lutadorDoZorva } from './selvagem.js';
 import {
   exigirTurnoEmJogo,
   lerHistorico,
@@ -410,13 +409,6 @@ export function invasaoComoEsta(b: Batalha): IniciarInvasaoResposta {
     turno: turnoDaInvasao(b),
     turnos,
   };
-}
-
-/** The invader's open invasion of this owner's stronghold, or a refusal. */
-async function invasaoAberta(ctx: AppContext, invasorId: number, donoId: number): Promise<Batalha> {
-  const b = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-  if (b?.status !== 'ativo' || b.treinador_b !== donoId) throw new Refusal(409, MSG_ESTADIO.semInvasao);
-  return b;
 }
 
 const expirada = (b: Pick<Batalha, 'atualizado_em'>, agora: number) =>

@@ -67,8 +67,8 @@ import {
 import { especies } from '../game/tables.js';
 import { lutadorSelvagem, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
+import { lutadorDoZorva } from '../records.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
-import { lutadorDoZorva } from './selvagem.js';
 import { lerHistorico, linhaDoHistorico } from './turnos.js';
 
 export const MSG_PVP = {

@@ -15,7 +15,6 @@ import {
   type TurnoResposta,
 } from '../../../contract/api/battle.js';
 import type { FugirResposta, SelvagemAberta } from '../../../contract/api/retomada.js';
-import type { AbilityEntry } from '../../../contract/records.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import {
@@ -28,15 +27,13 @@ import {
   reivindicarCaptura,
 } from '../db/repos/batalhas.js';
 import { gastarItem } from '../db/repos/itens.js';
-import { listaJson } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
-import type { Batalha, Zorva } from '../db/types.js';
+import type { Batalha } from '../db/types.js';
 import {
   type EstadoBatalha,
   eventosDe,
   type Lado,
-  type Lutador,
   novaBatalha,
   PlanoInvalido,
   resolverTurno,
@@ -50,7 +47,7 @@ import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
 import { especies } from '../game/tables.js';
 import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
-import { treinadorRecord, zorvaRecord } from '../records.js';
+import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
@@ -62,25 +59,6 @@ const MSG = {
   semCaptura: 'Não há nenhum Zorva derrotado para capturar.',
   semBola: 'Você não tem essa Zorvabola na mochila.',
 };
-
-/** The trainer's creature as a fighter: the battle works on a copy, the row stays as it is. */
-export function lutadorDoZorva(z: Zorva): Lutador {
-  return {
-    nome: z.nome,
-    apelido: z.apelido,
-    nome_original: z.especie ?? undefined,
-    nivel: z.nivel,
-    img: z.img ?? '',
-    tipo: z.tipo,
-    hp: z.vida,
-    maxHp: z.vida,
-    vida: z.vida,
-    ataque: z.ataque,
-    defesa: z.defesa,
-    velocidade: z.velocidade,
-    habilidades: listaJson<AbilityEntry>(z.habilidades),
-  };
-}
 
 export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: IniciarBody): Promise<IniciarResposta> {
   const zorva = await zorvaDoTreinador(ctx, treinadorId, body.zorvaId);
