@@ -214,6 +214,34 @@ describe('a battle between two trainers', () => {
     expect(fim[perdeu]).toMatchObject({ vitorias: 0, derrotas: 1 });
   });
 
+  it('answers a turn sent again with its answer, refuses another plan for it, and ends with the end', async () => {
+    t = await testApp();
+    const a = await treinador(t.app, 'ovo_fogo');
+    const b = await treinador(t.app, 'ovo_agua');
+    const salaId = await parear(a, b);
+    const { ra, rb } = await iniciar(a, b, salaId, 'a');
+    const com = (j: Jogador, moves: string[], n: number) =>
+      post(t.app, '/api/pvp/turno', { salaId, usuarioId: j.c.id, playerMoves: moves, turno: n }, j.c.cookie);
+    const pa = [ra.jogador.draft[0].id];
+    expect((await com(a, pa, 1)).json()).toEqual({ status: 'aguardando' });
+    const segundo = (await com(b, [], 1)).json();
+    expect(segundo.status).toBe('continue');
+    // B's answer was lost: the same turn and plan get it again, another plan for it is refused.
+    expect((await com(b, [], 1)).json()).toEqual(segundo);
+    const outro = await com(b, [rb.jogador.draft[0].id], 1);
+    expect([outro.statusCode, outro.json().erro]).toEqual([409, MSG_PVP.turnoJogado]);
+    const primeiro = (await com(a, pa, 1)).json();
+    expect(primeiro.events).toEqual(espelho(segundo.events));
+    expect((await com(a, pa, 1)).json()).toEqual(primeiro);
+    // A turn ahead of the one in play is refused, and the room stays at turn 2.
+    expect((await com(a, [], 5)).statusCode).toBe(409);
+    expect((await status(t.app, a, salaId)).json()).toMatchObject({ turno: 2 });
+    expect((await cancelar(t.app, b, true)).json()).toEqual({ status: 'desistiu' });
+    const fim = (await com(a, [], 2)).json();
+    expect(fim).toMatchObject({ status: 'win', vencedor: a.c.id, motivo: 'desistencia' });
+    for (const n of [1, 2, 9]) expect((await com(a, [], n)).json()).toEqual(fim);
+  });
+
   it('keeps a player to one room and one entry, whatever the searches race', async () => {
     t = await testApp();
     const [a, b, c] = [await treinador(t.app), await treinador(t.app), await treinador(t.app)];

@@ -69,7 +69,18 @@ import { lutadorSelvagem, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
 import { lutadorDoZorva } from '../records.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
-import { lerHistorico, linhaDoHistorico } from './turnos.js';
+import {
+  cartaDoTurno,
+  exigirTurnoEmJogo,
+  lerHistorico,
+  linhaDoHistorico,
+  MSG_TURNO_JOGADO,
+  type PedidoDeTurno,
+  planoGuardado,
+  respostaRepetida,
+  type TurnoGuardado,
+  ultimaResposta,
+} from './turnos.js';
 
 export const MSG_PVP = {
   semAtivo: 'Selecione um Zorva ativo no Box antes de batalhar!',
@@ -77,7 +88,7 @@ export const MSG_PVP = {
   encerrada: 'Esta partida PvP foi encerrada. Procure outra.',
   naoIniciada: 'A batalha PvP ainda não começou.',
   jaConfirmou: 'Você já confirmou sua jogada neste turno.',
-  turnoJogado: 'Este turno já foi jogado.',
+  turnoJogado: MSG_TURNO_JOGADO,
   oponenteSaiu: 'O oponente não pode mais batalhar. Procure outra partida.',
   ocupado: 'A sala PvP está ocupada. Tente de novo.',
 };
@@ -419,27 +430,18 @@ async function naoPodeComecar(ctx: AppContext, sala: PvpSala, erro: string, agor
 /** What a side is given for a turn, kept on the room so a repeated request gets it again. */
 type Guardada = PvpTurnoResposta;
 
-const planoGuardado = (plano: unknown): string[] | null =>
-  Array.isArray(plano) && plano.every((id) => typeof id === 'string' || typeof id === 'number')
-    ? plano.map(String)
-    : null;
-
-const respostaDe = (sala: PvpSala, lado: LadoPvp): Guardada | null =>
-  sala.respostas ? ((JSON.parse(sala.respostas) as Record<LadoPvp, Guardada>)[lado] ?? null) : null;
+const respostaDe = (sala: PvpSala, lado: LadoPvp): Guardada | null => ultimaResposta<Guardada>(guardadoDe(sala), lado);
 
 /** A turn answered already and not yet given to this side: the first to confirm collects it so. */
 const prontaPara = (sala: PvpSala, lado: LadoPvp): boolean =>
   sala.ultimo_turno !== null && sala.ultimo_turno > (lado === 'a' ? sala.entregue_a : sala.entregue_b);
 
-/** The same plan for the last turn played, sent again because its answer was lost. */
-function repeticao(sala: PvpSala, lado: LadoPvp, plano: unknown, turnoPedido: number | undefined): boolean {
-  if (sala.ultimo_turno === null || !sala.ultimos_planos) return false;
-  const pedido = planoGuardado(plano);
-  const anterior = (JSON.parse(sala.ultimos_planos) as Record<LadoPvp, string[]>)[lado];
-  if (!pedido || JSON.stringify(pedido) !== JSON.stringify(anterior)) return false;
-  if (turnoPedido !== undefined) return turnoPedido === sala.ultimo_turno;
-  return pedido.length > 0 && pedido.every((id) => id.startsWith(`${lado}${sala.ultimo_turno}-`));
-}
+/** The room's last turn in the shape every battle keeps it (services/turnos.ts). */
+const guardadoDe = (sala: PvpSala): TurnoGuardado => ({
+  ultimo_turno: sala.ultimo_turno,
+  ultimos_planos: sala.ultimos_planos,
+  respostas: sala.respostas,
+});
 
 export async function jogarTurno(
   ctx: AppContext,
@@ -456,14 +458,21 @@ export async function jogarTurno(
       await marcarEntregue(ctx.db, sala.id, lado, sala.ultimo_turno!);
       return respostaDe(sala, lado)!;
     }
-    // Once over, every turn request of either side is answered with the end.
-    if (sala.status === 'fim' || repeticao(sala, lado, plano, turnoPedido)) return respostaDe(sala, lado)!;
+    // Once over, every turn request of either side is answered with the end; a repeat of the last
+    // turn with its answer.
+    const pedido: PedidoDeTurno = { lado, plano, turno: turnoPedido };
+    const repetida = respostaRepetida<Guardada>(guardadoDe(sala), pedido, {
+      encerrada: sala.status === 'fim',
+      doTurno: cartaDoTurno,
+    });
+    if (repetida) return repetida;
+    if (sala.status === 'fim') throw new Refusal(409, MSG_PVP.encerrada, CODIGO_SEM_DUELO);
 
     const estado = JSON.parse(sala.estado!) as EstadoBatalha;
     const agora = ctx.clock.now();
     try {
       if (agora > sala.prazo) return await terminarPorAusencia(ctx, sala, lado, agora);
-      if (turnoPedido !== undefined && turnoPedido !== estado.turn) throw new Refusal(409, MSG_PVP.turnoJogado);
+      exigirTurnoEmJogo(pedido, estado.turn);
       try {
         validarPlano(estado, lado, plano);
       } catch (e) {

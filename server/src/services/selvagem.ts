@@ -33,7 +33,6 @@ import type { Batalha } from '../db/types.js';
 import {
   type EstadoBatalha,
   eventosDe,
-  type Lado,
   novaBatalha,
   PlanoInvalido,
   resolverTurno,
@@ -51,11 +50,20 @@ import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
-import { lerHistorico, linhaDoHistorico } from './turnos.js';
+import {
+  cartaDoTurno,
+  exigirTurnoEmJogo,
+  lerHistorico,
+  linhaDoHistorico,
+  MSG_TURNO_JOGADO,
+  type PedidoDeTurno,
+  planoGuardado,
+  respostaRepetida,
+  type TurnoGuardado,
+} from './turnos.js';
 
 const MSG = {
   semDuelo: 'Nenhum duelo em andamento. Comece um novo duelo.',
-  turnoJogado: 'Este turno já foi jogado.',
   semCaptura: 'Não há nenhum Zorva derrotado para capturar.',
   semBola: 'Você não tem essa Zorvabola na mochila.',
 };
@@ -92,36 +100,29 @@ export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: I
   return { battleState: visaoDe(estado, 'a') };
 }
 
-/** A plan as it is kept: card ids as text, in order. */
-const planoGuardado = (plano: unknown): string[] | null =>
-  Array.isArray(plano) && plano.every((id) => typeof id === 'string' || typeof id === 'number')
-    ? plano.map(String)
-    : null;
-
 /**
  * What is kept of a turn's answer for a repeat: its events and result. The state it showed is the
  * battle's state as that turn left it, which the row holds anyway, so it is not written twice.
  */
 type RespostaGuardada = Omit<TurnoResposta, 'state'> & Partial<Pick<TurnoResposta, 'state'>>;
 
+const guardadoDe = (b: Batalha): TurnoGuardado => ({
+  ultimo_turno: b.ultimo_turno,
+  ultimos_planos: b.ultimos_planos,
+  respostas: b.ultimas_respostas,
+});
+
 /**
- * The answer already given to this very turn, when the request repeats one whose answer was
- * lost: the same plan for the last turn resolved. The turn is the one the request names; a request
- * that names none is a repeat when its cards are of that turn's hand, or when the battle is over.
+ * The answer already given, by the turn protocol's rule (services/turnos.ts). A duel that ended
+ * with a result answers with it; one left without (a flight, a new duel over it) has none to give.
  */
-function respostaGuardada(batalha: Batalha, plano: unknown, turnoPedido: number | undefined): TurnoResposta | null {
-  if (batalha.ultimo_turno === null || !batalha.ultimos_planos || !batalha.ultimas_respostas) return null;
-  const pedido = planoGuardado(plano);
-  const anterior = (JSON.parse(batalha.ultimos_planos) as Record<Lado, string[]>).a;
-  if (!pedido || JSON.stringify(pedido) !== JSON.stringify(anterior)) return null;
-  const mesmoTurno =
-    turnoPedido !== undefined
-      ? turnoPedido === batalha.ultimo_turno
-      : batalha.status !== 'ativo' ||
-        (pedido.length > 0 && pedido.every((id) => id.startsWith(`a${batalha.ultimo_turno}-`)));
-  if (!mesmoTurno) return null;
-  const guardada = (JSON.parse(batalha.ultimas_respostas) as Partial<Record<Lado, RespostaGuardada>>).a;
-  if (!guardada) return null;
+function respostaGuardada(batalha: Batalha, pedido: PedidoDeTurno): TurnoResposta | null {
+  const encerrada = batalha.status !== 'ativo';
+  const guardada = respostaRepetida<RespostaGuardada>(guardadoDe(batalha), pedido, {
+    encerrada,
+    doTurno: cartaDoTurno,
+  });
+  if (!guardada || (encerrada && guardada.result?.status === 'continue')) return null;
   // Answers kept before the state stopped being copied into them carry it themselves.
   return { ...guardada, state: guardada.state ?? visaoDe(JSON.parse(batalha.estado) as EstadoBatalha, 'a') };
 }
@@ -134,11 +135,12 @@ export async function jogarTurno(
 ): Promise<TurnoResposta> {
   const batalha = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
   if (!batalha) throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
-  const repetida = respostaGuardada(batalha, plano, turnoPedido);
+  const pedido: PedidoDeTurno = { lado: 'a', plano, turno: turnoPedido };
+  const repetida = respostaGuardada(batalha, pedido);
   if (repetida) return repetida;
   if (batalha.status !== 'ativo') throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
   const estado = JSON.parse(batalha.estado) as EstadoBatalha;
-  if (turnoPedido !== undefined && turnoPedido !== estado.turn) throw new Refusal(409, MSG.turnoJogado);
+  exigirTurnoEmJogo(pedido, estado.turn);
   let r: ReturnType<typeof resolverTurno>;
   let planoB: string[];
   try {
@@ -196,9 +198,9 @@ export async function jogarTurno(
     // Another request played this turn meanwhile: when it was this same plan sent twice (a retry
     // racing its original), its answer is this one's too.
     const agoraLida = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
-    const dela = agoraLida && respostaGuardada(agoraLida, plano, turnoPedido ?? estado.turn);
+    const dela = agoraLida && respostaGuardada(agoraLida, { ...pedido, turno: turnoPedido ?? estado.turn });
     if (dela) return dela;
-    throw new Refusal(409, MSG.turnoJogado);
+    throw new Refusal(409, MSG_TURNO_JOGADO);
   }
 }
 
