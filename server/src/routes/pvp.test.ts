@@ -5,7 +5,7 @@ import { MSG_FORA_DA_SALA, type PvpTurnoResposta } from '../../../contract/api/p
 import type { Db } from '../db/index.js';
 import { MSG_DEFENDENDO, MSG_EXAUSTO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { ESPERA_BOT_MS, FILA_ABANDONADA_MS, PRAZO_ACEITE_MS, PRAZO_TURNO_MS } from '../game/pvp.js';
-import { MSG_PVP } from '../services/pvp.js';
+import { MSG_PVP } from '../services/pvp/comum.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;

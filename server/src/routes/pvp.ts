@@ -13,7 +13,9 @@ import {
 } from '../../../contract/api/pvp.js';
 import { exigirMesmoTreinador, hashDoPedido } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { aceitar, cancelar, jogarTurno, procurar, status, statusAgora } from '../services/pvp.js';
+import { cancelar, procurar } from '../services/pvp/fila.js';
+import { aceitar, jogarTurno } from '../services/pvp/sala.js';
+import { status, statusAgora } from '../services/pvp/status.js';
 
 export const pvpRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>

@@ -3,7 +3,7 @@
 import type { AbertaResposta } from '../../../contract/api/retomada.js';
 import type { AppContext } from '../context.js';
 import { desfechoPendente, invasaoEmCurso } from './estadio.js';
-import { pvpAberta } from './pvp.js';
+import { pvpAberta } from './pvp/sala.js';
 import { dueloAberto } from './selvagem.js';
 
 export async function batalhaAberta(ctx: AppContext, treinadorId: number): Promise<AbertaResposta> {
