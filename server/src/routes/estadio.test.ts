@@ -6,7 +6,7 @@ import { EXPIRACAO_INVASAO_MS, RECARGA_INVASAO_MS, recompensaInvasao } from '../
 import { ganharExperiencia, recompensaVitoria } from '../game/levels.js';
 import { especies } from '../game/tables.js';
 import { lutadorSelvagem } from '../game/wild.js';
-import { MSG_ESTADIO } from '../services/estadio.js';
+import { MSG_ESTADIO } from '../services/estadio/comum.js';
 import { MSG_TURNO_JOGADO } from '../services/turnos.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 

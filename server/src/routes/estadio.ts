@@ -17,15 +17,9 @@ import {
 } from '../../../contract/api/estadio.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import {
-  adicionarDefensor,
-  finalizarInvasao,
-  iniciarInvasao,
-  invadiveis,
-  lerEstadio,
-  removerDefensor,
-  turnoInvasao,
-} from '../services/estadio.js';
+import { adicionarDefensor, lerEstadio, removerDefensor } from '../services/estadio/gestao.js';
+import { finalizarInvasao, iniciarInvasao, turnoInvasao } from '../services/estadio/invasao.js';
+import { invadiveis } from '../services/estadio/mapa.js';
 
 export const estadioRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>

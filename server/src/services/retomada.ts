@@ -2,7 +2,7 @@
 // nobody was shown, and the battle still open, of whichever mode.
 import type { AbertaResposta } from '../../../contract/api/retomada.js';
 import type { AppContext } from '../context.js';
-import { desfechoPendente, invasaoEmCurso } from './estadio.js';
+import { desfechoPendente, invasaoEmCurso } from './estadio/invasao.js';
 import { pvpAberta } from './pvp/sala.js';
 import { dueloAberto } from './selvagem.js';
 

@@ -48,7 +48,7 @@ import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wil
 import { Refusal } from '../plugins/errors.js';
 import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
-import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
+import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio/bonus.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 import {
   cartaDoTurno,
