@@ -14,8 +14,12 @@ const lerAberta = (usuarioId: number) => apiGet<Partial<AbertaResposta>>(`batalh
 /** The record is replaced whole at every sign-in: the first lobby of each one takes a battle up. */
 const retomados = new WeakSet<UsuarioLogado>();
 
-/** Asked on every drawing of the lobby; a failed read is left for the next one. */
+/**
+ * Asked on every drawing of the lobby of a trainer with a creature (one with only an egg has
+ * fought nothing); a failed read is left for the next one.
+ */
 export async function verificarAberta(u: UsuarioLogado): Promise<void> {
+  if (!u.tem_zorva || !u.zorva) return;
   const primeira = !retomados.has(u);
   const r = await lerAberta(u.id);
   // Signed out or another trainer since: the answer belongs to nobody on this page now.

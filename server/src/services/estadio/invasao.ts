@@ -66,7 +66,24 @@ export async function iniciarInvasao(
     if (aberta.treinador_b === donoId && !expirada(aberta, agora)) return invasaoComoEsta(aberta);
     await encerrar(ctx, aberta, agora, false);
   }
+  try {
+    return await abrirInvasao(ctx, invasorId, donoId, agora);
+  } catch (e) {
+    // A twin of this very start, racing it, may have opened the invasion meanwhile (and spent the
+    // energy, or started the cooldown, this one then refuses on): that invasion is the answer.
+    if (!(e instanceof Refusal)) throw e;
+    const gemea = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
+    if (gemea?.status === 'ativo' && gemea.treinador_b === donoId) return invasaoComoEsta(gemea);
+    throw e;
+  }
+}
 
+async function abrirInvasao(
+  ctx: AppContext,
+  invasorId: number,
+  donoId: number,
+  agora: number,
+): Promise<IniciarInvasaoResposta> {
   let zorva = await lerAtivo(ctx.db, invasorId);
   if (!zorva) throw new Refusal(409, MSG_ESTADIO.semAtivo);
   if (atrasado(zorva, agora)) {
@@ -101,12 +118,10 @@ export async function iniciarInvasao(
       await repo.garantirEstadio(trx, donoId, agora);
     });
   } catch (e) {
-    if (!violaUnico(e)) throw e;
-    // Another start opened one meanwhile (the same start racing itself on PostgreSQL): this one
-    // spent nothing, and against the same stronghold it answers with that invasion.
-    const outra = await lerPorChave(ctx.db, repo.chaveInvasao(invasorId));
-    if (outra?.status === 'ativo' && outra.treinador_b === donoId) return invasaoComoEsta(outra);
-    throw new Refusal(409, MSG_ESTADIO.jaInvadindo);
+    // Another start opened one meanwhile: this one spent nothing (the caller answers with it when
+    // it is against the same stronghold).
+    if (violaUnico(e)) throw new Refusal(409, MSG_ESTADIO.jaInvadindo);
+    throw e;
   }
   return {
     sucesso: true,
