@@ -52,7 +52,6 @@ export async function mostrarLobby(): Promise<void> {
   const u = getUsuario();
   if (!u) return;
   const visita = visitas.nova();
-  void verificarAberta(u);
   desenharHeader(u);
   if (u.ovo) {
     desenharOvo(u.ovo);
@@ -65,6 +64,8 @@ export async function mostrarLobby(): Promise<void> {
     desenharZorva(z, treino);
   }
   showScreen('lobby');
+  // After the lobby is on screen, so a battle taken up lies above it and is not hidden by it.
+  void verificarAberta(u);
 }
 
 export function attachLobby(): void {
