@@ -11,7 +11,7 @@ import type { Elemento } from '../server/src/game/cards.js';
 import { montarBot } from '../server/src/game/pvp.js';
 import { espiritoDoOvo } from '../server/src/game/spirits.js';
 import { especies } from '../server/src/game/tables.js';
-import { lutadorDoZorva } from '../server/src/services/selvagem.js';
+import { lutadorDoZorva } from '../server/src/records.js';
 
 const BATALHAS = Number(process.env.ZORVA_BENCH_BATALHAS ?? 200);
 const MAX_TURNOS = 60;

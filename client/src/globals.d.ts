@@ -1,6 +1,8 @@
 // What each script publishes on window and what the others may read. A later script's globals
 // are optional here because callers must test that they exist.
 import type { ItemLoja } from '../../contract/api/economy.js';
+import type { IniciarInvasaoResposta } from '../../contract/api/estadio.js';
+import type { AbertaResposta } from '../../contract/api/retomada.js';
 import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
 import type { CardRecord, CoresTipo } from './lib/cards.js';
@@ -107,6 +109,8 @@ declare global {
     // battle module (replaces the shell's loader in the same slot)
     loadGame?: () => void;
     iniciarBatalhaPvP?: (resposta: unknown) => void;
+    /** A battle open on the server after a reload or sign-in (GET batalha/aberta), taken up again. */
+    retomarBatalha?: (aberta: Partial<AbertaResposta>) => void;
     // the main script's modules that js/laboratorio.js uses as its own (main/partilhados.ts)
     _modulosDoPrincipal?: Readonly<Record<string, object>>;
     // later scripts
@@ -115,6 +119,8 @@ declare global {
     fecharPvP?: () => void;
     abrirEstadio?: () => void;
     fecharEstadio?: () => void;
+    /** An invasion under way after a reload or sign-in, taken up again in the stronghold overlay. */
+    retomarInvasao?: (invasao: Partial<IniciarInvasaoResposta>) => void;
     adicionarDefensor?: (...args: unknown[]) => void;
     removerDefensor?: (...args: unknown[]) => void;
     iniciarInvasao?: (...args: unknown[]) => void;

@@ -37,11 +37,23 @@ export type Estadio = Static<typeof Estadio>;
 export const Defensor = Type.Composite([Zorva, Type.Object({ slot: Type.Integer(), zorva_id: Type.Integer() })]);
 export type Defensor = Static<typeof Defensor>;
 
+/** How an invasion ended, as its final answer tells it (`estadio/invadir/finalizar`, below). */
+export const DesfechoInvasao = Type.Object({
+  sucesso: Sucesso,
+  derrubou: Type.Boolean(),
+  xp: Type.Integer(),
+  dinheiro: Type.Integer(),
+  mensagem: Type.String(),
+});
+export type DesfechoInvasao = Static<typeof DesfechoInvasao>;
+
 /** GET estadio/{id}: the trainer's stronghold (made on its first reading) and its defenders by slot. */
 export const EstadioResposta = Type.Object({
   sucesso: Sucesso,
   estadio: Estadio,
   defensores: Type.Array(Defensor),
+  /** An invasion of this trainer's that ended with nobody shown it, handed over once. */
+  desfecho: Type.Optional(DesfechoInvasao),
 });
 export type EstadioResposta = Static<typeof EstadioResposta>;
 
@@ -116,11 +128,42 @@ export type DefensorInvasao = Static<typeof DefensorInvasao>;
 
 export const IniciarInvasaoBody = Type.Object({ invasorId: TreinadorId, donoId: DonoId });
 export type IniciarInvasaoBody = Static<typeof IniciarInvasaoBody>;
+
+/** "slot_won": the current defender fell (the last one too); "defeat": the invader's creature fell. */
+export const StatusInvasao = Type.Union([Type.Literal('continue'), Type.Literal('slot_won'), Type.Literal('defeat')]);
+export type StatusInvasao = Static<typeof StatusInvasao>;
+
+export const TurnoInvasaoResposta = Type.Object({
+  sucesso: Sucesso,
+  /** Told from the invader's side: its creature is "player", the defender "wild". */
+  events: Type.Array(EventoBatalha),
+  invasorHp: Type.Integer(),
+  defensorHp: Type.Integer(),
+  status: StatusInvasao,
+  /** The turn just played, counted over the whole invasion from 1. */
+  turno: Type.Optional(Type.Integer()),
+});
+export type TurnoInvasaoResposta = Static<typeof TurnoInvasaoResposta>;
+
+/** A turn already played, for the log of an invasion taken up again: the ability and the answer. */
+export const TurnoJogadoInvasao = Type.Object({ habilidade: Type.String(), resposta: TurnoInvasaoResposta });
+export type TurnoJogadoInvasao = Static<typeof TurnoJogadoInvasao>;
+
+/**
+ * The invasion as it starts, or as it stands when it is open already (a start sent twice, a page
+ * reloaded): then `defensores` carry their life as it is now, `atual` is the defender being fought
+ * (from 0; `totalSlots` once all fell), `turno` the next turn's number and `turnos` the turns
+ * played, in order.
+ */
 export const IniciarInvasaoResposta = Type.Object({
   sucesso: Sucesso,
   invasor: Invasor,
   defensores: Type.Array(DefensorInvasao),
   totalSlots: Type.Integer(),
+  donoId: Type.Optional(Type.Integer()),
+  atual: Type.Optional(Type.Integer()),
+  turno: Type.Optional(Type.Integer()),
+  turnos: Type.Optional(Type.Array(TurnoJogadoInvasao)),
 });
 export type IniciarInvasaoResposta = Static<typeof IniciarInvasaoResposta>;
 
@@ -141,22 +184,10 @@ export const TurnoInvasaoBody = Type.Object({
   defensorAtual: Ignorado,
   /** Ignored: the invader's life is the stored one. */
   invasorState: Ignorado,
+  /** The turn the ability is for (`turno` of the start, then one more each turn); optional. */
+  turno: Type.Optional(Type.Integer({ erro: MSG_HABILIDADE_INVALIDA } satisfies Recusavel)),
 });
 export type TurnoInvasaoBody = Static<typeof TurnoInvasaoBody>;
-
-/** "slot_won": the current defender fell (the last one too); "defeat": the invader's creature fell. */
-export const StatusInvasao = Type.Union([Type.Literal('continue'), Type.Literal('slot_won'), Type.Literal('defeat')]);
-export type StatusInvasao = Static<typeof StatusInvasao>;
-
-export const TurnoInvasaoResposta = Type.Object({
-  sucesso: Sucesso,
-  /** Told from the invader's side: its creature is "player", the defender "wild". */
-  events: Type.Array(EventoBatalha),
-  invasorHp: Type.Integer(),
-  defensorHp: Type.Integer(),
-  status: StatusInvasao,
-});
-export type TurnoInvasaoResposta = Static<typeof TurnoInvasaoResposta>;
 
 export const FinalizarInvasaoBody = Type.Object({
   invasorId: TreinadorId,
@@ -173,11 +204,5 @@ export type FinalizarInvasaoBody = Static<typeof FinalizarInvasaoBody>;
  * invader earned (0 when the stronghold held). Sent before the invasion's end it gives the
  * invasion up, as a failed one.
  */
-export const FinalizarInvasaoResposta = Type.Object({
-  sucesso: Sucesso,
-  derrubou: Type.Boolean(),
-  xp: Type.Integer(),
-  dinheiro: Type.Integer(),
-  mensagem: Type.String(),
-});
+export const FinalizarInvasaoResposta = DesfechoInvasao;
 export type FinalizarInvasaoResposta = Static<typeof FinalizarInvasaoResposta>;

@@ -33,8 +33,12 @@ export const ProcurarResposta = Type.Object({
 });
 export type ProcurarResposta = Static<typeof ProcurarResposta>;
 
-export const CancelarBody = UsuarioBody;
-export type CancelarBody = UsuarioBody;
+/**
+ * Leaving the queue (the matchmaking screen sends this on every opening and closing) never ends a
+ * battle in play; `desistir` true, sent by the battle's give-up button, gives it up.
+ */
+export const CancelarBody = Type.Object({ usuarioId: TreinadorId, desistir: Type.Optional(Type.Boolean()) });
+export type CancelarBody = Static<typeof CancelarBody>;
 
 /**
  * "cancelado": the trainer left the queue (a match already found is kept); "desistiu": the trainer
@@ -108,6 +112,9 @@ export const PvpTurnoResposta = Type.Object({
   recompensas: Type.Optional(RecompensasPvp),
   /** Why the battle ended when no fighter fell: the loser gave up or was absent. */
   motivo: Type.Optional(Type.Union([Type.Literal('desistencia'), Type.Literal('ausencia')])),
+  /** At the end: this trainer's wins and losses as the trainer record counts them, this battle in. */
+  vitorias: Type.Optional(Type.Integer()),
+  derrotas: Type.Optional(Type.Integer()),
 });
 export type PvpTurnoResposta = Static<typeof PvpTurnoResposta>;
 

@@ -1,9 +1,11 @@
 // Rows as the records every screen reads: exactly the fields of the contract, never the password
 // hash, the normalised keys or the training clock's columns.
 import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
+import type { AbilityEntry } from '../../contract/records.js';
 import { listaJson } from './db/repos/leitura.js';
 import type { ZorvaDoBox } from './db/repos/zorvas.js';
 import type { Treinador, Zorva } from './db/types.js';
+import type { Lutador } from './game/battle.js';
 
 const habilidadesLidas = new Map<string, readonly Habilidade[]>();
 
@@ -63,9 +65,29 @@ export function treinadorRecord(t: Treinador, ativo: Zorva | null, temZorva: boo
     ovo: t.ovo,
     tem_zorva: temZorva,
     zorva: ativo ? zorvaRecord(ativo) : null,
-    vitorias: t.vitorias,
-    derrotas: t.derrotas,
+    // Every battle the server counts for the trainer: wild duels and PvP battles against players.
+    vitorias: t.vitorias + t.pvp_vitorias,
+    derrotas: t.derrotas + t.pvp_derrotas,
     derrotados: listaJson<string>(t.derrotados),
     guia_visto: t.guia_visto === 1,
+  };
+}
+
+/** The trainer's creature as a fighter: the battle works on a copy, the row stays as it is. */
+export function lutadorDoZorva(z: Zorva): Lutador {
+  return {
+    nome: z.nome,
+    apelido: z.apelido,
+    nome_original: z.especie ?? undefined,
+    nivel: z.nivel,
+    img: z.img ?? '',
+    tipo: z.tipo,
+    hp: z.vida,
+    maxHp: z.vida,
+    vida: z.vida,
+    ataque: z.ataque,
+    defesa: z.defesa,
+    velocidade: z.velocidade,
+    habilidades: listaJson<AbilityEntry>(z.habilidades),
   };
 }

@@ -473,7 +473,8 @@ test('the 2× toggle halves the playback on the page clock and the device rememb
   await page.fill('#inp-login-email', t.email);
   await page.fill('#inp-login-senha', t.senha);
   await page.click('#btn-login-enviar');
-  await jogar(page);
+  // The duel left open is taken up again on the arena, at the pace chosen.
+  await expect(page.locator('#game-battle-arena')).toBeVisible();
   await expect(page.locator('#btn-battle-ritmo')).toHaveAttribute('aria-pressed', 'true');
   expect(await page.evaluate(() => localStorage.getItem('zorva_ritmo'))).toBe('2');
 });

@@ -17,6 +17,7 @@ import type {
   TurnoInvasaoBody,
   TurnoInvasaoResposta,
 } from '../../../contract/api/estadio.js';
+import type { AbertaResposta } from '../../../contract/api/retomada.js';
 
 /** Every answer may be a refusal instead: `sucesso` missing, `erro` the text to show. */
 export type Resposta<T> = Partial<T> & { sucesso?: boolean; erro?: string };
@@ -35,6 +36,7 @@ async function pedir<T>(caminho: string, corpo?: object): Promise<Resposta<T>> {
 const id = () => window.usuarioLogado?.id ?? 0;
 
 export const lerEstadio = () => pedir<EstadioResposta>(`estadio/${id()}`);
+export const lerAberta = () => pedir<AbertaResposta>(`batalha/aberta/${id()}`);
 export const lerInvadiveis = () => pedir<InvadiveisResposta>(`estadio/invadiveis/${id()}`);
 export const lerZorvas = () => pedir<ZorvasResposta>(`zorvas/${id()}`);
 export const adicionar = (zorvaId: number, slot: number) =>

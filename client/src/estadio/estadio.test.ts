@@ -422,6 +422,106 @@ describe('an invasion', () => {
     expect(document.querySelector('.estadio-mapa-marker')).not.toBeNull();
   });
 
+  it('sends each turn with its number, counted on from the answer', async () => {
+    servidor({
+      ...rotas,
+      'estadio/invadir/iniciar': () => ({
+        sucesso: true,
+        invasor: { nome: 'Brasalho', hp: 120, maxHp: 150, habilidades },
+        defensores: structuredClone(defs),
+        totalSlots: 3,
+        turno: 1,
+      }),
+    });
+    await comecar();
+    respostas.push({ ...turno('continue', 70, 110), turno: 1 }, { ...turno('continue', 40, 100), turno: 2 });
+    escolherEAtacar();
+    await vi.advanceTimersByTimeAsync(0);
+    escolherEAtacar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(turnos.map((x) => x.turno)).toEqual([1, 2]);
+  });
+
+  it('an invasion open already goes on at its defender, with that defender’s turns in the log', async () => {
+    servidor({
+      ...rotas,
+      'estadio/invadir/iniciar': () => ({
+        sucesso: true,
+        invasor: { nome: 'Brasalho', hp: 90, maxHp: 150, habilidades },
+        defensores: [{ ...defs[0], hp: 0 }, { ...defs[1], hp: 40 }, defs[2]],
+        totalSlots: 3,
+        atual: 1,
+        turno: 4,
+        turnos: [
+          { habilidade: 'a1', resposta: turno('slot_won', 0, 110) },
+          {
+            habilidade: 'c1',
+            resposta: turno('continue', 70, 130, [{ type: 'heal', skillName: 'Orvalho', healAmount: 20 }]),
+          },
+          { habilidade: 'a1', resposta: turno('continue', 40, 90) },
+        ],
+      }),
+    });
+    await comecar();
+    expect(texto()).toContain('Defensor 2/3');
+    expect(texto()).toContain('HP: 40/100');
+    expect(texto()).toContain('HP: 90/150');
+    expect(log()).toEqual([
+      '⚔️ Atacando com Orvalho...',
+      '💚 Orvalho: +20HP',
+      '⏳ Próximo turno...',
+      '⚔️ Atacando com Brasa...',
+      '⏳ Próximo turno...',
+    ]);
+    respostas.push(turno('continue', 10, 80));
+    escolherEAtacar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(turnos[0]).toMatchObject({ slotAtual: 2, turno: 4 });
+  });
+
+  it('closing the overlay in the pause after the last defender fell tells the outcome on the lobby', async () => {
+    servidor({
+      ...rotas,
+      'batalha/aberta/5': () => ({
+        desfecho: { sucesso: true, derrubou: true, xp: 150, dinheiro: 1300, mensagem: 'ok' },
+      }),
+    });
+    await comecar();
+    respostas.push(turno('slot_won', 0, 100), turno('slot_won', 0, 100), turno('slot_won', 0, 100));
+    for (let i = 0; i < 2; i++) {
+      escolherEAtacar();
+      await vi.advanceTimersByTimeAsync(1500);
+    }
+    escolherEAtacar();
+    await vi.advanceTimersByTimeAsync(500);
+    window.fecharEstadio?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pedidos.filter((p) => p.caminho === 'estadio/invadir/finalizar')).toEqual([]);
+    expect(pedidos.filter((p) => p.caminho === 'batalha/aberta/5')).toHaveLength(1);
+    expect(toasts.at(-1)).toEqual(['🏟️ ESTÁDIO DERRUBADO! +150 XP | +1.300 moedas', 'success']);
+  });
+
+  it('the stronghold read toasts an outcome the player was not there to see', async () => {
+    servidor({
+      ...rotas,
+      'estadio/5': () => ({
+        sucesso: true,
+        estadio: { ativo: false, total_defesas: 0, ataques_recebidos: 0 },
+        defensores: [],
+        desfecho: {
+          sucesso: true,
+          derrubou: false,
+          xp: 0,
+          dinheiro: 0,
+          mensagem: 'O Estádio resistiu! Seu Zorva foi derrotado.',
+        },
+      }),
+    });
+    window.abrirEstadio?.();
+    await esperar();
+    expect(toasts).toEqual([['O Estádio resistiu! Seu Zorva foi derrotado.', 'error']]);
+  });
+
   it.each([
     ['refused', () => ({ erro: 'Seu Zorva está sem energia!' }), 'Seu Zorva está sem energia!'],
     ['lost', () => new TypeError('x'), 'Erro na invasão'],

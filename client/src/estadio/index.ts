@@ -2,7 +2,7 @@
 // invasion itself, all inside one overlay. Only its entry points are published.
 import { encerrarVista } from './estado.js';
 import { adicionarDefensor, carregarEstadio, removerDefensor } from './gestao/index.js';
-import { abandonarInvasao, iniciarInvasao } from './invasao/index.js';
+import { abandonarInvasao, iniciarInvasao, retomarInvasao } from './invasao/index.js';
 
 export function abrirEstadio(): void {
   document.getElementById('screen-estadio')?.classList.remove('hidden');
@@ -26,6 +26,10 @@ export function attachEstadio(): void {
   window.adicionarDefensor = (slot) => void adicionarDefensor(slot);
   window.removerDefensor = (zorvaId) => void removerDefensor(zorvaId);
   window.iniciarInvasao = (donoId) => void iniciarInvasao(donoId);
+  window.retomarInvasao = (d) => {
+    abrirEstadio();
+    retomarInvasao(d);
+  };
 }
 
 attachEstadio();

@@ -11,6 +11,7 @@ import type {
 import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
 import type { GuiaVistoResposta } from '../../../contract/api/progression.js';
 import type { CancelarResposta, PvpTurnoBody, PvpTurnoResposta, StatusResposta } from '../../../contract/api/pvp.js';
+import type { FugirResposta } from '../../../contract/api/retomada.js';
 import type { CorpoCaptura } from './rewards.js';
 
 const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
@@ -48,6 +49,7 @@ export type CorpoTurno = Omit<TurnoBody, 'usuarioId'> & { usuarioId: number | un
 
 export const iniciarBatalha = (body: IniciarBody) => post<IniciarResposta>('batalha/iniciar', body);
 export const jogarTurno = (body: CorpoTurno) => post<TurnoResposta>('batalha/turno', body);
+export const fugirDuelo = (usuarioId: number) => post<FugirResposta>('batalha/fugir', { usuarioId });
 export const capturarZorva = (body: CorpoCaptura) => post<CapturaResposta>('batalha/capturar', body);
 export const lerInventario = (usuarioId: number) => get<InventarioResposta>(`inventario/${usuarioId}`);
 export const lerZorvas = (usuarioId: number) => get<ZorvasResposta>(`zorvas/${usuarioId}`);
@@ -58,4 +60,4 @@ export type CorpoTurnoPvp = Omit<PvpTurnoBody, 'usuarioId'> & { usuarioId: numbe
 export const jogarTurnoPvp = (body: CorpoTurnoPvp) => post<PvpTurnoResposta>('pvp/turno', body);
 export const lerStatusSala = (salaId: number | string, usuarioId: number | undefined) =>
   get<StatusResposta>(`pvp/status/${encodeURIComponent(String(salaId))}?usuarioId=${usuarioId ?? ''}`);
-export const desistirPvp = (usuarioId: number) => post<CancelarResposta>('pvp/cancelar', { usuarioId });
+export const desistirPvp = (usuarioId: number) => post<CancelarResposta>('pvp/cancelar', { usuarioId, desistir: true });

@@ -10,7 +10,7 @@ import { addLog, limparLog } from './log.js';
 import type { ModoBatalha } from './modo.js';
 import { limparNarracao } from './narracao.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
-import { tocarEventos } from './playback.js';
+import { escreverTurnos, tocarEventos } from './playback.js';
 import { ligarBotaoResultado } from './result.js';
 import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
@@ -34,8 +34,17 @@ import {
   S,
 } from './state.js';
 
-/** Puts a battle on the arena in the given mode and starts its first turn. */
-export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInicial: string): void {
+/** A battle taken up again after a reload: the turns already played and the time left of this one. */
+export interface Retomada {
+  turnos: readonly (readonly EventoBatalha[])[];
+  restanteMs: number;
+}
+
+/**
+ * Puts a battle on the arena in the given mode and starts its first turn, or, taken up again, the
+ * turn it stands at, with the log of the turns played and the timer where the server's clock has it.
+ */
+export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInicial: string, retomada?: Retomada): void {
   novoDuelo();
   pararTimerTurno();
   pararTimerCaptura();
@@ -52,6 +61,7 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   limparLog();
   addLog(logInicial);
   limparNarracao();
+  if (retomada) escreverTurnos(retomada.turnos, modo);
   desenharGradeHabilidades();
   atualizarStatusUI();
   showSubscreen('arena');
@@ -59,7 +69,8 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
   S.battleOffsets = calcularOffsetsBatalha();
   posicionarBase(S.battleOffsets);
   pedirMusica('batalha');
-  if (modo.comGuia && precisaDoGuia(usuario())) {
+  // A battle taken up again after a reload is past its first planning: no guide then.
+  if (!retomada && modo.comGuia && precisaDoGuia(usuario())) {
     // The timer stands at its full 30 s while the guide is read.
     desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
     const duelo = dueloAtual();
@@ -68,17 +79,18 @@ export function comecarBatalha(modo: ModoBatalha, estado: VisaoBatalha, logInici
     });
     return;
   }
-  iniciarTimerTurno();
+  iniciarTimerTurno(retomada ? Math.ceil(retomada.restanteMs / 1000) : TURNO_SEGUNDOS);
 }
 
-export function iniciarTimerTurno(): void {
+/** (Re)starts the turn timer: a fresh 30 s, or what is left of a turn taken up again. */
+export function iniciarTimerTurno(segundos = TURNO_SEGUNDOS): void {
   pararTimerTurno();
-  S.battleTimerSecs = TURNO_SEGUNDOS;
-  desenharTimer(TURNO_SEGUNDOS, TURNO_SEGUNDOS);
+  S.battleTimerSecs = Math.max(0, Math.min(TURNO_SEGUNDOS, segundos));
+  desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
   const duelo = dueloAtual();
   S.battleTimerInterval = setInterval(() => {
     if (!duelo.viva()) return;
-    S.battleTimerSecs -= 1;
+    S.battleTimerSecs = Math.max(0, S.battleTimerSecs - 1);
     desenharTimer(S.battleTimerSecs, TURNO_SEGUNDOS);
     if (S.battleTimerSecs <= 0) {
       pararTimerTurno();

@@ -3,12 +3,14 @@
 // inside this script. Each battle runs in a mode (modo.ts) on the shared controller; the wild duel
 // is the mode this script starts, and the match between two trainers the one the matchmaking
 // script starts through `iniciarBatalhaPvP`.
+
+import type { AbertaResposta } from '../../../contract/api/retomada.js';
 import { iniciarFaseCaptura } from './capture.js';
 import { attachController } from './controller.js';
 import { $ } from './env.js';
 import { attachLog } from './log.js';
-import { iniciarBatalhaPvP } from './modos/pvp.js';
-import { attachSelvagem, iniciarDuelo } from './modos/selvagem.js';
+import { iniciarBatalhaPvP, retomarPvP } from './modos/pvp.js';
+import { attachSelvagem, iniciarDuelo, retomarDuelo } from './modos/selvagem.js';
 import { aoCapturar } from './outcome.js';
 import { renderizarRegioes } from './regions.js';
 import { fecharGame, showSubscreen } from './screen.js';
@@ -36,5 +38,12 @@ attachTeclado();
 aoCacar(iniciarDuelo);
 aoCapturar((r) => void iniciarFaseCaptura(r));
 
+/** A battle open on the server after a reload or a new sign-in, taken up in its own mode. */
+function retomarBatalha(dados: Partial<AbertaResposta>): void {
+  if (dados.pvp) retomarPvP(dados.pvp);
+  else if (dados.selvagem) retomarDuelo(dados.selvagem);
+}
+
 window.loadGame = loadGame;
 window.iniciarBatalhaPvP = iniciarBatalhaPvP;
+window.retomarBatalha = retomarBatalha;

@@ -125,3 +125,17 @@ export function tocarEventos(events: readonly EventoBatalha[], modo: ModoBatalha
   };
   proximo();
 }
+
+/**
+ * The log of turns already played, written at once in the mode's words, for a battle taken up
+ * again: the bars and the hand come from the state it stands at, so nothing else is replayed.
+ */
+export function escreverTurnos(turnos: readonly (readonly EventoBatalha[])[], modo: ModoBatalha): void {
+  for (const events of turnos) {
+    for (const ev of events) {
+      if (ev?.type === 'speed_info') addLog(modo.textos.linhaVelocidade(ev));
+      else if (ev?.type === 'heal') addLog(modo.textos.linhaCura(ev, nomeLog(ladoDoAtor(ev.actor))));
+      else if (ev?.type === 'attack') addLog(modo.textos.linhaAtaque(ev, nomeLog(ladoDoAtor(ev.actor))));
+    }
+  }
+}

@@ -143,6 +143,12 @@ export interface BatalhasTable {
   ultimos_planos: string | null;
   /** JSON: the events and result each side was given for it (the state it showed is `estado`). */
   ultimas_respostas: string | null;
+  /** Every turn played, one JSON line each (`TurnoDoHistorico`), to tell the log again. */
+  historico: string | null;
+  /** An invasion's final answer, once it is closed. */
+  desfecho: string | null;
+  /** 1 while an invasion's outcome waits to be handed to its invader. */
+  desfecho_pendente: Generated<number>;
 }
 
 /** A trainer searching for a PvP opponent, or holding an open room (then `sala_id` is set). */
@@ -193,6 +199,8 @@ export interface PvpSalasTable {
   motivo: 'desistencia' | 'ausencia' | null;
   versao: Generated<number>;
   atualizado_em: number;
+  /** Every turn played, one JSON line each, to tell each side's log again. */
+  historico: string | null;
 }
 
 /** A trainer's stronghold, made on its first reading; its defenders are `zorvas.estadio_slot`. */

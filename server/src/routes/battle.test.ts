@@ -403,10 +403,20 @@ describe('a turn sent again because its answer was lost', () => {
     expect(tr).toEqual({ dinheiro: a.json().result.rewards.dinheiro, vitorias: 1 });
     const z = await t.db.selectFrom('zorvas').select('experiencia').executeTakeFirstOrThrow();
     expect(z.experiencia).toBe(a.json().result.rewards.zorva.experiencia);
-    // A new plan after the end is told there is no duel, with the word the client acts on.
+    // A turn of any plan for the duel that has ended gets its final answer, and pays nothing more.
     const fim = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [] }, c.cookie);
-    expect(fim.statusCode).toBe(409);
-    expect(fim.json()).toEqual({ erro: 'Nenhum duelo em andamento. Comece um novo duelo.', codigo: 'sem_duelo' });
+    expect(fim.json()).toEqual(a.json());
+    expect(await t.db.selectFrom('treinadores').select(['dinheiro', 'vitorias']).executeTakeFirstOrThrow()).toEqual(tr);
+    // A duel fled has no final answer: there is no duel to play, with the word the client acts on.
+    const { battleState } = (
+      await post(t.app, '/api/batalha/iniciar', { usuarioId: c.id, zorvaId: zorva.id, wildZorv: wildZorv() }, c.cookie)
+    ).json();
+    expect(battleState.turn).toBe(1);
+    await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [], turno: 1 }, c.cookie);
+    await post(t.app, '/api/batalha/fugir', { usuarioId: c.id }, c.cookie);
+    const fugido = await post(t.app, '/api/batalha/turno', { usuarioId: c.id, playerMoves: [], turno: 2 }, c.cookie);
+    expect(fugido.statusCode).toBe(409);
+    expect(fugido.json()).toEqual({ erro: 'Nenhum duelo em andamento. Comece um novo duelo.', codigo: 'sem_duelo' });
   });
 });
 

@@ -8,9 +8,12 @@ import {
   TurnoBody,
   TurnoResposta,
 } from '../../../contract/api/battle.js';
+import { IdParams } from '../../../contract/api/common.js';
+import { AbertaResposta, FugirBody, FugirResposta } from '../../../contract/api/retomada.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { capturar, iniciarDuelo, jogarTurno } from '../services/selvagem.js';
+import { batalhaAberta } from '../services/retomada.js';
+import { capturar, fugir, iniciarDuelo, jogarTurno } from '../services/selvagem.js';
 
 export const battleRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -21,6 +24,14 @@ export const battleRoutes =
 
     app.post('/batalha/turno', { schema: { body: TurnoBody, response: { 200: TurnoResposta } } }, async (req) =>
       jogarTurno(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.playerMoves ?? [], req.body.turno),
+    );
+
+    app.get('/batalha/aberta/:id', { schema: { params: IdParams, response: { 200: AbertaResposta } } }, async (req) =>
+      batalhaAberta(ctx, exigirMesmoTreinador(req, req.params.id)),
+    );
+
+    app.post('/batalha/fugir', { schema: { body: FugirBody, response: { 200: FugirResposta } } }, async (req) =>
+      fugir(ctx, exigirMesmoTreinador(req, req.body.usuarioId)),
     );
 
     app.post('/batalha/capturar', { schema: { body: CapturaBody, response: { 200: CapturaResposta } } }, async (req) =>

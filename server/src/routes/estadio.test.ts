@@ -6,7 +6,8 @@ import { EXPIRACAO_INVASAO_MS, RECARGA_INVASAO_MS, recompensaInvasao } from '../
 import { ganharExperiencia, recompensaVitoria } from '../game/levels.js';
 import { especies } from '../game/tables.js';
 import { lutadorSelvagem } from '../game/wild.js';
-import { MSG_ESTADIO } from '../services/estadio.js';
+import { MSG_ESTADIO } from '../services/estadio/comum.js';
+import { MSG_TURNO_JOGADO } from '../services/turnos.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
@@ -374,8 +375,9 @@ describe('an invasion', () => {
     const statuses = await lutarAteOFim(a.c, b.c.id, maisForte(inicio.invasor.habilidades));
     expect(statuses.filter((x) => x === 'slot_won')).toHaveLength(3);
     expect(statuses).not.toContain('defeat');
-    // The fight is over: no further turn.
-    expect((await turno(a.c, b.c.id, '0', 3)).json().erro).toBe(MSG_ESTADIO.terminou);
+    // The fight is over: a further turn plays nothing and gets the last turn's answer again.
+    const ultimo = (await turno(a.c, b.c.id, '0', 3)).json();
+    expect(ultimo).toMatchObject({ sucesso: true, status: 'slot_won', defensorHp: 0 });
 
     const ganho = recompensaInvasao([4, 4, 4].map((nivel) => ({ lutador: { nivel } })));
     const rs = await Promise.all([finalizar(a.c, b.c.id, { venceu: true }), finalizar(a.c, b.c.id, { venceu: true })]);
@@ -553,6 +555,144 @@ describe('an invasion', () => {
     const inicio = await iniciar(a.c, (await dono()).c.id);
     expect(inicio.statusCode).toBe(200);
     expect((await linha(a.c.id)).estadio_ataques).toBe(1);
+  });
+});
+
+describe('an invasion sent again', () => {
+  const abertas = () =>
+    t.db.selectFrom('batalhas').selectAll().where('modo', '=', 'invasao').where('status', '=', 'ativo').execute();
+
+  it.each([
+    ['one after the other', false],
+    ['racing', true],
+  ])('a start sent twice (%s) answers with the one open invasion and spends once', async (_, juntos) => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    const energia = (await zorva(a.inicial)).energia;
+    const rs = juntos
+      ? await Promise.all([iniciar(a.c, b.c.id), iniciar(a.c, b.c.id)])
+      : [await iniciar(a.c, b.c.id), await iniciar(a.c, b.c.id)];
+    for (const r of rs) expect(r.statusCode, r.body).toBe(200);
+    const [x, y] = rs.map((r) => r.json());
+    expect(y).toEqual(x);
+    expect(x).toMatchObject({ atual: 0, turno: 1, turnos: [], donoId: b.c.id });
+    expect(await abertas()).toHaveLength(1);
+    expect((await zorva(a.inicial)).energia).toBe(energia - 1);
+    // Nothing was settled: no attack counted on either side.
+    expect((await linha(a.c.id)).estadio_ataques).toBe(0);
+    expect(await estadioRow(b.c.id)).toMatchObject({ ataques_recebidos: 0, total_defesas: 0 });
+  });
+
+  it('a start after turns gives the invasion as it stands, with its turns', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    await ajustar(a.inicial, { vida: 50_000, ataque: 1 });
+    const inicio = (await iniciar(a.c, b.c.id)).json();
+    const hab = maisForte(inicio.invasor.habilidades);
+    const t1 = (await turno(a.c, b.c.id, hab, 1, { turno: 1 })).json();
+    const t2 = (await turno(a.c, b.c.id, hab, 1, { turno: 2 })).json();
+    const agora = (await iniciar(a.c, b.c.id)).json();
+    expect(agora).toMatchObject({ atual: 0, turno: 3, invasor: { hp: t2.invasorHp } });
+    expect(agora.defensores[0].hp).toBe(t2.defensorHp);
+    expect(agora.turnos).toEqual([
+      { habilidade: hab, resposta: t1 },
+      { habilidade: hab, resposta: t2 },
+    ]);
+  });
+
+  it('a turn sent again gets its answer again and plays nothing; another plan for it is refused', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    await ajustar(a.inicial, { vida: 50_000, ataque: 1 });
+    const inicio = (await iniciar(a.c, b.c.id)).json();
+    const [h1, h2] = inicio.invasor.habilidades.map((x: { id: string }) => x.id);
+    const primeira = await turno(a.c, b.c.id, h1, 1, { turno: 1 });
+    expect(primeira.statusCode, primeira.body).toBe(200);
+    expect(primeira.json().turno).toBe(1);
+    const [r1, r2] = await Promise.all([
+      turno(a.c, b.c.id, h1, 1, { turno: 1 }),
+      turno(a.c, b.c.id, h1, 1, { turno: 1 }),
+    ]);
+    expect(r1.json()).toEqual(primeira.json());
+    expect(r2.json()).toEqual(primeira.json());
+    const outra = await turno(a.c, b.c.id, h2 ?? '99', 1, { turno: 1 });
+    expect([outra.statusCode, outra.json().erro]).toEqual([409, MSG_TURNO_JOGADO]);
+    const adiante = await turno(a.c, b.c.id, h1, 1, { turno: 7 });
+    expect([adiante.statusCode, adiante.json().erro]).toEqual([409, MSG_TURNO_JOGADO]);
+    const [linhaBatalha] = await abertas();
+    expect(linhaBatalha.ultimo_turno).toBe(1);
+    expect((await iniciar(a.c, b.c.id)).json().turno).toBe(2);
+  });
+
+  it('a turn for an invasion that has ended gets its last answer, before and after the end is settled', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    await ajustar(a.inicial, { vida: 50_000, ataque: 3_000 });
+    const inicio = (await iniciar(a.c, b.c.id)).json();
+    const hab = maisForte(inicio.invasor.habilidades);
+    let ultima: { turno: number } | null = null;
+    for (let slot = 1, n = 1; slot <= 3; n++) {
+      const r = (await turno(a.c, b.c.id, hab, slot, { turno: n })).json();
+      ultima = r;
+      if (r.status === 'slot_won') slot++;
+    }
+    const depois = { turno: ultima!.turno + 1 };
+    expect((await turno(a.c, b.c.id, hab, 3, depois)).json()).toEqual(ultima);
+    expect((await finalizar(a.c, b.c.id)).json().derrubou).toBe(true);
+    expect((await turno(a.c, b.c.id, hab, 3, depois)).json()).toEqual(ultima);
+    expect((await turno(a.c, b.c.id, hab, 3, { turno: ultima!.turno })).json()).toEqual(ultima);
+  });
+});
+
+describe("an invasion's outcome nobody was shown", () => {
+  const aberta = (c: Conta) => get(t.app, `/api/batalha/aberta/${c.id}`, c.cookie);
+
+  it('is settled by the next read and handed over once, however many ask at once', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono(4);
+    await ajustar(a.inicial, { vida: 50_000, ataque: 3_000 });
+    const antes = await linha(a.c.id);
+    const inicio = (await iniciar(a.c, b.c.id)).json();
+    await lutarAteOFim(a.c, b.c.id, maisForte(inicio.invasor.habilidades));
+    // The page went away in the last pause: no end was asked for.
+    const rs = await Promise.all([aberta(a.c), aberta(a.c), get(t.app, `/api/estadio/${a.c.id}`, a.c.cookie)]);
+    for (const r of rs) expect(r.statusCode, r.body).toBe(200);
+    const ganho = recompensaInvasao([4, 4, 4].map((nivel) => ({ lutador: { nivel } })));
+    const entregues = rs.map((r) => r.json().desfecho).filter(Boolean);
+    expect(entregues).toEqual([
+      { sucesso: true, derrubou: true, xp: ganho.xp, dinheiro: ganho.dinheiro, mensagem: expect.any(String) },
+    ]);
+    expect((await linha(a.c.id)).dinheiro - antes.dinheiro).toBe(ganho.dinheiro);
+    expect((await aberta(a.c)).json()).toEqual({});
+    expect((await lerEstadio(a.c)).desfecho).toBeUndefined();
+    // The end asked for afterwards repeats the settled answer and pays nothing more.
+    expect((await finalizar(a.c, b.c.id)).json()).toMatchObject({ derrubou: true, xp: ganho.xp });
+    expect((await linha(a.c.id)).dinheiro - antes.dinheiro).toBe(ganho.dinheiro);
+  });
+
+  it('is not kept when the end was asked for and answered', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    await iniciar(a.c, b.c.id);
+    expect((await finalizar(a.c, b.c.id)).json().derrubou).toBe(false);
+    expect((await aberta(a.c)).json()).toEqual({});
+  });
+
+  it('reaches the invader of an invasion its owner settled as abandoned, with the stronghold read', async () => {
+    t = await testApp();
+    const a = await treinador();
+    const b = await dono();
+    await iniciar(a.c, b.c.id);
+    t.clock.advance(EXPIRACAO_INVASAO_MS + 1);
+    await lerEstadio(b.c);
+    expect((await lerEstadio(a.c)).desfecho).toMatchObject({ derrubou: false, mensagem: MSG_ESTADIO.expirou });
+    expect((await aberta(a.c)).json()).toEqual({});
   });
 });
 

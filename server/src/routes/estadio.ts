@@ -17,15 +17,9 @@ import {
 } from '../../../contract/api/estadio.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import {
-  adicionarDefensor,
-  finalizarInvasao,
-  iniciarInvasao,
-  invadiveis,
-  lerEstadio,
-  removerDefensor,
-  turnoInvasao,
-} from '../services/estadio.js';
+import { adicionarDefensor, lerEstadio, removerDefensor } from '../services/estadio/gestao.js';
+import { finalizarInvasao, iniciarInvasao, turnoInvasao } from '../services/estadio/invasao.js';
+import { invadiveis } from '../services/estadio/mapa.js';
 
 export const estadioRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -67,6 +61,7 @@ export const estadioRoutes =
           req.body.donoId,
           req.body.playerMoves,
           req.body.slotAtual,
+          req.body.turno,
         ),
     );
 

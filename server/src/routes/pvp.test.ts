@@ -5,7 +5,7 @@ import { MSG_FORA_DA_SALA, type PvpTurnoResposta } from '../../../contract/api/p
 import type { Db } from '../db/index.js';
 import { MSG_DEFENDENDO, MSG_EXAUSTO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { ESPERA_BOT_MS, FILA_ABANDONADA_MS, PRAZO_ACEITE_MS, PRAZO_TURNO_MS } from '../game/pvp.js';
-import { MSG_PVP } from '../services/pvp.js';
+import { MSG_PVP } from '../services/pvp/comum.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
@@ -27,8 +27,8 @@ async function treinador(app: FastifyInstance, ovo = 'ovo_fogo'): Promise<Jogado
 
 const procurar = (app: FastifyInstance, j: Jogador) =>
   post(app, '/api/pvp/procurar', { usuarioId: j.c.id }, j.c.cookie);
-const cancelar = (app: FastifyInstance, j: Jogador) =>
-  post(app, '/api/pvp/cancelar', { usuarioId: j.c.id }, j.c.cookie);
+const cancelar = (app: FastifyInstance, j: Jogador, desistir?: boolean) =>
+  post(app, '/api/pvp/cancelar', { usuarioId: j.c.id, ...(desistir ? { desistir } : {}) }, j.c.cookie);
 const aceitar = (app: FastifyInstance, j: Jogador, salaId: number) =>
   post(app, '/api/pvp/aceitar', { salaId, usuarioId: j.c.id }, j.c.cookie);
 const turno = (app: FastifyInstance, j: Jogador, salaId: number, playerMoves: string[]) =>
@@ -194,6 +194,54 @@ describe('a battle between two trainers', () => {
     expect((await procurar(t.app, js[perdeu])).json()).toEqual({ erro: MSG_RECUPERANDO });
   });
 
+  it('counts the win and the loss in the record the next sign-in sends, as the end told them', async () => {
+    t = await testApp();
+    const a = await treinador(t.app, 'ovo_fogo');
+    const b = await treinador(t.app, 'ovo_agua');
+    const salaId = await parear(a, b);
+    const { ra, rb } = await iniciar(a, b, salaId, 'a');
+    const fim = await jogarAteOFim(a, b, salaId, {
+      a: { playerDraft: ra.jogador.draft, playerEnergy: ra.jogador.energy },
+      b: { playerDraft: rb.jogador.draft, playerEnergy: rb.jogador.energy },
+    });
+    const [ganhou, perdeu] = fim.a.vencedor === a.c.id ? (['a', 'b'] as const) : (['b', 'a'] as const);
+    const js = { a, b };
+    const login = async (j: Jogador) =>
+      (await post(t.app, '/api/login', { email: j.c.email, senha: j.c.senha })).json().usuario;
+    expect(await login(js[ganhou])).toMatchObject({ vitorias: 1, derrotas: 0 });
+    expect(await login(js[perdeu])).toMatchObject({ vitorias: 0, derrotas: 1 });
+    expect(fim[ganhou]).toMatchObject({ vitorias: 1, derrotas: 0 });
+    expect(fim[perdeu]).toMatchObject({ vitorias: 0, derrotas: 1 });
+  });
+
+  it('answers a turn sent again with its answer, refuses another plan for it, and ends with the end', async () => {
+    t = await testApp();
+    const a = await treinador(t.app, 'ovo_fogo');
+    const b = await treinador(t.app, 'ovo_agua');
+    const salaId = await parear(a, b);
+    const { ra, rb } = await iniciar(a, b, salaId, 'a');
+    const com = (j: Jogador, moves: string[], n: number) =>
+      post(t.app, '/api/pvp/turno', { salaId, usuarioId: j.c.id, playerMoves: moves, turno: n }, j.c.cookie);
+    const pa = [ra.jogador.draft[0].id];
+    expect((await com(a, pa, 1)).json()).toEqual({ status: 'aguardando' });
+    const segundo = (await com(b, [], 1)).json();
+    expect(segundo.status).toBe('continue');
+    // B's answer was lost: the same turn and plan get it again, another plan for it is refused.
+    expect((await com(b, [], 1)).json()).toEqual(segundo);
+    const outro = await com(b, [rb.jogador.draft[0].id], 1);
+    expect([outro.statusCode, outro.json().erro]).toEqual([409, MSG_PVP.turnoJogado]);
+    const primeiro = (await com(a, pa, 1)).json();
+    expect(primeiro.events).toEqual(espelho(segundo.events));
+    expect((await com(a, pa, 1)).json()).toEqual(primeiro);
+    // A turn ahead of the one in play is refused, and the room stays at turn 2.
+    expect((await com(a, [], 5)).statusCode).toBe(409);
+    expect((await status(t.app, a, salaId)).json()).toMatchObject({ turno: 2 });
+    expect((await cancelar(t.app, b, true)).json()).toEqual({ status: 'desistiu' });
+    const fim = (await com(a, [], 2)).json();
+    expect(fim).toMatchObject({ status: 'win', vencedor: a.c.id, motivo: 'desistencia' });
+    for (const n of [1, 2, 9]) expect((await com(a, [], n)).json()).toEqual(fim);
+  });
+
   it('keeps a player to one room and one entry, whatever the searches race', async () => {
     t = await testApp();
     const [a, b, c] = [await treinador(t.app), await treinador(t.app), await treinador(t.app)];
@@ -289,7 +337,10 @@ describe('the end without a fallen fighter', () => {
     const { rb } = await iniciar(a, b, salaId, 'a');
     const pb = plano({ playerDraft: rb.jogador.draft, playerEnergy: 3 });
     expect((await turno(t.app, b, salaId, pb)).json()).toEqual({ status: 'aguardando' });
-    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'desistiu' });
+    // Leaving the queue (the matchmaking screen opened during the battle) gives nothing up.
+    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'cancelado' });
+    expect((await status(t.app, b, salaId)).json()).toMatchObject({ status: 'batalha' });
+    expect((await cancelar(t.app, a, true)).json()).toEqual({ status: 'desistiu' });
     expect((await status(t.app, b, salaId)).json()).toMatchObject({ status: 'fim', cachePronto: true });
     const fim = (await turno(t.app, b, salaId, pb)).json();
     expect(fim).toMatchObject({ status: 'win', vencedor: b.c.id, motivo: 'desistencia', events: [] });
@@ -298,7 +349,7 @@ describe('the end without a fallen fighter', () => {
     expect(await placar(t.db, a.c.id)).toMatchObject({ pvp_derrotas: 1, pvp_pontos: 0 });
     expect(await placar(t.db, b.c.id)).toMatchObject({ pvp_vitorias: 1, pvp_pontos: 3 });
     // Giving up again changes nothing; a creature that walked away does not rest.
-    expect((await cancelar(t.app, a)).json()).toEqual({ status: 'cancelado' });
+    expect((await cancelar(t.app, a, true)).json()).toEqual({ status: 'cancelado' });
     expect(await placar(t.db, a.c.id)).toMatchObject({ pvp_derrotas: 1 });
     expect((await procurar(t.app, a)).json()).toEqual({ status: 'procurando' });
   });

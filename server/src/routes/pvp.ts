@@ -13,7 +13,9 @@ import {
 } from '../../../contract/api/pvp.js';
 import { exigirMesmoTreinador, hashDoPedido } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { aceitar, cancelar, jogarTurno, procurar, status, statusAgora } from '../services/pvp.js';
+import { cancelar, procurar } from '../services/pvp/fila.js';
+import { aceitar, jogarTurno } from '../services/pvp/sala.js';
+import { status, statusAgora } from '../services/pvp/status.js';
 
 export const pvpRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
@@ -23,7 +25,7 @@ export const pvpRoutes =
     );
 
     app.post('/pvp/cancelar', { schema: { body: CancelarBody, response: { 200: CancelarResposta } } }, async (req) =>
-      cancelar(ctx, exigirMesmoTreinador(req, req.body.usuarioId)),
+      cancelar(ctx, exigirMesmoTreinador(req, req.body.usuarioId), req.body.desistir === true),
     );
 
     app.post('/pvp/aceitar', { schema: { body: AceitarBody, response: { 200: AceitarResposta } } }, async (req) =>

@@ -9,8 +9,8 @@ import { apagarTudo, soltarInvasoesContra, travarLinhas, versoesEmJogo } from '.
 import { serializar, TRAVA } from '../db/serializar.js';
 import { PONTOS_INVASAO_REPELIDA } from '../game/estadio.js';
 import { Refusal } from '../plugins/errors.js';
-import { TRAVA_ESTADIO } from './estadio.js';
-import { deixarSalas } from './pvp.js';
+import { TRAVA_ESTADIO } from './estadio/comum.js';
+import { deixarSalas } from './pvp/sala.js';
 
 const MSG_INVASOR_SAIU = 'O invasor saiu do jogo: o Estádio resistiu.';
 export const MSG_TURNO_EM_CURSO = 'Um turno da sua batalha está sendo resolvido. Tente de novo em instantes.';
@@ -65,7 +65,7 @@ export async function excluirConta(
   if (invasao?.status === 'ativo' && invasao.treinador_b !== null) {
     const dono = invasao.treinador_b;
     const resposta = { sucesso: true, derrubou: false, xp: 0, dinheiro: 0, mensagem: MSG_INVASOR_SAIU };
-    if (!(await estadios.fecharInvasao(trx, invasao, 'b', JSON.stringify(resposta), agora))) {
+    if (!(await estadios.fecharInvasao(trx, invasao, 'b', JSON.stringify(resposta), agora, true))) {
       throw new Refusal(409, MSG_TURNO_EM_CURSO);
     }
     await estadios.registrarDefesa(trx, dono, PONTOS_INVASAO_REPELIDA);

@@ -1,6 +1,8 @@
 // The wild duel, the first mode of the battle engine: side "a" is the trainer's active creature,
 // side "b" a wild creature rebuilt from our tables, whose plan the wild AI picks. A trainer keeps
 // one wild duel; the last one stays after it ends, for the capture throw.
+
+import type { EventoBatalha } from '../../../contract/api/battle.js';
 import {
   type CapturaResposta,
   CODIGO_SEM_DUELO,
@@ -12,10 +14,11 @@ import {
   type ResultadoTurno,
   type TurnoResposta,
 } from '../../../contract/api/battle.js';
-import type { AbilityEntry } from '../../../contract/records.js';
+import type { FugirResposta, SelvagemAberta } from '../../../contract/api/retomada.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import {
+  abandonarPorChave,
   abrirBatalha,
   chaveSelvagem,
   gravarTurno,
@@ -24,15 +27,12 @@ import {
   reivindicarCaptura,
 } from '../db/repos/batalhas.js';
 import { gastarItem } from '../db/repos/itens.js';
-import { listaJson } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
-import type { Batalha, Zorva } from '../db/types.js';
+import type { Batalha } from '../db/types.js';
 import {
   type EstadoBatalha,
   eventosDe,
-  type Lado,
-  type Lutador,
   novaBatalha,
   PlanoInvalido,
   resolverTurno,
@@ -46,36 +46,27 @@ import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
 import { especies } from '../game/tables.js';
 import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
-import { treinadorRecord, zorvaRecord } from '../records.js';
+import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
-import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio.js';
+import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio/bonus.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
+import {
+  cartaDoTurno,
+  exigirTurnoEmJogo,
+  lerHistorico,
+  linhaDoHistorico,
+  MSG_TURNO_JOGADO,
+  type PedidoDeTurno,
+  planoGuardado,
+  respostaRepetida,
+  type TurnoGuardado,
+} from './turnos.js';
 
 const MSG = {
   semDuelo: 'Nenhum duelo em andamento. Comece um novo duelo.',
-  turnoJogado: 'Este turno já foi jogado.',
   semCaptura: 'Não há nenhum Zorva derrotado para capturar.',
   semBola: 'Você não tem essa Zorvabola na mochila.',
 };
-
-/** The trainer's creature as a fighter: the battle works on a copy, the row stays as it is. */
-export function lutadorDoZorva(z: Zorva): Lutador {
-  return {
-    nome: z.nome,
-    apelido: z.apelido,
-    nome_original: z.especie ?? undefined,
-    nivel: z.nivel,
-    img: z.img ?? '',
-    tipo: z.tipo,
-    hp: z.vida,
-    maxHp: z.vida,
-    vida: z.vida,
-    ataque: z.ataque,
-    defesa: z.defesa,
-    velocidade: z.velocidade,
-    habilidades: listaJson<AbilityEntry>(z.habilidades),
-  };
-}
 
 export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: IniciarBody): Promise<IniciarResposta> {
   const zorva = await zorvaDoTreinador(ctx, treinadorId, body.zorvaId);
@@ -109,36 +100,29 @@ export async function iniciarDuelo(ctx: AppContext, treinadorId: number, body: I
   return { battleState: visaoDe(estado, 'a') };
 }
 
-/** A plan as it is kept: card ids as text, in order. */
-const planoGuardado = (plano: unknown): string[] | null =>
-  Array.isArray(plano) && plano.every((id) => typeof id === 'string' || typeof id === 'number')
-    ? plano.map(String)
-    : null;
-
 /**
  * What is kept of a turn's answer for a repeat: its events and result. The state it showed is the
  * battle's state as that turn left it, which the row holds anyway, so it is not written twice.
  */
 type RespostaGuardada = Omit<TurnoResposta, 'state'> & Partial<Pick<TurnoResposta, 'state'>>;
 
+const guardadoDe = (b: Batalha): TurnoGuardado => ({
+  ultimo_turno: b.ultimo_turno,
+  ultimos_planos: b.ultimos_planos,
+  respostas: b.ultimas_respostas,
+});
+
 /**
- * The answer already given to this very turn, when the request repeats one whose answer was
- * lost: the same plan for the last turn resolved. The turn is the one the request names; a request
- * that names none is a repeat when its cards are of that turn's hand, or when the battle is over.
+ * The answer already given, by the turn protocol's rule (services/turnos.ts). A duel that ended
+ * with a result answers with it; one left without (a flight, a new duel over it) has none to give.
  */
-function respostaGuardada(batalha: Batalha, plano: unknown, turnoPedido: number | undefined): TurnoResposta | null {
-  if (batalha.ultimo_turno === null || !batalha.ultimos_planos || !batalha.ultimas_respostas) return null;
-  const pedido = planoGuardado(plano);
-  const anterior = (JSON.parse(batalha.ultimos_planos) as Record<Lado, string[]>).a;
-  if (!pedido || JSON.stringify(pedido) !== JSON.stringify(anterior)) return null;
-  const mesmoTurno =
-    turnoPedido !== undefined
-      ? turnoPedido === batalha.ultimo_turno
-      : batalha.status !== 'ativo' ||
-        (pedido.length > 0 && pedido.every((id) => id.startsWith(`a${batalha.ultimo_turno}-`)));
-  if (!mesmoTurno) return null;
-  const guardada = (JSON.parse(batalha.ultimas_respostas) as Partial<Record<Lado, RespostaGuardada>>).a;
-  if (!guardada) return null;
+function respostaGuardada(batalha: Batalha, pedido: PedidoDeTurno): TurnoResposta | null {
+  const encerrada = batalha.status !== 'ativo';
+  const guardada = respostaRepetida<RespostaGuardada>(guardadoDe(batalha), pedido, {
+    encerrada,
+    doTurno: cartaDoTurno,
+  });
+  if (!guardada || (encerrada && guardada.result?.status === 'continue')) return null;
   // Answers kept before the state stopped being copied into them carry it themselves.
   return { ...guardada, state: guardada.state ?? visaoDe(JSON.parse(batalha.estado) as EstadoBatalha, 'a') };
 }
@@ -151,11 +135,12 @@ export async function jogarTurno(
 ): Promise<TurnoResposta> {
   const batalha = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
   if (!batalha) throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
-  const repetida = respostaGuardada(batalha, plano, turnoPedido);
+  const pedido: PedidoDeTurno = { lado: 'a', plano, turno: turnoPedido };
+  const repetida = respostaGuardada(batalha, pedido);
   if (repetida) return repetida;
   if (batalha.status !== 'ativo') throw new Refusal(409, MSG.semDuelo, CODIGO_SEM_DUELO);
   const estado = JSON.parse(batalha.estado) as EstadoBatalha;
-  if (turnoPedido !== undefined && turnoPedido !== estado.turn) throw new Refusal(409, MSG.turnoJogado);
+  exigirTurnoEmJogo(pedido, estado.turn);
   let r: ReturnType<typeof resolverTurno>;
   let planoB: string[];
   try {
@@ -182,6 +167,12 @@ export async function jogarTurno(
       turno: estado.turn,
       planos: JSON.stringify({ a: planoGuardado(plano), b: planoB }),
       respostas,
+      // The log of a duel taken up again after a reload is told from these.
+      historico: linhaDoHistorico({
+        turno: estado.turn,
+        planos: {},
+        respostas: { a: { events: eventosDe(r.events, 'a') } },
+      }),
     };
     if (!(await gravarTurno(db, batalha, jogado, agora))) throw new TurnoConcorrente();
   };
@@ -207,9 +198,9 @@ export async function jogarTurno(
     // Another request played this turn meanwhile: when it was this same plan sent twice (a retry
     // racing its original), its answer is this one's too.
     const agoraLida = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
-    const dela = agoraLida && respostaGuardada(agoraLida, plano, turnoPedido ?? estado.turn);
+    const dela = agoraLida && respostaGuardada(agoraLida, { ...pedido, turno: turnoPedido ?? estado.turn });
     if (dela) return dela;
-    throw new Refusal(409, MSG.turnoJogado);
+    throw new Refusal(409, MSG_TURNO_JOGADO);
   }
 }
 
@@ -304,4 +295,24 @@ export async function capturar(ctx: AppContext, treinadorId: number, bola: strin
       recompensas: { expBonus: bonus.exp, dinheiroBonus: bonus.dinheiro, subiuNivel: nivel.subiuNivel },
     };
   });
+}
+
+/** The wild turn timer's length: a duel taken up again has what is left of it since the last turn. */
+const TURNO_MS = 30_000;
+
+/** The trainer's wild duel in play, as a reloaded page takes it up again, or null. */
+export async function dueloAberto(ctx: AppContext, treinadorId: number): Promise<SelvagemAberta | null> {
+  const b = await lerPorChave(ctx.db, chaveSelvagem(treinadorId));
+  if (b?.status !== 'ativo') return null;
+  const restante = Number(b.atualizado_em) + TURNO_MS - ctx.clock.now();
+  return {
+    battleState: visaoDe(JSON.parse(b.estado) as EstadoBatalha, 'a'),
+    turnos: lerHistorico<{ events: EventoBatalha[] }>(b.historico).map((t) => t.respostas.a?.events ?? []),
+    restanteMs: Math.max(0, Math.min(TURNO_MS, restante)),
+  };
+}
+
+/** A flight: the duel ends with no winner, pays nothing and leaves nothing to capture. */
+export async function fugir(ctx: AppContext, treinadorId: number): Promise<FugirResposta> {
+  return { fugiu: await abandonarPorChave(ctx.db, chaveSelvagem(treinadorId), ctx.clock.now()) };
 }

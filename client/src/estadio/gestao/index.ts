@@ -3,6 +3,7 @@
 // creature on sale, a current defender or a second of a species out of the choice.
 import type { Defensor } from '../../../../contract/api/estadio.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
+import { toastDoDesfecho } from '../../lib/desfecho.js';
 import { fill } from '../../lib/dom.js';
 import * as api from '../api.js';
 import { container, estado, novaVista, toast, vistaCorrente } from '../estado.js';
@@ -28,6 +29,8 @@ export async function carregarEstadio(): Promise<void> {
       fill(alvo, desenharErro(r.erro ?? ''));
       return;
     }
+    // An invasion that ended while the player was away is told once, here or on the lobby.
+    if (r.desfecho) toast(...toastDoDesfecho(r.desfecho));
     estado.estadioDados = r.estadio ?? null;
     estado.defensores = Array.isArray(r.defensores) ? r.defensores : [];
     renderizarEstadio(Array.isArray(inv.estadios) ? inv.estadios.length : 0);

@@ -5,7 +5,7 @@ import type { UsuarioLogado } from '../../../../contract/records.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from '../controller.js';
 import { faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from '../state.js';
 import { parcial, TELA_DO_JOGO } from '../testing.js';
-import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP } from './pvp.js';
+import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP, retomarPvP } from './pvp.js';
 import { textosResultadoPvp } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
 import type { LutadorPvp } from './pvpTipos.js';
@@ -125,6 +125,45 @@ afterEach(() => {
   pararTimerTurno();
   mudarFase('ocioso');
   vi.useRealTimers();
+});
+
+describe('retomarPvP', () => {
+  const aberta = (over: object = {}) => ({
+    salaId: 12,
+    oponente: { nickname: 'Rival', zorva: dele() },
+    jogador: { zorva: meu(), draft: mao(), energy: 3 },
+    state: { ...proximo(3), player: { ...meu(), hp: 250 }, wild: { ...dele(), hp: 120 } },
+    turnos: [[ataque('player', { damageToHP: 80 })], [ataque('wild', { damageToHP: 50 })]],
+    restanteMs: 17_400,
+    ...over,
+  });
+
+  it('puts the match on the arena at its turn, with the log of the turns played and the time left', () => {
+    retomarPvP(aberta() as never);
+    expect(estadoPvp()).toMatchObject({ pvpMode: true, pvpSalaId: 12, pvpOponenteNome: 'Rival' });
+    expect(visivel('screen-game')).toBe(true);
+    expect(texto('battle-player-hp-txt')).toBe('250/300');
+    expect(texto('battle-wild-hp-txt')).toBe('120/200');
+    expect(linhas()).toEqual([
+      '⚔️ BATALHA PvP: Espírito do Fogo vs Gota!',
+      linhaAtaquePvp(ataque('player', { damageToHP: 80 }), 'Pipo'),
+      linhaAtaquePvp(ataque('wild', { damageToHP: 50 }), 'Gota'),
+    ]);
+    expect(texto('battle-timer-bar-text')).toBe('⏱️ 18s');
+    expect(texto('btn-game-fuga-label')).toBe('DESISTIR');
+    expect(faseAtual()).toBe('planejando');
+    expect(pedidos).toEqual([]);
+  });
+
+  it('sends again the plan this side had confirmed, for the same turn, and waits for the opponent', async () => {
+    responder('pvp/turno', { status: 'aguardando' });
+    retomarPvP(aberta({ plano: ['c1'] }) as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(turnos().map((p) => p.body)).toEqual([{ salaId: 12, usuarioId: 7, playerMoves: ['c1'], turno: 3 }]);
+    expect(faseAtual()).toBe('aguardando');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(status()).toHaveLength(1);
+  });
 });
 
 describe('iniciarBatalhaPvP', () => {
@@ -440,6 +479,17 @@ describe('the PvP result dialog', () => {
     ]);
   });
 
+  it.each([
+    ['a win', { status: 'win', vencedor: 7, vitorias: 11, derrotas: 6 }],
+    ['a loss', { status: 'win', vencedor: 9, vitorias: 11, derrotas: 6 }],
+  ])("%s takes the record's counts from the server's end, not one more of its own", (_, resposta) => {
+    iniciarBatalhaPvP(inicio(3));
+    mudarFase('aguardando');
+    animarEventosBatalhaPvP([], proximo(), resposta as never);
+    vi.advanceTimersByTime(800);
+    expect(window.usuarioLogado).toMatchObject({ vitorias: 11, derrotas: 6 });
+  });
+
   const rows = () =>
     [...document.querySelectorAll('#battle-result-rewards .result-row')].map((r) =>
       [...r.children].map((c) => c.textContent),
@@ -527,7 +577,7 @@ describe('giving up', () => {
   it('needs no confirmation, tells the server, and shows the lobby 1000 ms later', async () => {
     el('btn-game-fuga').click();
     expect(visivel('modal-confirm-fuga')).toBe(false);
-    expect(pedidos).toEqual([{ metodo: 'post', endpoint: 'pvp/cancelar', body: { usuarioId: 7 } }]);
+    expect(pedidos).toEqual([{ metodo: 'post', endpoint: 'pvp/cancelar', body: { usuarioId: 7, desistir: true } }]);
     expect(linhas().at(-1)).toBe('🚩 Você desistiu da batalha PvP!');
     expect(texto('btn-game-fuga-label')).toBe('FUGIR');
     expect(faseAtual()).toBe('ocioso');

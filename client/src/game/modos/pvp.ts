@@ -5,11 +5,18 @@
 import { formatarMoedas } from '../../../../common/format.js';
 import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
+import type { PvpAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';
 import { nomeZorva } from '../../lib/records.js';
 import { atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { type CorpoTurnoPvp, desistirPvp, jogarTurnoPvp, lerStatusSala, type Resposta } from '../api.js';
-import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
+import {
+  abandonarBatalha,
+  comecarBatalha,
+  confirmarJogadaPronto,
+  type Retomada,
+  reproduzirJogada,
+} from '../controller.js';
 import { $, usuario } from '../env.js';
 import { addLog } from '../log.js';
 import type { ContextoTurno, Jogada, ModoBatalha } from '../modo.js';
@@ -232,16 +239,42 @@ export function iniciarBatalhaPvP(dados: unknown): void {
   const d = (dados ?? {}) as InicioPvp;
   const estado = estadoInicialPvp(d);
   if (!estado) return;
+  // The server spent the battle's point of energy once both accepted, as a wild duel's start does.
+  const u = usuario();
+  const ativa = u?.zorva;
+  if (u && ativa) atualizarZorvaAtiva(ativa.id, { energia: Math.max(0, (ativa.energia ?? 0) - 1) }, u);
+  porNaArena(d, estado);
+}
+
+function porNaArena(d: InicioPvp, estado: VisaoBatalha, retomada?: Retomada): void {
   pararEspera();
   pvpMode = true;
   pvpSalaId = typeof d.salaId === 'number' || typeof d.salaId === 'string' ? d.salaId : null;
   pvpOponenteNome = d.oponente?.nickname || 'Oponente';
   pvpContraBot = d.bot === true;
-  // The server spent the battle's point of energy once both accepted, as a wild duel's start does.
-  const u = usuario();
-  const ativa = u?.zorva;
-  if (u && ativa) atualizarZorvaAtiva(ativa.id, { energia: Math.max(0, (ativa.energia ?? 0) - 1) }, u);
   $('screen-game')?.classList.remove('hidden');
-  comecarBatalha(modoPvP, estado, `⚔️ BATALHA PvP: ${estado.player.nome ?? ''} vs ${estado.wild.nome ?? ''}!`);
+  comecarBatalha(
+    modoPvP,
+    estado,
+    `⚔️ BATALHA PvP: ${d.jogador?.zorva?.nome ?? estado.player.nome ?? ''} vs ${d.oponente?.zorva?.nome ?? estado.wild.nome ?? ''}!`,
+    retomada,
+  );
   desenharImagensPvp(estado);
+}
+
+/**
+ * A match in play when the page was reloaded: the arena at the turn it stands at, with its log.
+ * A plan this side had confirmed goes again as it was: the server answers with the wait, or the
+ * turn when the opponent has moved since.
+ */
+export function retomarPvP(d: PvpAberta): void {
+  if (!d.state?.player || !d.state.wild) return;
+  porNaArena(d as InicioPvp, d.state, {
+    turnos: Array.isArray(d.turnos) ? d.turnos : [],
+    restanteMs: typeof d.restanteMs === 'number' ? d.restanteMs : 0,
+  });
+  if (Array.isArray(d.plano)) {
+    S.selectedMoves = [...d.plano];
+    void confirmarJogadaPronto();
+  }
 }

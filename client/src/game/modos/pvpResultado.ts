@@ -113,6 +113,25 @@ const CLASSES: Record<DesfechoPvp, [string, string]> = {
   derrota: ['pvp-lutador-vencido', 'pvp-lutador-vencedor'],
 };
 
+/**
+ * The record's wins and losses after the battle: the server's own counts when the end carries them,
+ * so the profile shows what the next sign-in will; an older server's end, one more where it counts.
+ */
+export function placarDoFim(
+  u: Pick<UsuarioLogado, 'vitorias' | 'derrotas'>,
+  r: Pick<Resposta<PvpTurnoResposta>, 'vitorias' | 'derrotas'>,
+  d: DesfechoPvp,
+  contraBot: boolean,
+): Partial<Pick<UsuarioLogado, 'vitorias' | 'derrotas'>> {
+  if (typeof r.vitorias === 'number' && typeof r.derrotas === 'number') {
+    return { vitorias: r.vitorias, derrotas: r.derrotas };
+  }
+  if (contraBot) return {};
+  if (d === 'vitoria') return { vitorias: n0(u.vitorias) + 1 };
+  if (d === 'derrota') return { derrotas: n0(u.derrotas) + 1 };
+  return {};
+}
+
 /** `mostrarResultadoPvP`: the dialog, the trainer's tally, and the box reloaded a beat later. */
 export function mostrarResultadoPvP(
   ganhou: boolean,
@@ -126,12 +145,11 @@ export function mostrarResultadoPvP(
   const dele = S.battleState?.wild as LutadorPvp | undefined;
   const t = textosResultadoPvp(d, meu?.nome ?? '', dele?.nome ?? '', apelidoOponente, n0(r.recompensas?.xp), contraBot);
   const u = usuario();
-  if (u && !contraBot && d === 'vitoria') atualizarUsuario({ vitorias: n0(u.vitorias) + 1 }, u);
+  if (u) atualizarUsuario(placarDoFim(u, r, d, contraBot), u);
   // The server paid the coins already; the lobby's purse, drawn from the record, must show them.
   if (u && d === 'vitoria' && n0(r.recompensas?.dinheiro) > 0) {
     atualizarUsuario({ dinheiro: n0(u.dinheiro) + n0(r.recompensas?.dinheiro) }, u);
   }
-  if (u && !contraBot && d === 'derrota') atualizarUsuario({ derrotas: n0(u.derrotas) + 1 }, u);
   const [classeMeu, classeDele] = CLASSES[d];
   if (d !== 'empate') tocarSom(d);
   abrirResultado(t.tema, t.icone, t.titulo, t.mensagem, [

@@ -3,14 +3,15 @@
 // phase after a win when the backpack holds a Zorvabola, else the result dialog).
 import type { WildZorv } from '../../../../common/opponent.js';
 import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { SelvagemAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';
-import { iniciarBatalha, jogarTurno, SEM_DUELO, semResposta } from '../api.js';
+import { fugirDuelo, iniciarBatalha, jogarTurno, SEM_DUELO, semResposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, toast, usuario } from '../env.js';
 import { addLog } from '../log.js';
 import type { Jogada, ModoBatalha } from '../modo.js';
 import { processarDerrota, processarVitoria } from '../outcome.js';
-import { atualizarEnergiaSelvagem, selecionarRegiao } from '../regions.js';
+import { atualizarEnergiaSelvagem, renderizarRegioes, selecionarRegiao } from '../regions.js';
 import { linhaAtaque, linhaCura, linhaVelocidade } from '../rules.js';
 import { fecharGame, showSubscreen } from '../screen.js';
 import { agendar, faseAtual, listaSelvagem, mudarFase, podeFugir, S } from '../state.js';
@@ -69,7 +70,7 @@ export const modoSelvagem: ModoBatalha = {
   enviarTurno,
   aoFugir: abrirConfirmFuga,
   fecharFuga: fecharConfirmFuga,
-  aoEncerrada: () => showSubscreen('wild'),
+  aoEncerrada: () => voltarDaArena(),
   aoContinuar: fecharGame,
 };
 
@@ -122,17 +123,44 @@ export async function iniciarDuelo(wild: WildZorv): Promise<void> {
     return;
   }
   atualizarEnergiaSelvagem();
+  semLista = false;
   comecarBatalha(modoSelvagem, r.battleState, `⚔️ Batalha contra ${r.battleState.wild?.nome ?? wild.nome} iniciada!`);
 }
 
-/** Ends the duel on the client at once; the server is not told. Only a planned turn may be fled. */
+/** The duel on the arena was taken up after a reload: no wild list was drawn for it. */
+let semLista = false;
+
+/** Back from the arena to the wild list, or to the regions for a duel taken up after a reload. */
+function voltarDaArena(): void {
+  showSubscreen(semLista ? 'select' : 'wild');
+}
+
+/**
+ * Ends the duel on the client at once. The server is told without waiting, so a page reloaded
+ * later does not take the player back into a duel they fled. Only a planned turn may be fled.
+ */
 export function fugir(): void {
   fecharConfirmFuga();
   if (!podeFugir(faseAtual())) return;
   addLog('🏃 Você fugiu da batalha covardemente!');
   abandonarBatalha();
+  const u = usuario();
+  if (u) void fugirDuelo(u.id);
   $('zorvaball-flight')?.classList.add('hidden');
-  agendar(() => showSubscreen('wild'), 800);
+  agendar(voltarDaArena, 800);
+}
+
+/** A wild duel open on the server when the page was reloaded: the arena at its turn, its log told again. */
+export function retomarDuelo(d: SelvagemAberta): void {
+  if (!d.battleState?.player || !d.battleState.wild) return;
+  semLista = true;
+  S.selectedRegion = null;
+  renderizarRegioes();
+  $('screen-game')?.classList.remove('hidden');
+  comecarBatalha(modoSelvagem, d.battleState, `⚔️ Batalha contra ${d.battleState.wild.nome ?? ''} iniciada!`, {
+    turnos: Array.isArray(d.turnos) ? d.turnos : [],
+    restanteMs: typeof d.restanteMs === 'number' ? d.restanteMs : 0,
+  });
 }
 
 /** From the result dialog straight to the same region's list, drawn afresh with the duel's outcome. */

@@ -5,6 +5,7 @@ import { pedirMusica } from '../../lib/som/porta.js';
 import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';
+import { verificarAberta } from '../retomada/index.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { abrirApelidoLobby, attachApelidoLobby } from './apelido.js';
@@ -65,6 +66,8 @@ export async function mostrarLobby(): Promise<void> {
   }
   pedirMusica('lobby');
   showScreen('lobby');
+  // After the lobby is on screen, so a battle taken up lies above it and is not hidden by it.
+  void verificarAberta(u);
 }
 
 export function attachLobby(): void {

@@ -110,6 +110,7 @@ describe('a feature that comes when first opened', () => {
       adicionarDefensor: vi.fn(),
       removerDefensor: vi.fn(),
       iniciarInvasao: vi.fn(),
+      retomarInvasao: vi.fn(),
     });
     await segunda;
     expect(real).toHaveBeenCalledTimes(1);

@@ -21,7 +21,14 @@ export const PARTES = {
   estadio: {
     script: 'js/estadio.js',
     folha: 'css/estadio.css',
-    globais: ['abrirEstadio', 'fecharEstadio', 'adicionarDefensor', 'removerDefensor', 'iniciarInvasao'],
+    globais: [
+      'abrirEstadio',
+      'fecharEstadio',
+      'adicionarDefensor',
+      'removerDefensor',
+      'iniciarInvasao',
+      'retomarInvasao',
+    ],
     nome: 'a Fortaleza',
   },
   ranking: {

@@ -13,6 +13,7 @@ import * as pvp from './2026-12-27-pvp.js';
 import * as ranking from './2026-12-27-ranking.js';
 import * as auditoria from './2027-01-04-auditoria.js';
 import * as idempotencia from './2027-01-04-b-idempotencia.js';
+import * as retomada from './2027-01-04-c-retomada.js';
 import * as metricas from './2027-01-04-d-metricas.js';
 import * as suspensao from './2027-01-04-d-suspensao.js';
 import * as conta from './2027-01-04-e-conta.js';
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-c-ranking': ranking,
   '2027-01-04-a-auditoria': auditoria,
   '2027-01-04-b-idempotencia': idempotencia,
+  '2027-01-04-c-retomada': retomada,
   '2027-01-04-d-1-suspensao': suspensao,
   '2027-01-04-d-2-metricas': metricas,
   '2027-01-04-e-conta': conta,

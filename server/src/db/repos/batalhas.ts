@@ -1,7 +1,7 @@
 // Battles of every mode. A turn is written only over the version it was played from, so a
 // repeated or concurrent request never resolves a turn twice.
 
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import type { Db } from '../index.js';
 import { preparada } from '../preparada.js';
 import type { Batalha, BatalhasTable } from '../types.js';
@@ -14,7 +14,17 @@ export const chaveSelvagem = (treinadorId: number) => `selvagem:${treinadorId}`;
 /** A battle as it opens: it is in play, nobody has won, its version and capture flag start afresh. */
 export type NovaBatalha = Omit<
   Insertable<BatalhasTable>,
-  'id' | 'status' | 'vencedor' | 'versao' | 'captura_tentada' | 'ultimo_turno' | 'ultimos_planos' | 'ultimas_respostas'
+  | 'id'
+  | 'status'
+  | 'vencedor'
+  | 'versao'
+  | 'captura_tentada'
+  | 'ultimo_turno'
+  | 'ultimos_planos'
+  | 'ultimas_respostas'
+  | 'historico'
+  | 'desfecho'
+  | 'desfecho_pendente'
 >;
 
 /**
@@ -30,6 +40,7 @@ export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
     ultimo_turno: null,
     ultimos_planos: null,
     ultimas_respostas: null,
+    historico: null,
   };
   await db
     .insertInto('batalhas')
@@ -49,6 +60,7 @@ export async function abrirBatalha(db: Db, b: NovaBatalha): Promise<void> {
         ultimo_turno: null,
         ultimos_planos: null,
         ultimas_respostas: null,
+        historico: null,
         versao: eb('batalhas.versao', '+', 1),
       })),
     )
@@ -73,6 +85,8 @@ export interface TurnoJogado {
   planos: string;
   /** Each side's answer, as JSON; null when it is written afterwards in the same transaction. */
   respostas: string | null;
+  /** The turn's line for the battle's history (`linhaDoHistorico`); '' adds none. */
+  historico: string;
 }
 
 /** Writes a played turn over the version it was played from; false when another got there first. */
@@ -92,6 +106,7 @@ export async function gravarTurno(
     t.turno,
     t.planos,
     t.respostas,
+    t.historico,
     b.id,
     b.versao,
   );
@@ -110,6 +125,7 @@ const turnoSobreVersao = preparada(
     turno: number,
     planos: string,
     respostas: string | null,
+    historico: string,
     id: number,
     versao: number,
   ) =>
@@ -124,6 +140,7 @@ const turnoSobreVersao = preparada(
         ultimo_turno: turno,
         ultimos_planos: planos,
         ultimas_respostas: respostas,
+        historico: sql<string>`coalesce(historico, '') || ${historico}`,
       })
       .where('id', '=', id)
       .where('versao', '=', versao)
@@ -152,6 +169,17 @@ export async function reivindicarCaptura(db: Db, id: number): Promise<boolean> {
     .where('status', '=', 'fim')
     .where('vencedor', '=', 'a')
     .where('captura_tentada', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Leaves a battle in play with no winner (a wild duel fled); false when none was in play. */
+export async function abandonarPorChave(db: Db, chave: string, agora: number): Promise<boolean> {
+  const r = await db
+    .updateTable('batalhas')
+    .set((eb) => ({ status: 'fim', vencedor: null, versao: eb('versao', '+', 1), atualizado_em: agora }))
+    .where('chave', '=', chave)
+    .where('status', '=', 'ativo')
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }

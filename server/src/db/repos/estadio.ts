@@ -203,7 +203,8 @@ export async function abrirInvasao(db: Db, i: NovaInvasao): Promise<void> {
 
 /**
  * Closes an open invasion over the version it was decided from, keeping the final answer for a
- * repeat; false when another request closed it or played a turn first.
+ * repeat; `entregue` false keeps it waiting for its invader too (`reivindicarDesfecho`). False
+ * when another request closed it or played a turn first.
  */
 export async function fecharInvasao(
   db: Db,
@@ -211,6 +212,7 @@ export async function fecharInvasao(
   vencedor: 'a' | 'b',
   resposta: string,
   agora: number,
+  entregue: boolean,
 ): Promise<boolean> {
   const r = await db
     .updateTable('batalhas')
@@ -220,7 +222,8 @@ export async function fecharInvasao(
       vencedor,
       versao: b.versao + 1,
       atualizado_em: agora,
-      ultimas_respostas: resposta,
+      desfecho: resposta,
+      desfecho_pendente: entregue ? 0 : 1,
     })
     .where('id', '=', b.id)
     .where('versao', '=', b.versao)
@@ -245,6 +248,36 @@ export function ultimaInvasaoFechada(db: Db, invasor: number, dono: number): Pro
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
+}
+
+/** The final answer of a closed invasion: its own column, or the last answers' for one closed before it. */
+export const desfechoDe = (b: Pick<Batalha, 'desfecho' | 'ultimas_respostas'>): string | null =>
+  b.desfecho ?? b.ultimas_respostas;
+
+/**
+ * Hands over the oldest outcome the invader has not been shown, once: the flag is cleared by the
+ * statement that reads it, so two processes asking at once never both get it.
+ */
+export async function reivindicarDesfecho(db: Db, invasor: number): Promise<string | null> {
+  for (let i = 0; i < 3; i++) {
+    const b = await db
+      .selectFrom('batalhas')
+      .select(['id', 'desfecho'])
+      .where('treinador_a', '=', invasor)
+      .where('desfecho_pendente', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!b) return null;
+    const r = await db
+      .updateTable('batalhas')
+      .set({ desfecho_pendente: 0 })
+      .where('id', '=', b.id)
+      .where('desfecho_pendente', '=', 1)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 1) return b.desfecho;
+  }
+  return null;
 }
 
 /** Open invasions of this owner's stronghold with no move since `antes`. */

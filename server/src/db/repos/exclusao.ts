@@ -55,6 +55,9 @@ export async function soltarInvasoesContra(db: Db, dono: number, resposta: strin
       versao: eb('versao', '+', 1),
       atualizado_em: agora,
       ultimas_respostas: resposta,
+      // The invader learns of it the next time the lobby or the stronghold shows.
+      desfecho: resposta,
+      desfecho_pendente: 1,
     }))
     .where('treinador_b', '=', dono)
     .where('modo', '=', 'invasao')

@@ -1,7 +1,7 @@
 // The PvP queue and rooms. Every change is a conditional statement over what it was allowed
 // under (an entry still unpaired, a room still at the version read), so two processes racing for
 // the same players or the same turn find that one of them wrote nothing.
-import type { Insertable, Updateable } from 'kysely';
+import { type Insertable, sql, type Updateable } from 'kysely';
 import type { Db } from '../index.js';
 import { preparada } from '../preparada.js';
 import type { PvpFila, PvpSala, PvpSalasTable } from '../types.js';
@@ -152,11 +152,17 @@ export const statusComSessao = preparada((db: Db, tokenHash: string, salaId: num
 export async function gravarSala(
   db: Db,
   s: Pick<PvpSala, 'id' | 'versao'>,
-  mudancas: Omit<Updateable<PvpSalasTable>, 'id' | 'versao'>,
+  mudancas: Omit<Updateable<PvpSalasTable>, 'id' | 'versao' | 'historico'>,
+  /** A turn's line for the room's history, appended by this same write. */
+  historico?: string,
 ): Promise<boolean> {
   const r = await db
     .updateTable('pvp_salas')
-    .set({ ...mudancas, versao: s.versao + 1 })
+    .set({
+      ...mudancas,
+      versao: s.versao + 1,
+      ...(historico ? { historico: sql<string>`coalesce(historico, '') || ${historico}` } : {}),
+    })
     .where('id', '=', s.id)
     .where('versao', '=', s.versao)
     .executeTakeFirst();

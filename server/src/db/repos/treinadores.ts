@@ -167,8 +167,14 @@ export async function registrarDerrota(db: Db, id: number): Promise<void> {
     .execute();
 }
 
-export function placar(db: Db, id: number) {
-  return db.selectFrom('treinadores').select(['vitorias', 'derrotas']).where('id', '=', id).executeTakeFirstOrThrow();
+/** The trainer's wins and losses as the record counts them: wild duels and PvP battles against players. */
+export async function placar(db: Db, id: number): Promise<{ vitorias: number; derrotas: number }> {
+  const t = await db
+    .selectFrom('treinadores')
+    .select(['vitorias', 'derrotas', 'pvp_vitorias', 'pvp_derrotas'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return { vitorias: t.vitorias + t.pvp_vitorias, derrotas: t.derrotas + t.pvp_derrotas };
 }
 
 /** What a password check needs of a trainer, and the nickname a removal is confirmed with. */
