@@ -3,8 +3,16 @@
 import type { DefensorInvasao, HabilidadeInvasao, Invasor } from '../../../../contract/api/estadio.js';
 import { fill } from '../../lib/dom.js';
 import * as api from '../api.js';
-import { container, estado, imagemDe, novaVista, toast, type Vista, vistaCorrente } from '../estado.js';
-import { desfazerLayoutDoMapa } from '../gestao/index.js';
+import {
+  container,
+  desfazerLayoutDoMapa,
+  estado,
+  imagemDe,
+  novaVista,
+  toast,
+  type Vista,
+  vistaCorrente,
+} from '../estado.js';
 import {
   desfechoDoTurno,
   linhasDoTurno,

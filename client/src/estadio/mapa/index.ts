@@ -4,9 +4,16 @@
 import type { EstadioResumo } from '../../../../contract/api/estadio.js';
 import { fill, h } from '../../lib/dom.js';
 import * as api from '../api.js';
-import { container, estado, novaVista, toast, type Vista, vistaCorrente } from '../estado.js';
-import { carregarEstadio } from '../gestao/index.js';
-import { iniciarInvasao } from '../invasao/index.js';
+import {
+  container,
+  estado,
+  esticarParaOMapa,
+  navegar,
+  novaVista,
+  toast,
+  type Vista,
+  vistaCorrente,
+} from '../estado.js';
 import {
   caixaDoGrid,
   coordenadas,
@@ -47,18 +54,13 @@ const MAX_PIXELS_ESTRADAS = 16_000_000;
 /** Used by the camera to pick where it glides; a test may fix it. */
 export const sorteio = { aleatorio: Math.random };
 
-function esticar(): void {
-  container()?.classList.add('estadio-container--mapa');
-  document.getElementById('estadio-body')?.classList.add('estadio-body--mapa');
-}
-
 function cabecalho(): HTMLElement {
   return h(
     'div',
     { class: 'estadio-mapa-topo' },
     h(
       'button',
-      { id: 'btn-mapa-voltar', class: 'estadio-voltar', type: 'button', onclick: () => void carregarEstadio() },
+      { id: 'btn-mapa-voltar', class: 'estadio-voltar', type: 'button', onclick: () => void navegar.gestao() },
       '← FECHAR MAPA',
     ),
     h('h3', { class: 'estadio-mapa-titulo' }, '🗺️ MAPA DE ESTÁDIOS'),
@@ -83,7 +85,7 @@ export async function abrirInvasao(): Promise<void> {
   }
   if (!antes.viva() || estado.invasaoAtiva) return;
   const vista = novaVista();
-  esticar();
+  esticarParaOMapa();
   fill(alvo, cabecalho());
   const estadios = r.sucesso === true && Array.isArray(r.estadios) ? r.estadios : [];
   if (estadios.length === 0) {
@@ -381,8 +383,8 @@ function construirMapa(alvo: HTMLElement, estadios: EstadioResumo[], meuId: numb
             type: 'button',
             onclick: () => {
               fecharPopup();
-              if (proprio) void carregarEstadio();
-              else void iniciarInvasao(e.usuario_id);
+              if (proprio) void navegar.gestao();
+              else void navegar.invasao(e.usuario_id);
             },
           },
           proprio ? '🔧 GERIR' : '⚔️ ATACAR',
