@@ -1,8 +1,8 @@
 // Rows as the records every screen reads: exactly the fields of the contract, never the password
 // hash, the normalised keys or the training clock's columns.
 import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
+import type { ZorvaDoBox } from './db/repos/box.js';
 import { listaJson } from './db/repos/leitura.js';
-import type { ZorvaDoBox } from './db/repos/zorvas.js';
 import type { Treinador, Zorva } from './db/types.js';
 
 const habilidadesLidas = new Map<string, readonly Habilidade[]>();
