@@ -34,7 +34,7 @@ function rodar(dir: string) {
 }
 
 describe('the import circle check', () => {
-  it.each([
+  it.each<{ caso: string; arquivos: Record<string, string>; codigo: number; circulos: string[] }>([
     {
       caso: 'a tree that points one way',
       arquivos: {
