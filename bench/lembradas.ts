@@ -72,6 +72,7 @@ async function medirCom(desligadas: string[]) {
     };
     const linha: Record<string, string> = {};
     for (const [nome, o] of Object.entries(leituras)) {
+      if (soLeituras && !soLeituras.has(nome)) continue;
       const quieto: Medida[] = [];
       for (let i = 0; i < RODADAS; i++) quieto.push(await rodada(s, [{ ...o, connections: CONEXOES }], SEGUNDOS));
       // Busy: the reads' own rate while the turns run beside them.
@@ -99,7 +100,11 @@ const casos: [string, string[]][] = [
   ...TODAS.map((n): [string, string[]] => [`${n} off`, [n]]),
   ['all off', TODAS],
 ];
+// CASOS="all on,all off" and LEITURAS="mochila" narrow a run to some of them.
+const so = (v: string | undefined) => (v ? new Set(v.split(',')) : null);
+const [soCasos, soLeituras] = [so(process.env.CASOS), so(process.env.LEITURAS)];
 for (const [nome, desligadas] of casos) {
+  if (soCasos && !soCasos.has(nome)) continue;
   const r = await medirCom(desligadas);
   console.log(
     `${nome.padEnd(14)} ${Object.entries(r)
