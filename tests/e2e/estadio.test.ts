@@ -101,7 +101,9 @@ async function abrirMapa(page: Page) {
  * where the camera glides on opening, so it is what a player sees first.
  */
 async function popupNoCentro(page: Page) {
+  // The camera may still be gliding: a marker picked mid-glide ends up far off, set aside.
   await esperarAnimacoes(page);
+  await rolagemParada(page);
   const dono = await page.evaluate(() => {
     const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
     const [cx, cy] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
