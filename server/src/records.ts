@@ -2,8 +2,8 @@
 // hash, the normalised keys or the training clock's columns.
 import type { Habilidade, Usuario, Zorva as ZorvaEnviado } from '../../contract/api/records.js';
 import type { AbilityEntry } from '../../contract/records.js';
+import type { ZorvaDoBox } from './db/repos/box.js';
 import { listaJson } from './db/repos/leitura.js';
-import type { ZorvaDoBox } from './db/repos/zorvas.js';
 import type { Treinador, Zorva } from './db/types.js';
 import type { Lutador } from './game/battle.js';
 

@@ -12,6 +12,7 @@ import {
 } from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
 import { treinadorComEspirito } from './harness/players.js';
+import { esperarAnimacoes } from './harness/tela.js';
 
 test('a winning turn whose answer is lost finishes on the retry with the level-up chip, the capture and the victory', async ({
   page,
@@ -81,7 +82,7 @@ test('a winning turn whose answer is lost finishes on the retry with the level-u
   await page.clock.runFor(50);
   await expect(chip).toHaveClass(/show/);
   // The slide-in is a CSS transition, which runs on the real clock.
-  await page.waitForTimeout(700);
+  await esperarAnimacoes(page);
   const caixa = await chip.evaluate((el) => {
     const r = el.getBoundingClientRect();
     return {

@@ -12,6 +12,7 @@ import {
 } from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc } from './harness/players.js';
+import { esperarAnimacoes } from './harness/tela.js';
 
 test('the region grid and the wild list: counts, one open entry, search and type filter', async ({ page }) => {
   await entrarComZorva(page);
@@ -372,15 +373,17 @@ test('on a 360 × 640 phone nothing of the battle screen overflows and the card 
   await page.setViewportSize({ width: 360, height: 640 });
   await entrarComZorva(page, 'ovo_agua');
   const transborda = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('#screen-game *')]
-        .filter((el) => el.offsetParent !== null)
-        .filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.right > window.innerWidth + 0.5 || r.left < -0.5;
-        })
-        .filter((el) => !el.closest('.battle-zorva-sprite-container'))
-        .map((el) => `${el.id || el.className}`),
+    esperarAnimacoes(page).then(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#screen-game *')]
+          .filter((el) => el.offsetParent !== null)
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.right > window.innerWidth + 0.5 || r.left < -0.5;
+          })
+          .filter((el) => !el.closest('.battle-zorva-sprite-container'))
+          .map((el) => `${el.id || el.className}`),
+      ),
     );
   await jogar(page);
   expect(await transborda()).toEqual([]);

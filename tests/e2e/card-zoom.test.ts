@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 import { treinadorComEspirito } from './harness/players.js';
+import { esperarAnimacoes } from './harness/tela.js';
 
 /** A trainer whose egg was chosen and opened through the API, then signed in through the form. */
 async function entrarComEspirito(page: Page, ovo = 'ovo_fogo') {
@@ -11,17 +12,7 @@ async function entrarComEspirito(page: Page, ovo = 'ovo_fogo') {
 const zoom = (page: Page) => page.locator('#modal-card-zoom');
 
 /** The zoom's opening animation has settled, so boxes are measured at rest. */
-async function zoomParado(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getElementById('modal-card-zoom')!
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
-}
+const zoomParado = esperarAnimacoes;
 
 /** Waits out the close wiring, which the zoom script sets up a beat after it loads. */
 async function zoomPronto(page: Page) {

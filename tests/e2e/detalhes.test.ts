@@ -2,19 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-
-/** Entrance animations have ended, so a picture shows the screen at rest. */
-async function parado(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
+import { esperarAnimacoes } from './harness/tela.js';
 
 /**
  * A second creature in the trainer's box, written straight into the server's own SQLite file (the
@@ -114,7 +102,7 @@ test('the box opens the details; another creature is made active and leads the l
   await expect(ativar).toHaveCSS('opacity', '1');
   await expect(page.locator('#btn-zorva-detalhe-vender')).toHaveText('ANUNCIAR NO MERCADO');
   await expect(page.locator('#btn-zorva-detalhe-vender')).toBeEnabled();
-  await parado(page);
+  await esperarAnimacoes(page);
   await fotoDoc(page, 'detalhes');
 
   const resposta = page.waitForResponse('**/api/zorvas/selecionar');
@@ -283,6 +271,6 @@ test('on a 360 × 640 phone the details fit the width, every button is a finger 
     };
   });
   expect(medidas).toEqual({ fora: [], pequenos: [], letrasMiudas: [], rolagem: 0 });
-  await parado(page);
+  await esperarAnimacoes(page);
   await page.screenshot({ path: '/tmp/zorva-detalhes-360.png' });
 });

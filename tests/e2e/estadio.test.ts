@@ -4,7 +4,7 @@ import { darZorvas } from './harness/banco.js';
 import { pararRelogio } from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-import { figurasCarregadas, medirTela } from './harness/tela.js';
+import { esperarAnimacoes, figurasCarregadas, medirTela } from './harness/tela.js';
 
 const toast = (page: Page) => page.locator('#toast-container .toast-msg');
 const corpo = (page: Page) => page.locator('#estadio-container');
@@ -50,6 +50,37 @@ async function naTelaPequena(page: Page, nome: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/**
+ * How far a drag may land from the finger's path and still be the same drag: scroll offsets snap
+ * to device pixels, the pointer's steps are rounded, and a glide ending as the finger lands adds a
+ * few more. A map that did not follow would be off by the whole drag.
+ */
+const FOLGA = 4;
+
+/**
+ * The map's scroll has not moved for a run of the browser's own frames, so a glide has ended and
+ * the coordinates have heard its last step; the frames run whether or not the page's clock does.
+ */
+async function rolagemParada(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('.estadio-mapa-wrapper')!;
+      const w = window as unknown as { __rolagem?: string; __quadrosParada?: number };
+      const aqui = `${el.scrollLeft},${el.scrollTop}`;
+      w.__quadrosParada = w.__rolagem === aqui ? (w.__quadrosParada ?? 0) + 1 : 0;
+      w.__rolagem = aqui;
+      return w.__quadrosParada >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __rolagem?: string; __quadrosParada?: number };
+    delete w.__rolagem;
+    delete w.__quadrosParada;
+  });
+}
+
 /** The map's centre in map pixels, as its coordinate display tells it. */
 function lerCoords(t: string) {
   const m = /X:(-?\d+) Y:(-?\d+)/.exec(t);
@@ -70,6 +101,9 @@ async function abrirMapa(page: Page) {
  * where the camera glides on opening, so it is what a player sees first.
  */
 async function popupNoCentro(page: Page) {
+  // The camera may still be gliding: a marker picked mid-glide ends up far off, set aside.
+  await esperarAnimacoes(page);
+  await rolagemParada(page);
   const dono = await page.evaluate(() => {
     const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
     const [cx, cy] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
@@ -149,18 +183,7 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   const [cx, cy] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
   // The glide is the browser's smooth scroll, on its own clock: wait until it comes to rest.
   const rolagem = () => area.evaluate((el) => ({ x: el.scrollLeft, y: el.scrollTop }));
-  let antes = await rolagem();
-  await expect
-    .poll(
-      async () => {
-        const agora = await rolagem();
-        const parado = agora.x === antes.x && agora.y === antes.y;
-        antes = agora;
-        return parado;
-      },
-      { intervals: [400] },
-    )
-    .toBe(true);
+  await rolagemParada(page);
   // On a busy machine the glide may still be ending: the drag counts from where the press found
   // the map, which is what the player's finger does.
   await area.evaluate((el) => {
@@ -181,21 +204,23 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
   await page.mouse.move(cx - 100, cy - 60, { steps: 8 });
   await page.mouse.up();
   await page.clock.runFor(50);
+  // The coordinates follow the scroll's own event, a frame after the scroll.
+  await rolagemParada(page);
   const depois = await rolagem();
   const naPressao = await page.evaluate(
     () => (window as unknown as { __naPressao: { x: number; y: number; coords: string } }).__naPressao,
   );
   const centro = lerCoords(naPressao.coords);
-  // Scroll offsets snap to device pixels, so a pixel either way is the same drag.
-  expect(Math.abs(depois.x - naPressao.x - 100)).toBeLessThanOrEqual(1);
-  expect(Math.abs(depois.y - naPressao.y - 60)).toBeLessThanOrEqual(1);
+  expect(Math.abs(depois.x - naPressao.x - 100)).toBeLessThanOrEqual(FOLGA);
+  expect(Math.abs(depois.y - naPressao.y - 60)).toBeLessThanOrEqual(FOLGA);
   const movido = await coords(page);
-  expect(Math.abs(movido.x - centro.x - 50)).toBeLessThanOrEqual(1);
-  expect(Math.abs(movido.y - centro.y - 30)).toBeLessThanOrEqual(1);
+  expect(Math.abs(movido.x - centro.x - 50)).toBeLessThanOrEqual(FOLGA);
+  expect(Math.abs(movido.y - centro.y - 30)).toBeLessThanOrEqual(FOLGA);
 
   // A drag that starts on a stronghold's picture moves the map too, and opens no popup: the
   // browser's own drag of a picture would take the pointer away.
   // The picture nearest the middle, dragged towards the middle: the map can always go that way.
+  await esperarAnimacoes(page);
   const predio = await page.evaluate(() => {
     const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
     const [mx, my] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
@@ -218,8 +243,8 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
     await page.mouse.up();
     await page.clock.runFor(50);
     const depoisDoPredio = await rolagem();
-    expect(Math.abs(depoisDoPredio.x - antesDoPredio.x + predio.dx)).toBeLessThanOrEqual(1);
-    expect(Math.abs(depoisDoPredio.y - antesDoPredio.y + predio.dy)).toBeLessThanOrEqual(1);
+    expect(Math.abs(depoisDoPredio.x - antesDoPredio.x + predio.dx)).toBeLessThanOrEqual(FOLGA);
+    expect(Math.abs(depoisDoPredio.y - antesDoPredio.y + predio.dy)).toBeLessThanOrEqual(FOLGA);
     await expect(page.locator('.estadio-mapa-popup')).toHaveCount(0);
   }
 
@@ -269,24 +294,26 @@ test('a trainer fills the stronghold, explores the map, takes a guardian’s str
     await page.clock.runFor(50);
   };
   const medirVistos = () =>
-    page.evaluate(() => {
-      const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
-      const todos = [...document.querySelectorAll<HTMLElement>('.estadio-mapa-marker')];
-      const naTela = todos.filter((m) => {
-        const r = m.querySelector('.marker-estadio')!.getBoundingClientRect();
-        return r.right > vp.left && r.left < vp.right && r.bottom > vp.top && r.top < vp.bottom;
-      });
-      const px = naTela.map((m) => {
-        const nick = m.querySelector<HTMLElement>('.marker-nick')!;
-        return (12 * nick.getBoundingClientRect().height) / nick.offsetHeight;
-      });
-      return {
-        afastados: todos.filter((m) => m.classList.contains('marker-longe')).length,
-        naTela: naTela.length,
-        afastadosNaTela: naTela.filter((m) => m.classList.contains('marker-longe')).length,
-        menorLetra: Math.min(...px),
-      };
-    });
+    esperarAnimacoes(page).then(() =>
+      page.evaluate(() => {
+        const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
+        const todos = [...document.querySelectorAll<HTMLElement>('.estadio-mapa-marker')];
+        const naTela = todos.filter((m) => {
+          const r = m.querySelector('.marker-estadio')!.getBoundingClientRect();
+          return r.right > vp.left && r.left < vp.right && r.bottom > vp.top && r.top < vp.bottom;
+        });
+        const px = naTela.map((m) => {
+          const nick = m.querySelector<HTMLElement>('.marker-nick')!;
+          return (12 * nick.getBoundingClientRect().height) / nick.offsetHeight;
+        });
+        return {
+          afastados: todos.filter((m) => m.classList.contains('marker-longe')).length,
+          naTela: naTela.length,
+          afastadosNaTela: naTela.filter((m) => m.classList.contains('marker-longe')).length,
+          menorLetra: Math.min(...px),
+        };
+      }),
+    );
   // Up or down, towards the middle of the map, where the rows of strongholds always go on.
   const rumo = (await coords(page)).y < 4000 ? -1 : 1;
   await arrastar(0, 320 * rumo);

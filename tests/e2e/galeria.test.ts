@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
-
-/** Entrance animations have ended, so a picture shows the screen at rest. */
-async function parado(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
+import { esperarAnimacoes } from './harness/tela.js';
 
 const galeria = (page: Page) => page.locator('#screen-cartas');
 const faces = (page: Page) => page.locator('#cartas-grid .carta-cell');
@@ -82,7 +70,7 @@ test('the gallery lists the catalogue, filters by Água, searches without accent
     )
     .toBeCloseTo(0, 0);
   await imagensCarregadas(page);
-  await parado(page);
+  await esperarAnimacoes(page);
   await fotoDoc(page, 'galeria');
 
   await botoes.filter({ hasText: 'Água' }).click();
@@ -171,7 +159,7 @@ test('the abilities screen opens from the details, zooms a card and hands the de
       (i) => i.complete && i.naturalWidth > 0,
     ),
   );
-  await parado(page);
+  await esperarAnimacoes(page);
   await page.screenshot({ path: '/tmp/zorva-habilidades-390.png' });
 
   await cartas.first().click();
@@ -191,6 +179,8 @@ test('on a 360 × 640 phone the gallery fits the width and its filters are a fin
   await entrar(page);
   await abrirGaleria(page);
   await imagensCarregadas(page);
+  // The screen opens scaled down: measured before it settles, a 44 px button reads 43.75.
+  await esperarAnimacoes(page);
   const medidas = await page.evaluate(() => {
     const tela = document.getElementById('screen-cartas')!;
     const visiveis = [...tela.querySelectorAll<HTMLElement>('*')].filter((e) => e.offsetParent !== null);
@@ -213,6 +203,6 @@ test('on a 360 × 640 phone the gallery fits the width and its filters are a fin
     };
   });
   expect(medidas).toEqual({ fora: [], pequenos: [], letrasMiudas: [] });
-  await parado(page);
+  await esperarAnimacoes(page);
   await page.screenshot({ path: '/tmp/zorva-galeria-360.png' });
 });

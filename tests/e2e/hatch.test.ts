@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 import { novaConta as contaNova, entrarPeloFormulario, fotoDoc } from './harness/players.js';
+import { esperarAnimacoes } from './harness/tela.js';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 
@@ -53,6 +54,7 @@ test('a new trainer chooses an egg, opens it and meets the spirit with its four 
     ['chocar', '1.3s', '0.9s', 'infinite'],
   ]);
   // The whole choice fits the phone: no card falls below the fold.
+  await esperarAnimacoes(page);
   const baixo = await cards.last().evaluate((c) => c.getBoundingClientRect().bottom);
   expect(baixo).toBeLessThanOrEqual(844);
   await figurasCarregadas(page, '#screen-ovo');

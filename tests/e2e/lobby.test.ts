@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 import { novaConta as contaNova, entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { esperarAnimacoes } from './harness/tela.js';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const GREEN = 'rgb(46, 204, 113)';
@@ -207,6 +208,7 @@ test('after hatching, the lobby shows the creature with its bars, cards and dock
   await expect(page.locator('#btn-pvp-lobby')).toBeEnabled();
   await expect(page.locator('#btn-treinar-lobby')).not.toHaveClass(/btn-dock-treinar-ativo/);
   // JOGAR is the big one in the middle.
+  await esperarAnimacoes(page);
   const [t, j, p] = await dock
     .locator('.lobby-dock-btn')
     .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON()));

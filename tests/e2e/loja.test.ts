@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { ITENS_INICIAIS } from '../../server/src/game/account.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
-import { figurasCarregadas, medirTela } from './harness/tela.js';
+import { esperarAnimacoes, figurasCarregadas, medirTela } from './harness/tela.js';
 
 /**
  * A trainer's coins, written into the server's own database file: earning them takes many wild
@@ -93,6 +93,7 @@ test('a trainer buys a Zorvabola and an egg, finds them in the backpack, hatches
   const qtd = page.locator('#inp-qtd-compra');
   await expect(qtd).toHaveValue('1');
   // Held down, "+" keeps stepping; let go, it stops.
+  await esperarAnimacoes(page);
   const mais = await page.locator('#btn-qtd-mais').boundingBox();
   await page.mouse.move(mais!.x + mais!.width / 2, mais!.y + mais!.height / 2);
   await page.mouse.down();

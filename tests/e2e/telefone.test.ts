@@ -18,7 +18,7 @@ import {
 } from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, novaConta, treinadorComEspirito } from './harness/players.js';
-import { alvosETextos } from './harness/tela.js';
+import { alvosETextos, esperarAnimacoes } from './harness/tela.js';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -41,13 +41,7 @@ const tamanhoDaLetra = (page: Page, seletor: string) =>
     .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
 
 /** Waits out the fades, so a screen is measured as it settles. */
-async function assentar(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
+const assentar = esperarAnimacoes;
 
 /** Everything under `raiz` a thumb or an eye would miss: controls under 44 px either way, text under 11 px. */
 async function faltas(page: Page, raiz: string) {
@@ -120,6 +114,7 @@ test('at 360 × 640 every control a finger uses is 44 px each way and every text
     { width: 390, height: 844 },
   ]) {
     await page.setViewportSize(tela);
+    await assentar(page);
     const nomeCabe = await page
       .locator('#lobby-trainer-name')
       .evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5);
@@ -136,6 +131,7 @@ test('at 360 × 640 every control a finger uses is 44 px each way and every text
   await expect(page.locator('#lobby-cash-valor')).toHaveText('1.234.567');
   // The raised JOGAR ends below the cards' names once the showcase is scrolled to its end.
   await page.locator('#lobby-pet').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await assentar(page);
   const jogarTopo = (await page.locator('#btn-jogar-lobby-dynamic').boundingBox())!.y;
   const nomesFundo = await page
     .locator('.lobby-carta-nome')

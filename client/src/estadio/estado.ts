@@ -1,5 +1,5 @@
 // The stronghold script's private state, shared by its three screens (management, map, invasion),
-// and the one view that owns the container at a time.
+// the one view that owns the container at a time, and the way from one screen to another.
 import type { Defensor, Estadio } from '../../../contract/api/estadio.js';
 import type { UsuarioLogado } from '../../../contract/records.js';
 
@@ -11,6 +11,38 @@ export const estado = {
 
 export function container(): HTMLElement | null {
   return document.getElementById('estadio-container');
+}
+
+/** How each screen of the overlay opens; the overlay's entry hands them over once. */
+export interface Telas {
+  gestao(): Promise<void>;
+  mapa(): Promise<void>;
+  invasao(donoId: unknown): Promise<void>;
+}
+
+let telas: Telas | null = null;
+
+export function registrarTelas(t: Telas): void {
+  telas = t;
+}
+
+/** A screen goes to another through here, so no screen imports another. */
+export const navegar = {
+  gestao: (): Promise<void> => telas?.gestao() ?? Promise.resolve(),
+  mapa: (): Promise<void> => telas?.mapa() ?? Promise.resolve(),
+  invasao: (donoId: unknown): Promise<void> => telas?.invasao(donoId) ?? Promise.resolve(),
+};
+
+/** The map stretches the container over the whole body. */
+export function esticarParaOMapa(): void {
+  container()?.classList.add('estadio-container--mapa');
+  document.getElementById('estadio-body')?.classList.add('estadio-body--mapa');
+}
+
+/** Every view but the map has the page's layout. */
+export function desfazerLayoutDoMapa(): void {
+  container()?.classList.remove('estadio-container--mapa');
+  document.getElementById('estadio-body')?.classList.remove('estadio-body--mapa');
 }
 
 /**

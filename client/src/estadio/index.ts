@@ -1,8 +1,11 @@
 // The stronghold script: the trainer's stronghold, the world map of strongholds to invade and the
 // invasion itself, all inside one overlay. Only its entry points are published.
-import { encerrarVista } from './estado.js';
+import { encerrarVista, registrarTelas } from './estado.js';
 import { adicionarDefensor, carregarEstadio, removerDefensor } from './gestao/index.js';
 import { abandonarInvasao, iniciarInvasao, retomarInvasao } from './invasao/index.js';
+import { abrirInvasao } from './mapa/index.js';
+
+registrarTelas({ gestao: carregarEstadio, mapa: abrirInvasao, invasao: iniciarInvasao });
 
 export function abrirEstadio(): void {
   document.getElementById('screen-estadio')?.classList.remove('hidden');

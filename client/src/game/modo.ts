@@ -10,8 +10,8 @@ import type {
   Lutador,
   VisaoBatalha,
 } from '../../../contract/api/battle.js';
+import type { Fase } from './fase.js';
 import type { Lado } from './sides.js';
-import type { Fase } from './state.js';
 
 /** What came of a confirmed turn. */
 export type Jogada =

@@ -15,8 +15,6 @@ interface Rodada {
   erro: string;
 }
 
-let esperas: number[] = [];
-
 async function admin(...args: string[]): Promise<Rodada> {
   let saida = '';
   let erro = '';
@@ -26,11 +24,6 @@ async function admin(...args: string[]): Promise<Rodada> {
     operador: 'suporte',
     scryptLogN: 10,
     agora: () => t.clock.now(),
-    // The wait, on the test's clock: what the app remembered of a session is as old as in real life.
-    esperarMemoriaDoServidor: async (ms) => {
-      esperas.push(ms);
-      t.clock.advance(ms);
-    },
   });
   return { codigo, saida, erro };
 }
@@ -111,15 +104,12 @@ describe('npm run admin', () => {
     const { c, extra } = await jogador('Suspensa');
     const comprador = await jogador('Compradora');
     expect(await anunciosVistos(comprador.c)).toContain(extra);
-    esperas = [];
 
     const r = await admin('suspender', String(c.id), '--motivo', 'trapaça no PvP');
     expect(r).toMatchObject({
       codigo: 0,
       saida: `Conta de Suspensa (id ${c.id}) suspensa; 1 sessão(ões) encerrada(s).\n`,
     });
-    // The command waits out what a SQLite server remembers of a session before it says it is done.
-    expect(esperas).toEqual([2100]);
     expect(await sessoes(c.id)).toBe(0);
 
     const l = await login(c);
@@ -197,12 +187,10 @@ describe('npm run admin', () => {
     const c = await novaConta(t.app);
     // Locked out by wrong guesses: the new password must let the player in at once.
     for (let i = 0; i < 5; i++) await login(c, 'errada123');
-    esperas = [];
     const r = await admin('senha-temporaria', String(c.id), '--motivo', 'esqueceu a senha');
     expect(r.codigo).toBe(0);
     const senha = /: ([a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4})\n/.exec(r.saida)?.[1];
     expect(senha, r.saida).toBeDefined();
-    expect(esperas).toEqual([2100]);
     expect(await sessoes(c.id)).toBe(0);
     expect((await treinador(c.id))?.senha_hash).toMatch(/^scrypt\$10\$8\$1\$/);
     expect((await login(c)).statusCode).toBe(401);

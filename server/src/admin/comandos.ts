@@ -5,7 +5,6 @@ import { randomInt } from 'node:crypto';
 import { normalizarNick } from '../../../contract/nickname.js';
 import { hashSenha } from '../auth/password.js';
 import { esquecerFalhasDeLogin } from '../auth/ratelimit.js';
-import { LEMBRAR_SESSAO_MS } from '../auth/session.js';
 import type { Db } from '../db/index.js';
 import { darItemAte } from '../db/repos/itens.js';
 import { apagarSessoesDe } from '../db/repos/sessoes.js';
@@ -49,12 +48,6 @@ export interface OpcoesAdmin {
   /** The cost of the hash of a temporary password: the server's own (ZORVA_SCRYPT_LOGN). */
   scryptLogN: number;
   agora?: () => number;
-  /**
-   * Waits out what a SQLite server may still remember of the sessions just ended (see
-   * `LEMBRAR_SESSAO_MS`): when the command says it is done, no request of the player passes.
-   * Left out where the server remembers nothing (PostgreSQL).
-   */
-  esperarMemoriaDoServidor?: (ms: number) => Promise<void>;
 }
 
 /** Bad usage: exit code 2. */
@@ -193,11 +186,6 @@ async function registrar(db: Db, o: OpcoesAdmin, ato: Ato): Promise<void> {
     .execute();
 }
 
-async function esperarServidor(o: OpcoesAdmin): Promise<void> {
-  // A little past the moment, so a read that started as the rows went is forgotten too.
-  await o.esperarMemoriaDoServidor?.(LEMBRAR_SESSAO_MS + 100);
-}
-
 const ACOES: Record<string, (a: Argumentos, o: OpcoesAdmin) => Promise<void>> = {
   async buscar(a, { db, saida }) {
     soEstas(a, 'buscar', [], 1);
@@ -298,7 +286,6 @@ const ACOES: Record<string, (a: Argumentos, o: OpcoesAdmin) => Promise<void>> = 
       await registrar(trx, o, { treinador_id: id, acao: 'suspender', motivo: m, detalhes: { sessoes } });
       return { t, sessoes };
     });
-    await esperarServidor(o);
     o.saida.linha(`Conta de ${quem(t)} suspensa; ${sessoes} sessão(ões) encerrada(s).`);
   },
 
@@ -338,7 +325,6 @@ const ACOES: Record<string, (a: Argumentos, o: OpcoesAdmin) => Promise<void>> = 
       await registrar(trx, o, { treinador_id: id, acao: 'senha-temporaria', motivo: m, detalhes: { sessoes } });
       return { t, sessoes };
     });
-    await esperarServidor(o);
     o.saida.linha(`Nova senha de ${quem(t)}, e-mail ${t.email}: ${senha}`);
     o.saida.linha(`Ela aparece só agora. ${sessoes} sessão(ões) encerrada(s).`);
   },
@@ -420,7 +406,6 @@ const ACOES: Record<string, (a: Argumentos, o: OpcoesAdmin) => Promise<void>> = 
       throw e;
     }
     if (!removido) throw new Recusa(`Treinador ${id} não encontrado.`);
-    await esperarServidor(o);
     o.saida.linha(`Conta de ${quem(t)} excluída com tudo o que tinha.`);
   },
 };

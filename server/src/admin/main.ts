@@ -27,8 +27,6 @@ async function main(): Promise<number> {
       saida: { linha: (t) => console.log(t), erro: (t) => console.error(t) },
       operador: process.env.SUDO_USER || os.userInfo().username,
       scryptLogN: settings.scryptLogN,
-      // A SQLite server remembers a session for a moment (auth/session.ts); PostgreSQL ones do not.
-      ...(settings.databaseUrl ? {} : { esperarMemoriaDoServidor: (ms) => new Promise((r) => setTimeout(r, ms)) }),
     });
   } finally {
     await db.destroy();

@@ -2,7 +2,8 @@ import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MSG_OUTRO_TREINADOR } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
-import { type Db, soEsteProcessoEscreve } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { Lembradas } from '../db/lembradas.js';
 import { apagarExpiradas, apagarSessao, inserirSessao, lerSessao, marcarVista } from '../db/repos/sessoes.js';
 import { deOrigemCruzada } from '../plugins/cors.js';
 import { Refusal } from '../plugins/errors.js';
@@ -78,8 +79,7 @@ export async function fecharSessao(ctx: AppContext, req: FastifyRequest, reply: 
   const token = tokenDoPedido(req);
   if (token && token.length <= 128) {
     const h = hashToken(token);
-    // Forgotten before the row goes and again after, so no read under way meanwhile keeps it.
-    esquecerSessao(ctx.db, h);
+    // The row's deletion alone moves the database's generation, which ends the remembered read.
     await apagarSessao(ctx.db, h);
     esquecerSessao(ctx.db, h);
   }
@@ -137,49 +137,25 @@ export function hashDoPedido(req: FastifyRequest): string | null {
   return token && token.length <= 128 ? hashToken(token) : null;
 }
 
-// Every request of a signed-in trainer needs its session, and its read was a third of what a
-// small answer cost. Where this process is the only writer (SQLite), a session read is remembered
-// for a moment: a session only ends here by signing out, which forgets it at once, or by its expiry,
-// checked on every request. A session ended by editing the file beside the server lasts at most
-// LEMBRAR_SESSAO_MS longer. With PostgreSQL another process may end it, so every request reads it.
-export const LEMBRAR_SESSAO_MS = 2000;
+// Every request of a signed-in trainer needs its session. Where the database can say that nothing
+// has changed since a session was read (db/lembradas.ts), that read stands for the next: a sign-out
+// deletes the row, which moves the database's generation, so the session is gone at once, and so is
+// one deleted by anyone else; its expiry is checked on every request.
 /** How fresh a session's "last seen" is kept. */
 export const VISTA_A_CADA_MS = 60_000;
-const MAX_LEMBRADAS = 20_000;
-
 interface Lembrada {
   treinadorId: number;
   expiraEm: number;
-  lidaEm: number;
 }
-interface Memoria {
-  sessoes: Map<string, Lembrada>;
-  /** Sign-outs so far: a read that a sign-out overtook is not remembered. */
-  fins: number;
-}
-const memorias = new WeakMap<Db, Memoria>();
-
-function memoriaDe(db: Db): Memoria | null {
-  if (!soEsteProcessoEscreve(db)) return null;
-  let m = memorias.get(db);
-  if (!m) {
-    m = { sessoes: new Map(), fins: 0 };
-    memorias.set(db, m);
-  }
-  return m;
-}
+const sessoesLembradas = new Lembradas<string, Lembrada>('sessoes', 20_000);
 
 function esquecerSessao(db: Db, tokenHash: string): void {
-  const m = memorias.get(db);
-  if (!m) return;
-  m.fins++;
-  m.sessoes.delete(tokenHash);
+  sessoesLembradas.esquecer(db, tokenHash);
 }
 
 /**
  * Ends sessions other than by signing out (a new password, "Encerrar", an account removed): `apagar`
- * deletes the rows and answers their hashes. They are forgotten before and after, as a sign-out's,
- * so a read under way in between cannot keep one alive for the memo's 2 s.
+ * deletes the rows and answers their hashes, which are forgotten before and after, as a sign-out's.
  */
 export async function encerrarSessoes(db: Db, hashes: readonly string[], apagar: () => Promise<readonly string[]>) {
   for (const h of hashes) esquecerSessao(db, h);
@@ -193,16 +169,15 @@ export function esquecerSessoes(db: Db, hashes: readonly string[]): void {
   for (const h of hashes) esquecerSessao(db, h);
 }
 
-/** The session as last read, while it may stand for a read; undefined when it must be read again. */
+/** The session as last read, while it stands for a read; undefined when it must be read again. */
 export function sessaoLembrada(db: Db, tokenHash: string, agora: number): Lembrada | undefined {
-  const s = memorias.get(db)?.sessoes.get(tokenHash);
-  return s && agora - s.lidaEm < LEMBRAR_SESSAO_MS && agora >= s.lidaEm ? s : undefined;
+  return sessoesLembradas.lembrada(db, tokenHash, agora);
 }
 
-/** Sign-outs so far, taken before a read whose session `lembrarSessao` may keep. */
-export const finsDeSessao = (db: Db): number => memorias.get(db)?.fins ?? 0;
+/** The database's generation, taken before a read whose session `lembrarSessao` may keep (-1: none kept). */
+export const finsDeSessao = (db: Db): number => sessoesLembradas.marco(db) ?? -1;
 
-/** Keeps a session just read, unless a sign-out came since `fins` was taken. */
+/** Keeps a session just read, unless anything may have changed since `fins` was taken. */
 export function lembrarSessao(
   db: Db,
   tokenHash: string,
@@ -210,14 +185,8 @@ export function lembrarSessao(
   agora: number,
   fins: number,
 ): Lembrada {
-  const s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em), lidaEm: agora };
-  const m = memoriaDe(db);
-  if (m && m.fins === fins) {
-    // Oldest first out: it holds the sessions in use lately, however many sign in.
-    m.sessoes.delete(tokenHash);
-    if (m.sessoes.size >= MAX_LEMBRADAS) m.sessoes.delete(m.sessoes.keys().next().value as string);
-    m.sessoes.set(tokenHash, s);
-  }
+  const s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em) };
+  sessoesLembradas.guardar(db, tokenHash, s, fins === -1 ? null : fins, agora);
   return s;
 }
 
@@ -231,7 +200,7 @@ export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): P
     const fins = finsDeSessao(ctx.db);
     const row = await lerSessao(ctx.db, h);
     if (!row) {
-      memorias.get(ctx.db)?.sessoes.delete(h);
+      esquecerSessao(ctx.db, h);
       return null;
     }
     s = lembrarSessao(ctx.db, h, row, agora, fins);

@@ -53,21 +53,18 @@ export const diretoDe = (db: Db): Direto | undefined => diretos.get(db);
  */
 export const soEsteProcessoEscreve = (db: Db): boolean => diretos.has(db);
 
-interface Escritas {
-  porTabela: Map<string, number>;
-  tudo: number;
-}
-const escritasDoBanco = new WeakMap<Db, Escritas>();
+type Geracao = () => number | null;
+const geracoes = new WeakMap<Db, Geracao>();
 
 /**
- * Writes to `tabela` so far on this process's one SQLite connection (any that may have touched it
- * counts): a list remembered with this figure is as good as a fresh read while the figure stands.
- * Null where other processes write too (PostgreSQL).
+ * The SQLite database's generation: a number that moves whenever its content may have changed,
+ * by this process or by anyone else. A value read under one generation is as good as a fresh read
+ * while the generation stands (see lembradas.ts). SQLite says both halves: the rows this
+ * connection has changed so far (`total_changes()`, cascades included), and whether another
+ * connection has committed to the file since the last look (`data_version`). Null where nothing
+ * can be said: PostgreSQL, or a transaction holding the connection.
  */
-export function escritasEm(db: Db, tabela: string): number | null {
-  const e = escritasDoBanco.get(db);
-  return e ? (e.porTabela.get(tabela) ?? 0) + e.tudo : null;
-}
+export const geracaoDe = (db: Db): number | null => geracoes.get(db)?.() ?? null;
 
 /** What the database's connections are doing, for the metrics: open, in use, and queries waiting for one. */
 export interface EstadoConexoes {
@@ -118,13 +115,12 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     // One server process per file (see reservarArquivo); tools that open the file beside it
     // (a backup, a benchmark) wait for a lock instead of failing at once.
     sqlite.pragma('busy_timeout = 5000');
-    const escritas: Escritas = { porTabela: new Map(), tudo: 0 };
-    prepareCache(sqlite, escritas);
+    prepareCache(sqlite);
     const driver = new DriverComPausa({ database: sqlite });
     db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: sqlite }, driver) });
     diretos.set(db, (sql, valores, cru) => driver.agora(sql, valores, cru));
     estadosDoBanco.set(db, () => driver.estado());
-    escritasDoBanco.set(db, escritas);
+    geracoes.set(db, () => driver.geracao());
     if (file !== ':memory:' && !opts.aoLado) {
       // No request waits for a checkpoint: this connection never runs one. When the WAL starts
       // over, its file is cut back to this size.
@@ -211,6 +207,25 @@ class DriverComPausa extends SqliteDriver {
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
 
+  #mudancas: SQLite.Statement | null = null;
+  #visto = [-1, -1];
+  #geracao = 0;
+
+  /** The database's generation (see `geracaoDe`), or null while the connection is held. */
+  geracao(): number | null {
+    if (this.#emUso > 0 || this.#pausa) return null;
+    if (!this.#mudancas) {
+      this.#mudancas = this.#sqlite.prepare('select total_changes(), (select data_version from pragma_data_version)');
+      this.#mudancas.raw(true);
+    }
+    const [proprias, outras] = this.#mudancas.get() as [number, number];
+    if (proprias !== this.#visto[0] || outras !== this.#visto[1]) {
+      this.#visto = [proprias, outras];
+      this.#geracao++;
+    }
+    return this.#geracao;
+  }
+
   /** Resolves once the query or transaction under way is done; nothing else runs until resumed. */
   async pausar(): Promise<() => void> {
     let soltar!: () => void;
@@ -286,53 +301,13 @@ export function reservarArquivo(file: string): () => void {
  * The query builder prepares every statement anew; the game sends the same few hundred shapes
  * over and over, so keep them prepared (statements are reusable and bound per call).
  */
-// What a statement writes, read off its text: the table of an insert, update or delete. Whatever
-// else is not plainly a read (a statement that starts with WITH, a schema change, a trainer's
-// deletion, which cascades) counts as a write to every table.
-const SO_LE = /^\s*(select|pragma|begin|commit|rollback|savepoint|release|explain)\b/i;
-const ESCREVE =
-  /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?([a-z_][a-z0-9_]*)"?/i;
-
-/** The table a statement writes: undefined for a read, null for a write that may touch any. */
-export function tabelaEscrita(source: string): string | null | undefined {
-  if (SO_LE.test(source)) return undefined;
-  const m = ESCREVE.exec(source);
-  // A trainer's deletion cascades to everything the trainer owns.
-  return m && !(m[1] === 'treinadores' && /^\s*delete/i.test(source)) ? m[1] : null;
-}
-
-function marcadorDeEscrita(source: string, e: Escritas): (() => void) | null {
-  const tabela = tabelaEscrita(source);
-  if (tabela === undefined) return null;
-  if (tabela === null) {
-    return () => {
-      e.tudo++;
-    };
-  }
-  return () => {
-    e.porTabela.set(tabela, (e.porTabela.get(tabela) ?? 0) + 1);
-  };
-}
-
-function prepareCache(sqlite: SQLite.Database, escritas: Escritas): void {
+function prepareCache(sqlite: SQLite.Database): void {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
   sqlite.prepare = ((source: string) => {
     let st = cache.get(source);
     if (!st) {
       st = prepare(source);
-      const marcar = marcadorDeEscrita(source, escritas);
-      if (marcar) {
-        // Counted as it runs: every statement of the process goes through this one connection.
-        const alvo = st as unknown as Record<'run' | 'all' | 'get' | 'iterate', (...a: unknown[]) => unknown>;
-        for (const metodo of ['run', 'all', 'get', 'iterate'] as const) {
-          const f = alvo[metodo].bind(st);
-          alvo[metodo] = (...a: unknown[]) => {
-            marcar();
-            return f(...a);
-          };
-        }
-      }
       if (cache.size >= 1000) cache.delete(cache.keys().next().value as string);
       cache.set(source, st);
     }

@@ -1,43 +1,57 @@
-// Lists the page shows again and again, read from the one SQLite connection: one read stands for
-// the next ones while no statement has written to its table since (`escritasEm`), and for
-// LEMBRAR_MS at most, for a file edited by hand beside the server. Only what is shown comes from
-// here: every rule decides by its own statements. Where other processes write (PostgreSQL), every
-// call reads.
-import { type Db, escritasEm } from './index.js';
+// Reads the server answers again and again, remembered while nothing can have changed them: a
+// value read under the database's generation (`geracaoDe`) stands for a fresh read while the
+// generation stands, and the generation moves with every row this process changes and with every
+// commit another connection makes to the file. So a remembered value is never older than a fresh
+// read, whoever writes (a tool beside the server, a test writing the file). Only what is shown or
+// checked at the door comes from here: every rule decides by its own statements. Where nothing can
+// be said (PostgreSQL, a transaction holding the connection), every call reads.
+import { type Db, geracaoDe } from './index.js';
 
-export const LEMBRAR_MS = 2000;
+/**
+ * Remembered reads switched off by name (`ZORVA_SEM_LEMBRAR=sessoes,itens`), so a benchmark can
+ * measure what each is worth (bench/lembradas.ts). Off, a read simply always reads.
+ */
+const DESLIGADAS = new Set(
+  (process.env.ZORVA_SEM_LEMBRAR ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean),
+);
 
 interface Lembrada<V> {
   valor: V;
-  escritas: number;
-  lidaEm: number;
+  geracao: number;
 }
 
 export class Lembradas<K, V> {
   readonly #porBanco = new WeakMap<Db, Map<K, Lembrada<V>>>();
+  readonly #ligada: boolean;
 
   constructor(
-    private readonly tabela: string,
+    /** Its name for `ZORVA_SEM_LEMBRAR`: the table it reads. */
+    nome: string,
     /** The most kept, the oldest first out. */
     private readonly max: number,
-  ) {}
+  ) {
+    this.#ligada = !DESLIGADAS.has(nome);
+  }
 
-  /** The table's write count, taken before a read that `guardar` may keep; null where nothing is kept. */
+  /** The generation to take before a read that `guardar` may keep; null where nothing is kept. */
   marco(db: Db): number | null {
-    return escritasEm(db, this.tabela);
+    return this.#ligada ? geracaoDe(db) : null;
   }
 
   /** The value kept for `chave`, while it stands for a fresh read. */
-  lembrada(db: Db, chave: K, agora: number): V | undefined {
-    const escritas = this.marco(db);
-    if (escritas === null) return undefined;
+  lembrada(db: Db, chave: K, _agora?: number): V | undefined {
+    const geracao = this.marco(db);
+    if (geracao === null) return undefined;
     const l = this.#porBanco.get(db)?.get(chave);
-    return l && l.escritas === escritas && agora - l.lidaEm < LEMBRAR_MS && agora >= l.lidaEm ? l.valor : undefined;
+    return l && l.geracao === geracao ? l.valor : undefined;
   }
 
-  /** Keeps a value read after `marco` gave `escritas`: a write that came meanwhile may or may not be in it. */
-  guardar(db: Db, chave: K, valor: V, escritas: number | null, agora: number): void {
-    if (escritas === null || this.marco(db) !== escritas) return;
+  /** Keeps a value read after `marco` gave `geracao`, unless anything may have changed since. */
+  guardar(db: Db, chave: K, valor: V, geracao: number | null, _agora?: number): void {
+    if (geracao === null || this.marco(db) !== geracao) return;
     let m = this.#porBanco.get(db);
     if (!m) {
       m = new Map();
@@ -45,15 +59,19 @@ export class Lembradas<K, V> {
     }
     m.delete(chave);
     if (m.size >= this.max) m.delete(m.keys().next().value as K);
-    m.set(chave, { valor, escritas, lidaEm: agora });
+    m.set(chave, { valor, geracao });
+  }
+
+  esquecer(db: Db, chave: K): void {
+    this.#porBanco.get(db)?.delete(chave);
   }
 
   async ler(db: Db, chave: K, agora: number, ler: () => Promise<V>): Promise<V> {
     const lembrada = this.lembrada(db, chave, agora);
     if (lembrada !== undefined) return lembrada;
-    const escritas = this.marco(db);
+    const geracao = this.marco(db);
     const valor = await ler();
-    this.guardar(db, chave, valor, escritas, agora);
+    this.guardar(db, chave, valor, geracao, agora);
     return valor;
   }
 }

@@ -13,7 +13,7 @@
 // docs/architecture.md).
 import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext, OpcoesIdempotencia } from '../context.js';
 import type { Db } from '../db/index.js';
 import { apagarAntigos, lerPedido, reivindicar, responder, soltar } from '../db/repos/idempotencia.js';
 
@@ -28,16 +28,8 @@ export const MSG_CHAVE_OUTRO_PEDIDO = 'Esta chave já foi usada em outro pedido.
 export const MSG_EM_ANDAMENTO = 'Pedido em andamento. Tente de novo em instantes.';
 export const MSG_TALVEZ_FEITO = 'Este pedido pode já ter sido feito. Atualize a tela para ver o resultado.';
 
-export interface OpcoesIdempotencia {
-  /** How long a request waits for the answer of the same key's request under way. */
-  esperaMs: number;
-  /** A claim unanswered for this long belongs to a request that will never answer. */
-  prazoMs: number;
-  /** Keys are kept at least this long. */
-  guardaMs: number;
-  /** The pause between two sweeps of old keys. */
-  varreduraMs: number;
-}
+// The timings live beside the app's context, which a test may shorten them through.
+export type { OpcoesIdempotencia };
 
 export const OPCOES_PADRAO: OpcoesIdempotencia = {
   esperaMs: 8000,

@@ -2,7 +2,6 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { conferirSenha, hashSenha } from '../auth/password.js';
-import { LEMBRAR_SESSAO_MS } from '../auth/session.js';
 import { loadSettings } from '../settings.js';
 import { get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
@@ -243,7 +242,7 @@ describe('logout', () => {
 });
 
 describe('a session read a moment ago', () => {
-  it('still ends at its expiry, and within a moment when its row is deleted by hand', async () => {
+  it('still ends at its expiry, and at once when its row is deleted', async () => {
     t = await testApp();
     const a = await novaConta(t.app);
     const b = await novaConta(t.app);
@@ -258,7 +257,6 @@ describe('a session read a moment ago', () => {
     const cookieB = String(novo.headers['set-cookie']).split(';')[0];
     expect(await inventario({ id: b.id, cookie: cookieB })).toBe(200);
     await t.db.deleteFrom('sessoes').where('treinador_id', '=', b.id).execute();
-    t.clock.advance(LEMBRAR_SESSAO_MS);
     expect(await inventario({ id: b.id, cookie: cookieB })).toBe(401);
   });
 });

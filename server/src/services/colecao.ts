@@ -9,11 +9,10 @@ import type {
 import { MSG_ZORVA_INEXISTENTE } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import { boxParaMostrar } from '../db/repos/box.js';
 import { listarItens } from '../db/repos/itens.js';
 import {
   ativarZorva,
-  atrasado,
-  boxParaMostrar,
   contarZorvas,
   internarZorva,
   lerZorva,
@@ -24,6 +23,7 @@ import {
 import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
 import { MAX_ZORVAS_NO_BOX, MSG_BOX_CHEIO, MSG_RECUPERANDO } from '../game/condicoes.js';
+import { atrasado } from '../game/energia.js';
 import { minutosDescanso } from '../game/levels.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';

@@ -4,18 +4,11 @@
 import { MSG_ITEM_INVALIDO, type UsarResposta } from '../../../contract/api/economy.js';
 import type { AppContext } from '../context.js';
 import { gastarItem, quantidadeDe } from '../db/repos/itens.js';
-import {
-  atrasado,
-  encherEnergia,
-  inserirZorva,
-  lerAtivo,
-  lerZorvaOuFalha,
-  passarTempo,
-  temAtivo,
-} from '../db/repos/zorvas.js';
+import { encherEnergia, inserirZorva, lerAtivo, lerZorvaOuFalha, passarTempo, temAtivo } from '../db/repos/zorvas.js';
 import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
 import { MSG_RECUPERANDO } from '../game/condicoes.js';
+import { atrasado } from '../game/energia.js';
 import { espiritoDaMochila, lerOvo, type OvoDaMochila } from '../game/ovos.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';

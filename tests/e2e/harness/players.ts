@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { esperarPronta } from './fixtures.js';
+import { esperarAnimacoes } from './tela.js';
 
 let seq = 0;
 
@@ -31,11 +32,7 @@ export async function fotoDoc(page: Page, nome: string) {
   const dir = process.env.ZORVA_DOC_SHOTS === '1' ? 'docs/screens' : 'test-results/screens';
   // A screen still fading in would be pictured half see-through: wait out every animation that
   // ends (the pulsing badges and the starfield never do).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
+  await esperarAnimacoes(page);
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
 

@@ -10,6 +10,37 @@ export async function figurasCarregadas(page: Page, seletor: string) {
   }, seletor);
 }
 
+/**
+ * Every animation on the page that ends has ended, and the page has stayed so for a few frames, so
+ * a box is measured at the size it settles to, not on its way there: a screen opening is scaled
+ * down for a moment, and on a slower machine or with other fonts that moment is longer. Animations
+ * that loop for ever (pulsing badges, the starfield) and paused ones are not waited for. The fonts
+ * are in too, since a late font moves text. The frames are the browser's own, so a journey that
+ * stopped the page's clock still gets here.
+ */
+export async function esperarAnimacoes(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const marca = `__quieta${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (m) => {
+      const w = window as unknown as Record<string, number>;
+      const quieta = document
+        .getAnimations()
+        .every(
+          (a) =>
+            (a.playState !== 'running' && !a.pending) ||
+            a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        );
+      w[m] = quieta ? (w[m] ?? 0) + 1 : 0;
+      // An animation a screen starts a frame after it shows is not yet on the list at first.
+      return w[m] >= 3;
+    },
+    marca,
+    { polling: 'raf' },
+  );
+  await page.evaluate((m) => delete (window as unknown as Record<string, number>)[m], marca);
+}
+
 export interface Medidas {
   /** Elements reaching past the game's frame. */
   fora: string[];
@@ -25,11 +56,7 @@ export interface Medidas {
  * or a dialog growing in is measured at the size it settles to; animations that end are waited out.
  */
 export async function medirTela(page: Page, raiz: string): Promise<Medidas> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
+  await esperarAnimacoes(page);
   return page.evaluate((sel) => {
     const quadro = document.getElementById('app')!.getBoundingClientRect();
     const todos = [...document.querySelectorAll<HTMLElement>(`${sel} *`)].filter(

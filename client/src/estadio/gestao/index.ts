@@ -6,15 +6,8 @@ import type { ZorvaRecord } from '../../../../contract/records.js';
 import { toastDoDesfecho } from '../../lib/desfecho.js';
 import { fill } from '../../lib/dom.js';
 import * as api from '../api.js';
-import { container, estado, novaVista, toast, vistaCorrente } from '../estado.js';
-import { abrirInvasao } from '../mapa/index.js';
+import { container, desfazerLayoutDoMapa, estado, navegar, novaVista, toast, vistaCorrente } from '../estado.js';
 import { desenharCarregando, desenharErro, desenharEscolha, desenharEstadio } from './view.js';
-
-/** The map stretches the container over the whole body; every other view has the page's layout. */
-export function desfazerLayoutDoMapa(): void {
-  container()?.classList.remove('estadio-container--mapa');
-  document.getElementById('estadio-body')?.classList.remove('estadio-body--mapa');
-}
 
 export async function carregarEstadio(): Promise<void> {
   const alvo = container();
@@ -48,7 +41,7 @@ export function renderizarEstadio(disponiveis: number): void {
     desenharEstadio(estado.estadioDados, estado.defensores, disponiveis, {
       adicionar: (slot) => void adicionarDefensor(slot),
       remover: (id) => void removerDefensor(id),
-      invadir: () => void abrirInvasao(),
+      invadir: () => void navegar.mapa(),
     }),
   );
 }

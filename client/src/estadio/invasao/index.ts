@@ -11,8 +11,16 @@ import { toastDoDesfecho } from '../../lib/desfecho.js';
 import { fill } from '../../lib/dom.js';
 import { tocarSom } from '../../lib/som/porta.js';
 import * as api from '../api.js';
-import { container, estado, imagemDe, novaVista, toast, type Vista, vistaCorrente } from '../estado.js';
-import { desfazerLayoutDoMapa } from '../gestao/index.js';
+import {
+  container,
+  desfazerLayoutDoMapa,
+  estado,
+  imagemDe,
+  novaVista,
+  toast,
+  type Vista,
+  vistaCorrente,
+} from '../estado.js';
 import {
   desfechoDoTurno,
   linhasDoTurno,

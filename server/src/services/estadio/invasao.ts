@@ -17,9 +17,10 @@ import { gravarTurno, lerPorChave } from '../../db/repos/batalhas.js';
 import * as repo from '../../db/repos/estadio.js';
 import { violaUnico } from '../../db/repos/leitura.js';
 import { lerTreinador } from '../../db/repos/treinadores.js';
-import { atrasado, gastarEnergiaDeLuta, lerAtivo, lerZorva, passarTempo } from '../../db/repos/zorvas.js';
+import { gastarEnergiaDeLuta, lerAtivo, lerZorva, passarTempo } from '../../db/repos/zorvas.js';
 import type { Batalha } from '../../db/types.js';
 import { MSG_EXAUSTO, motivoSemLuta } from '../../game/condicoes.js';
+import { atrasado } from '../../game/energia.js';
 import {
   type DefensorGuardado,
   type EstadoInvasao,

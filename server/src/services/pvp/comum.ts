@@ -3,9 +3,10 @@
 import { MSG_FORA_DA_SALA, MSG_SALA } from '../../../../contract/api/pvp.js';
 import type { Db } from '../../db/index.js';
 import { gravarSala, type LadoPvp, lerSala, liberarSala } from '../../db/repos/pvp.js';
-import { atrasado, lerZorva, passarTempo } from '../../db/repos/zorvas.js';
+import { lerZorva, passarTempo } from '../../db/repos/zorvas.js';
 import type { PvpSala, Zorva } from '../../db/types.js';
 import { defendendo, MSG_DEFENDENDO, motivoSemLuta } from '../../game/condicoes.js';
+import { atrasado } from '../../game/energia.js';
 import { Refusal } from '../../plugins/errors.js';
 import { MSG_TURNO_JOGADO } from '../turnos.js';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { get, novaConta, post, type TestApp, testApp } from '../../testing.js';
-import { boxDeUmaVez, listarZorvas } from './zorvas.js';
+import { boxDeUmaVez, listarZorvas } from './box.js';
 
 const sqlite = !process.env.ZORVA_TEST_DATABASE_URL;
 
