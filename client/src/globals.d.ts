@@ -91,6 +91,11 @@ declare global {
     _cruzSelecionarEspirito?: (id: number) => void;
     _cruzRemoverSlot?: (n: 1 | 2) => void;
     _cruzEscolherCarta?: (n: 1 | 2, nome: string) => void;
+    // the profile's account dialogs (js/conta.js)
+    abrirAlterarSenha?: () => void;
+    abrirAparelhos?: () => void;
+    baixarMeusDados?: () => Promise<void>;
+    abrirExcluirConta?: () => void;
     // card tables and the card face (CARDS_DATA has no prototype: look cards up by key, or with Object.hasOwn)
     CARDS_DATA: Record<string, CardRecord>;
     ELEMENTAL_CARDS: ReadonlySet<string>;
@@ -107,7 +112,7 @@ declare global {
     // battle module (replaces the shell's loader in the same slot)
     loadGame?: () => void;
     iniciarBatalhaPvP?: (resposta: unknown) => void;
-    // the main script's modules that js/laboratorio.js uses as its own (main/partilhados.ts)
+    // the main script's modules that js/laboratorio.js and js/conta.js use as their own (main/partilhados.ts)
     _modulosDoPrincipal?: Readonly<Record<string, object>>;
     // later scripts
     zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;

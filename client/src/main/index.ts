@@ -15,7 +15,7 @@ import { attachMercado } from './mercado/index.js';
 import { attachMochila } from './mochila/index.js';
 import { attachOvo } from './ovo/index.js';
 import { MODULOS_PARTILHADOS } from './partilhados.js';
-import { attachContaPerfil } from './perfil/conta.js';
+import { ligarBotoesConta } from './perfil/botoesConta.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
@@ -79,7 +79,7 @@ Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 
 // 9. Profile and creature details; emblem table.
 attachPerfil();
-attachContaPerfil();
+ligarBotoesConta();
 attachDetalhes();
 initEmblemas();
 
