@@ -21,6 +21,7 @@ export const DO_PRINCIPAL: Readonly<Record<string, readonly string[]>> = {
   laboratorio: ['laboratorio', 'cruzamento'],
   // The account dialogs; the profile's request wrappers come along, main keeps only its own.
   conta: ['perfil'],
+  loja: ['loja'],
 };
 const mainDir = path.join(clientDir, 'src', 'main');
 

@@ -57,7 +57,7 @@ declare global {
     fecharCompraMercadoConfirmar?: () => void;
     abrirAnunciarMercado?: (zorva: ZorvaRecord | null | undefined) => void;
     fecharAnunciarMercado?: () => void;
-    // shop and backpack (the drawer and the hatch screen's continue open them)
+    // shop (js/loja.js) and backpack (the drawer and the hatch screen's continue open them)
     abrirLoja?: () => void;
     fecharLoja?: () => void;
     carregarLoja?: () => Promise<void>;

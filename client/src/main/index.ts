@@ -10,7 +10,6 @@ import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';
-import { attachLoja } from './loja/index.js';
 import { attachMercado } from './mercado/index.js';
 import { attachMochila } from './mochila/index.js';
 import { attachOvo } from './ovo/index.js';
@@ -65,9 +64,8 @@ attachTreino();
 // 6. Element, card and level tables; the card catalogue request.
 initCards();
 
-// 7. Lobby drawer and the collection screens' controls.
+// 7. Lobby drawer and the collection screens' controls (the shop comes with js/loja.js).
 attachLobby();
-attachLoja();
 attachMochila();
 attachBox();
 attachTypeChart();
