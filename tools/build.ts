@@ -13,8 +13,16 @@ const clientDir = path.join(root, 'client');
 const dev = process.env.NODE_ENV === 'development';
 
 const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom', 'som'];
-/** Bundles of features that live in main's folders but come later, sharing main's modules. */
-const DO_PRINCIPAL = ['laboratorio'];
+/**
+ * Bundles of features that live in main's folders but come later, sharing main's modules, each
+ * with the folders under main/ that are its own.
+ */
+export const DO_PRINCIPAL: Readonly<Record<string, readonly string[]>> = {
+  laboratorio: ['laboratorio', 'cruzamento'],
+  // The account dialogs; the profile's request wrappers come along, main keeps only its own.
+  conta: ['perfil'],
+  loja: ['loja'],
+};
 const mainDir = path.join(clientDir, 'src', 'main');
 
 function log(msg: string): void {
@@ -48,7 +56,7 @@ function moduloDoPrincipal(importer: string, caminho: string): string | null {
  * its own folders (`proprias`), so the two scripts share one router, one trainer record and one
  * catalogue; main publishes them (client/src/main/partilhados.ts).
  */
-export function partilhadosDoPrincipal(proprias: string[], vistos?: Set<string>): esbuild.Plugin {
+export function partilhadosDoPrincipal(proprias: readonly string[], vistos?: Set<string>): esbuild.Plugin {
   return {
     name: 'partilhados-do-principal',
     setup(b) {
@@ -86,12 +94,14 @@ async function bundleScripts(): Promise<void> {
     entryPoints: Object.fromEntries(BUNDLES.map((b) => [b, path.join(clientDir, 'src', b, 'index.ts')])),
     outdir: path.join(out, 'js'),
   });
-  await esbuild.build({
-    ...common,
-    entryPoints: Object.fromEntries(DO_PRINCIPAL.map((b) => [b, path.join(clientDir, 'src', b, 'index.ts')])),
-    outdir: path.join(out, 'js'),
-    plugins: [partilhadosDoPrincipal(['laboratorio', 'cruzamento'])],
-  });
+  for (const [b, proprias] of Object.entries(DO_PRINCIPAL)) {
+    await esbuild.build({
+      ...common,
+      entryPoints: { [b]: path.join(clientDir, 'src', b, 'index.ts') },
+      outdir: path.join(out, 'js'),
+      plugins: [partilhadosDoPrincipal(proprias)],
+    });
+  }
   await esbuild.build({
     ...common,
     entryPoints: [path.join(clientDir, 'src', 'sw.ts')],

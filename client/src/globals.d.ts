@@ -59,7 +59,7 @@ declare global {
     fecharCompraMercadoConfirmar?: () => void;
     abrirAnunciarMercado?: (zorva: ZorvaRecord | null | undefined) => void;
     fecharAnunciarMercado?: () => void;
-    // shop and backpack (the drawer and the hatch screen's continue open them)
+    // shop (js/loja.js) and backpack (the drawer and the hatch screen's continue open them)
     abrirLoja?: () => void;
     fecharLoja?: () => void;
     carregarLoja?: () => Promise<void>;
@@ -93,6 +93,11 @@ declare global {
     _cruzSelecionarEspirito?: (id: number) => void;
     _cruzRemoverSlot?: (n: 1 | 2) => void;
     _cruzEscolherCarta?: (n: 1 | 2, nome: string) => void;
+    // the profile's account dialogs (js/conta.js)
+    abrirAlterarSenha?: () => void;
+    abrirAparelhos?: () => void;
+    baixarMeusDados?: () => Promise<void>;
+    abrirExcluirConta?: () => void;
     // card tables and the card face (CARDS_DATA has no prototype: look cards up by key, or with Object.hasOwn)
     CARDS_DATA: Record<string, CardRecord>;
     ELEMENTAL_CARDS: ReadonlySet<string>;
@@ -111,7 +116,7 @@ declare global {
     iniciarBatalhaPvP?: (resposta: unknown) => void;
     /** A battle open on the server after a reload or sign-in (GET batalha/aberta), taken up again. */
     retomarBatalha?: (aberta: Partial<AbertaResposta>) => void;
-    // the main script's modules that js/laboratorio.js uses as its own (main/partilhados.ts)
+    // the main script's modules that js/laboratorio.js, js/conta.js and js/loja.js use as their own (main/partilhados.ts)
     _modulosDoPrincipal?: Readonly<Record<string, object>>;
     // later scripts
     zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;

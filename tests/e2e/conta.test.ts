@@ -164,3 +164,60 @@ test('at 390 × 844 the Conta section and its device list sit in the profile as 
   await expect(page.locator('#modal-conta-aparelhos')).toBeHidden();
   await expect(page.locator('#screen-perfil')).toBeVisible();
 });
+
+test('the Conta dialogs come with their script at the first press, which shows it is busy meanwhile', async ({
+  page,
+  request,
+  watch,
+}) => {
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/js/conta.js') pedidos.push(r.url());
+  });
+  const c = contaNova('e');
+  expect((await request.post('/api/signup', { data: { ...c, avatar: 'Espirito Fogo.png' } })).ok()).toBe(true);
+  await entrarPeloFormulario(page, c);
+  await page.click('#screen-ovo .ovo-card >> nth=0');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+  await page.locator('#lobby-profile-info').click();
+  await page.locator('#perfil-conta').scrollIntoViewIfNeeded();
+  expect(pedidos).toEqual([]);
+
+  // A script that does not arrive says so, and gives the button back for the next press.
+  watch.allow(/\/js\/conta\.js$/);
+  await page.route('**/js/conta.js', (rota) => rota.abort(), { times: 1 });
+  const exportar = page.locator('#btn-conta-exportar');
+  await exportar.click();
+  await expect(toast(page)).toHaveText(
+    'Não foi possível carregar a seção Conta. Verifique sua conexão e tente de novo.',
+  );
+  await expect(exportar).toBeEnabled();
+  await page.click('#toast-container .toast-close');
+
+  // Held on its way, so the wait can be seen; the press it carried is made once it came.
+  let soltar = () => {};
+  const solto = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/js/conta.js', async (rota) => {
+    await solto;
+    await rota.continue();
+  });
+  const baixado = page.waitForEvent('download');
+  await exportar.click();
+  await expect(exportar).toHaveClass(/\bocupado\b/);
+  await expect(exportar).toHaveAttribute('aria-busy', 'true');
+  soltar();
+  expect((await baixado).suggestedFilename()).toMatch(/^zorva-fight-meus-dados-\d+-/);
+  await expect(toast(page)).toHaveText('Seus dados foram baixados.');
+  await expect(exportar).not.toHaveClass(/\bocupado\b/);
+
+  // The other dialogs came with it: their press fetches nothing more, and back still closes them.
+  await page.click('#btn-conta-senha');
+  await expect(page.locator('#modal-conta-senha')).toBeVisible();
+  await expect(page.locator('#inp-conta-senha-atual')).toBeFocused();
+  await page.goBack();
+  await expect(page.locator('#modal-conta-senha')).toBeHidden();
+  await expect(page.locator('#screen-perfil')).toBeVisible();
+  expect(pedidos).toHaveLength(2);
+});

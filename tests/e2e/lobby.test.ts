@@ -337,11 +337,11 @@ test('the drawer slides in and out, and every item closes it before opening its 
   ]);
 });
 
-test('the PvP, stronghold, board and lab scripts come at their first press, once, with the button busy meanwhile', async ({
+test('the PvP, stronghold, board, lab and shop scripts come at their first press, once, with the button busy meanwhile', async ({
   page,
   watch,
 }) => {
-  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
+  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio|loja)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
   const pedidos: string[] = [];
   page.on('request', (r) => {
     const caminho = new URL(r.url()).pathname;
@@ -419,6 +419,12 @@ test('the PvP, stronghold, board and lab scripts come at their first press, once
   await expect(page.locator('#modal-cruzamento')).toBeVisible();
   await page.click('#btn-cruzamento-fechar');
 
+  await menu.click();
+  await page.click('#btn-submenu-loja');
+  await expect(page.locator('#screen-loja')).toBeVisible();
+  await page.click('#btn-loja-fechar');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+
   await page.click('#btn-pvp-lobby');
   await expect(page.locator('#screen-pvp')).toBeVisible();
   await expect(page.locator('#btn-pvp-procurar')).toHaveText('PROCURAR PARTIDA');
@@ -433,6 +439,7 @@ test('the PvP, stronghold, board and lab scripts come at their first press, once
       '/js/estadio.js',
       '/css/laboratorio.css',
       '/js/laboratorio.js',
+      '/js/loja.js',
       '/js/pvp.js',
     ].toSorted(),
   );

@@ -10,12 +10,11 @@ import { attachDetalhes } from './detalhes/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';
-import { attachLoja } from './loja/index.js';
 import { attachMercado } from './mercado/index.js';
 import { attachMochila } from './mochila/index.js';
 import { attachOvo } from './ovo/index.js';
 import { MODULOS_PARTILHADOS } from './partilhados.js';
-import { attachContaPerfil } from './perfil/conta.js';
+import { ligarBotoesConta } from './perfil/botoesConta.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
@@ -65,9 +64,8 @@ attachTreino();
 // 6. Element, card and level tables; the card catalogue request.
 initCards();
 
-// 7. Lobby drawer and the collection screens' controls.
+// 7. Lobby drawer and the collection screens' controls (the shop comes with js/loja.js).
 attachLobby();
-attachLoja();
 attachMochila();
 attachBox();
 attachTypeChart();
@@ -79,7 +77,7 @@ Object.assign(window, { showToast, fecharToast, criarSistemaToast });
 
 // 9. Profile and creature details; emblem table.
 attachPerfil();
-attachContaPerfil();
+ligarBotoesConta();
 attachDetalhes();
 initEmblemas();
 

@@ -1,12 +1,15 @@
-// The lab and breeding live with the main script's features but come as a script of their own
-// (js/laboratorio.js), the first time either is opened. They share the main script's state (the
-// router's map, the signed-in record, the toasts, the sign-out hooks, the card catalogue), so
-// their bundle gets these modules as the main script holds them instead of copies of its own:
-// the build points every import of them at `window._modulosDoPrincipal` (tools/build.ts), keyed by
-// the path under main/.
+// The lab and breeding, the shop and the profile's account dialogs live with the main script's
+// features but come as scripts of their own (js/laboratorio.js, js/loja.js, js/conta.js), the
+// first time they are opened. They share the main script's state (the router's map, the signed-in
+// record, the toasts, the sign-out hooks, the card catalogue, the backpack), so their bundles get
+// these modules as the main script holds them instead of copies of their own: the build points
+// every import of them at `window._modulosDoPrincipal` (tools/build.ts), keyed by the path under
+// main/.
+import * as lembrar from './account/lembrar.js';
 import * as logout from './account/logout.js';
 import * as catalogo from './cards/catalogo.js';
 import * as face from './cards/face.js';
+import * as mochila from './mochila/index.js';
 import * as hatch from './ovo/hatch.js';
 import * as api from './shell/api.js';
 import * as router from './shell/router.js';
@@ -15,9 +18,11 @@ import * as session from './shell/session.js';
 import * as toasts from './shell/toasts.js';
 
 export const MODULOS_PARTILHADOS: Readonly<Record<string, object>> = {
+  'account/lembrar': lembrar,
   'account/logout': logout,
   'cards/catalogo': catalogo,
   'cards/face': face,
+  'mochila/index': mochila,
   'ovo/hatch': hatch,
   'shell/api': api,
   'shell/router': router,

@@ -10,6 +10,7 @@ const { buildRouter } = await import('../shell/router.js');
 const { setUsuario } = await import('../shell/session.js');
 const { criarSistemaToast } = await import('../shell/toasts.js');
 const { attachContaPerfil, haQuantoTempo } = await import('./conta.js');
+const { ligarBotoesConta } = await import('./botoesConta.js');
 
 const USUARIO = { id: 7, email: 'ana@exemplo.com', nickname: 'Ana' };
 const sessao = (over: object) => ({
@@ -39,6 +40,8 @@ beforeEach(() => {
   document.body.innerHTML = CORPO_DA_PAGINA;
   buildRouter();
   criarSistemaToast();
+  // The profile's buttons are main's, wired to what the dialogs' script publishes.
+  ligarBotoesConta();
   attachContaPerfil();
   apiCall.mockReset();
   apiGet.mockReset();

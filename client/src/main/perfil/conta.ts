@@ -1,6 +1,8 @@
 // The profile's "Conta" section: a new password, the devices signed in, a copy of the player's
 // data, and the account removed. Each dialog is an overlay of its own above the profile, with its
 // own visits, so an answer that comes after it closed (or after a sign-out) draws nothing.
+// It comes as js/conta.js at the first press of one of the section's buttons: main wires those
+// buttons to the globals this module publishes (botoesConta.ts).
 
 import type { SessaoAberta } from '../../../../contract/api/conta.js';
 import { fill, h } from '../../lib/dom.js';
@@ -183,14 +185,22 @@ async function sairDosOutros(): Promise<void> {
 
 // ---- Baixar meus dados ----
 
+/** A copy being made: a second press asks for none. */
+let baixando = false;
+
 async function baixarDados(): Promise<void> {
+  // Not the button's disabled state: on the first press that is the part still coming, and the
+  // press it carried is this very call.
+  if (baixando) return;
   const botao = $('btn-conta-exportar') as HTMLButtonElement | null;
-  if (botao?.disabled) return;
   const u = getUsuario();
   if (!u) return;
   // The file is the trainer's, whatever the screen does meanwhile; a sign-out drops it.
   const visita = visitaDoTreinador();
-  const r = await enquantoOcupado(botao, () => api.exportar());
+  baixando = true;
+  const r = await enquantoOcupado(botao, () => api.exportar()).finally(() => {
+    baixando = false;
+  });
   if (!visita.viva()) return;
   if (r.erro || !r.formato) return showToast(r.erro || 'Não foi possível baixar seus dados.', 'error');
   const dia = typeof r.geradoEm === 'string' ? r.geradoEm.slice(0, 10) : 'hoje';
@@ -256,10 +266,6 @@ function fecharTudo(): void {
 }
 
 export function attachContaPerfil(): void {
-  $('btn-conta-senha')?.addEventListener('click', abrirAlterarSenha);
-  $('btn-conta-aparelhos')?.addEventListener('click', abrirAparelhos);
-  $('btn-conta-exportar')?.addEventListener('click', () => void baixarDados());
-  $('btn-conta-excluir')?.addEventListener('click', abrirExcluirConta);
   $('btn-conta-senha-fechar')?.addEventListener('click', fecharAlterarSenha);
   $('btn-conta-aparelhos-fechar')?.addEventListener('click', fecharAparelhos);
   $('btn-conta-excluir-fechar')?.addEventListener('click', fecharExcluirConta);
@@ -274,4 +280,5 @@ export function attachContaPerfil(): void {
     void confirmarExclusao();
   });
   registrarAoSair(fecharTudo);
+  Object.assign(window, { abrirAlterarSenha, abrirAparelhos, baixarMeusDados: baixarDados, abrirExcluirConta });
 }

@@ -1,5 +1,5 @@
 // The features a player reaches only from the lobby's menu or dock (matchmaking, the stronghold,
-// the boards, the lab with breeding) bring their script and style sheet the first time they are
+// the boards, the lab with breeding, the shop), and the profile's account dialogs, bring their script and style sheet the first time they are
 // opened, not with the page: a first visit carries what the menu and the lobby draw, and no sheet
 // of a closed screen holds back the first paint. Until a part has come, every global it publishes
 // stands as a stand-in that fetches the part and then makes the very same call, so the lobby, the
@@ -54,6 +54,24 @@ export const PARTES = {
       '_cruzEscolherCarta',
     ],
     nome: 'o Laboratório',
+  },
+  loja: {
+    script: 'js/loja.js',
+    globais: [
+      'abrirLoja',
+      'fecharLoja',
+      'carregarLoja',
+      'abrirLojaDetalhes',
+      'fecharLojaDetalhes',
+      'mostrarModalCompra',
+      'esconderModalCompra',
+    ],
+    nome: 'a Loja',
+  },
+  conta: {
+    script: 'js/conta.js',
+    globais: ['abrirAlterarSenha', 'abrirAparelhos', 'baixarMeusDados', 'abrirExcluirConta'],
+    nome: 'a seção Conta',
   },
 } as const satisfies Record<string, Parte>;
 
