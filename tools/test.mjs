@@ -49,6 +49,7 @@ const pgJson = path.join(reports, 'postgres.json');
 const results = {
   tipos: step('verificação de tipos', bin('tsc'), ['--noEmit', '-p', '.']),
   lint: step('lint e formatação', bin('biome'), ['check', '.']),
+  circulos: step('círculos de imports', process.execPath, [path.join(root, 'tools', 'circulos.mjs')]),
   unidade: step('testes de unidade e de rotas', bin('vitest'), [
     'run',
     '--reporter=default',
