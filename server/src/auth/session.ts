@@ -146,6 +146,8 @@ export const VISTA_A_CADA_MS = 60_000;
 interface Lembrada {
   treinadorId: number;
   expiraEm: number;
+  /** "Last seen" as the row holds it (null: never written). */
+  vistoEm: number | null;
 }
 const sessoesLembradas = new Lembradas<string, Lembrada>('sessoes', 20_000);
 
@@ -181,11 +183,12 @@ export const finsDeSessao = (db: Db): number => sessoesLembradas.marco(db) ?? -1
 export function lembrarSessao(
   db: Db,
   tokenHash: string,
-  row: { treinador_id: number; expira_em: number | string },
+  row: { treinador_id: number; expira_em: number | string; visto_em?: number | string | null },
   agora: number,
   fins: number,
 ): Lembrada {
-  const s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em) };
+  const vistoEm = row.visto_em == null ? null : Number(row.visto_em);
+  const s = { treinadorId: row.treinador_id, expiraEm: Number(row.expira_em), vistoEm };
   sessoesLembradas.guardar(db, tokenHash, s, fins === -1 ? null : fins, agora);
   return s;
 }
@@ -204,10 +207,12 @@ export async function treinadorDaSessao(ctx: AppContext, req: FastifyRequest): P
       return null;
     }
     s = lembrarSessao(ctx.db, h, row, agora, fins);
-    // The player's list of devices says when each was last used: written at most once a minute a
-    // session, never on every request.
-    if (s.expiraEm > agora && !(Number(row.visto_em) > agora - VISTA_A_CADA_MS))
-      await marcarVista(ctx.db, h, agora, agora - VISTA_A_CADA_MS);
+  }
+  // The player's list of devices says when each was last used: written at most once a minute a
+  // session, never on every request, and whether the session was remembered or read.
+  if (s.expiraEm > agora && !(s.vistoEm !== null && s.vistoEm > agora - VISTA_A_CADA_MS)) {
+    s.vistoEm = agora;
+    await marcarVista(ctx.db, h, agora, agora - VISTA_A_CADA_MS);
   }
   return s.expiraEm > agora ? s.treinadorId : null;
 }
