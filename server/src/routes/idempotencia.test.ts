@@ -706,8 +706,8 @@ describe('the key of a change', () => {
     t = await testApp();
     const c = await novaConta(t.app);
     const dinheiro = await moedas(c);
-    // A first read: on SQLite the session is then remembered, and the held connection below stops
-    // the request at its key's claim, its body read, rather than at its session.
+    // A first read, so the trainer's session is known; the held connection below stops the request
+    // wherever it next needs the database.
     await t.app.inject({ method: 'GET', url: `/api/inventario/${c.id}`, headers: { cookie: c.cookie } });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
@@ -720,7 +720,14 @@ describe('the key of a change', () => {
       await trx.updateTable('treinadores').set({ dinheiro }).where('id', '=', c.id).execute();
       await solta;
     });
-    const chegou = new Promise<void>((r) => t.app.server.once('request', (req) => req.once('end', () => r())));
+    // Whole on the server, body and all, though nobody read it yet: the session check may be waiting
+    // for the held connection too, before the body is read.
+    const chegou = new Promise<void>((r) =>
+      t.app.server.once('request', (req) => {
+        const ver = () => (req.complete ? r() : setImmediate(ver));
+        ver();
+      }),
+    );
     const data = JSON.stringify(compra(c));
     const cliente = http.request({
       host: '127.0.0.1',
