@@ -74,6 +74,8 @@ test('the first duel shows the three steps once, the timer waiting; no later due
   await page.clock.runFor(1000);
   await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 29s');
   await expect(guia).toHaveCount(0);
+  // Left open, the duel would be taken up again at the next sign-in.
+  await fugir(page);
 
   // A new sign-in: the server says the guide was seen.
   await page.clock.resume();
