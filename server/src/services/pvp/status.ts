@@ -1,11 +1,9 @@
 // The room status a waiting PvP side polls several times a second: one read by the keys of the
-// session and the room, remembered where this process is the only writer.
+// session and the room. Remembering it saved nothing measurable (docs/performance.md), so it is read.
 import { MSG_OUTRO_TREINADOR } from '../../../../contract/api/common.js';
 import { MSG_FORA_DA_SALA, MSG_SALA, type StatusResposta } from '../../../../contract/api/pvp.js';
-import { finsDeSessao, lembrarSessao, MSG_SEM_SESSAO, sessaoLembrada } from '../../auth/session.js';
+import { MSG_SEM_SESSAO } from '../../auth/session.js';
 import type { AppContext } from '../../context.js';
-import { soEsteProcessoEscreve } from '../../db/index.js';
-import { Lembradas } from '../../db/lembradas.js';
 import { statusComSessao } from '../../db/repos/pvp.js';
 import { outroLado } from '../../game/battle.js';
 import { Refusal } from '../../plugins/errors.js';
@@ -17,39 +15,6 @@ const salaDoCaminho = (salaId: unknown): number => {
   const id = Number(salaId);
   return typeof salaId === 'string' && /^[0-9]{1,20}$/.test(salaId) && id > 0 && id <= MAX_CHAVE ? id : 0;
 };
-
-// Where this process is the only writer (SQLite), what the status reads of a room is remembered
-// until the next statement that writes to any room (db/lembradas.ts), and the session as the
-// trainer routes remember it: a waiting side's polls then read nothing at all while the opponent
-// thinks. A room edited by hand beside the server is read again within LEMBRAR_MS.
-type SalaDoStatus = Omit<LinhaStatus, 'treinador_id' | 'expira_em'>;
-const salasLembradas = new Lembradas<number, SalaDoStatus>('pvp_salas', 20_000);
-
-function statusLembrado(ctx: AppContext, tokenHash: string, salaId: number): LinhaStatus | undefined {
-  const agora = ctx.clock.now();
-  const sala = salasLembradas.lembrada(ctx.db, salaId, agora);
-  if (!sala) return;
-  const s = sessaoLembrada(ctx.db, tokenHash, agora);
-  return s && { ...sala, treinador_id: s.treinadorId, expira_em: s.expiraEm };
-}
-
-/** Keeps a room and its session just read together, unless a write or a sign-out came since. */
-function lembrarStatus(
-  ctx: AppContext,
-  tokenHash: string,
-  salaId: number,
-  linha: LinhaStatus | undefined,
-  desde: { geracao: number | null; fins: number },
-): void {
-  if (!linha || !soEsteProcessoEscreve(ctx.db)) return;
-  const agora = ctx.clock.now();
-  lembrarSessao(ctx.db, tokenHash, linha, agora, desde.fins);
-  if (linha.status === null) return;
-  const { treinador_id: _t, expira_em: _e, ...sala } = linha;
-  salasLembradas.guardar(ctx.db, salaId, sala, desde.geracao, agora);
-}
-
-const marcoDeLeitura = (ctx: AppContext) => ({ geracao: salasLembradas.marco(ctx.db), fins: finsDeSessao(ctx.db) });
 
 /**
  * The hot path of PvP: a waiting side asks this several times a second. The session and the room
@@ -65,11 +30,7 @@ export async function status(
 ): Promise<StatusResposta> {
   const id = salaDoCaminho(salaId);
   if (!tokenHash) return statusDaLinha(ctx, undefined, id, usuarioId);
-  const lembrado = statusLembrado(ctx, tokenHash, id);
-  if (lembrado) return statusDaLinha(ctx, lembrado, id, usuarioId);
-  const marco = marcoDeLeitura(ctx);
   const s = (await statusComSessao(ctx.db, tokenHash, id)).rows[0];
-  lembrarStatus(ctx, tokenHash, id, s, marco);
   return statusDaLinha(ctx, s, id, usuarioId);
 }
 
@@ -82,12 +43,8 @@ export function statusAgora(
 ): StatusResposta | null {
   const id = salaDoCaminho(salaId);
   if (!tokenHash) return statusDaLinha(ctx, undefined, id, usuarioId);
-  const lembrado = statusLembrado(ctx, tokenHash, id);
-  if (lembrado) return statusDaLinha(ctx, lembrado, id, usuarioId);
-  const marco = marcoDeLeitura(ctx);
   const r = statusComSessao.agora(ctx.db, tokenHash, id);
   if (!r) return null;
-  lembrarStatus(ctx, tokenHash, id, r.rows[0], marco);
   return statusDaLinha(ctx, r.rows[0], id, usuarioId);
 }
 
