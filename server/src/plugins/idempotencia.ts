@@ -10,7 +10,7 @@
 // whether its change committed, so once its time is out (`prazoMs`) it is answered 409 and the
 // player looks at the screen. Telling would need the request's identity in every transaction, and
 // on this runtime that means an async context, which slows every promise of every request (see
-// docs/architecture.md).
+// docs/server.md).
 import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import type { AppContext, OpcoesIdempotencia } from '../context.js';
