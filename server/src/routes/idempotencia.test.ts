@@ -4,6 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { seededRng } from '../clock.js';
+import { isSqlite } from '../db/migrations/util.js';
 import { inserirZorva } from '../db/repos/zorvas.js';
 import { espiritoDaMochila } from '../game/ovos.js';
 import { ESPERA_BOT_MS } from '../game/pvp.js';
@@ -720,12 +721,15 @@ describe('the key of a change', () => {
       await trx.updateTable('treinadores').set({ dinheiro }).where('id', '=', c.id).execute();
       await solta;
     });
-    // Whole on the server, body and all, though nobody read it yet: the session check may be waiting
-    // for the held connection too, before the body is read.
+    // The request has been read, so it runs whatever its client does next. On SQLite its session
+    // read waits for the held connection too, before the body is read: arriving whole, body and
+    // all, is as far as it gets there.
+    const sqlite = isSqlite(t.db);
     const chegou = new Promise<void>((r) =>
       t.app.server.once('request', (req) => {
+        req.once('end', () => r());
         const ver = () => (req.complete ? r() : setImmediate(ver));
-        ver();
+        if (sqlite) ver();
       }),
     );
     const data = JSON.stringify(compra(c));
