@@ -1,6 +1,6 @@
 // What each script publishes on window and what the others may read. A later script's globals
 // are optional here because callers must test that they exist.
-import type { ItemLoja } from '../../contract/api/economy.js';
+import type { ItemLoja } from '../../contract/api/economia.js';
 import type { IniciarInvasaoResposta } from '../../contract/api/estadio.js';
 import type { AbertaResposta } from '../../contract/api/retomada.js';
 import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import type { ZorvaRecord } from '../../../contract/records.js';
 import { apiCall, apiGet, ESPERAS_REENVIO_MS, setApiBase } from '../main/shell/api.js';
 import { iniciarFaseCaptura } from './capture.js';

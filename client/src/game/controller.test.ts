@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from './controller.js';
 import { modoSelvagem } from './modos/selvagem.js';
 import {

@@ -2,7 +2,7 @@
 // the confirmation handed to the mode, the playback of what came back, and then the next turn or
 // the mode's end. The phase says where the cycle stands; the duel token drops whatever an
 // abandoned battle still had running.
-import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { calcularOffsetsBatalha, desenharFundo, desenharLado, posicionarBase, restaurarArenaUI } from './arena.js';
 import { $, toast, usuario } from './env.js';
 import { abrirGuia, precisaDoGuia } from './guia.js';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { abandonarBatalha, confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
 import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
 import { desenharGradeHabilidades } from './planning.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Lutador } from '../../../contract/api/battle.js';
+import type { Lutador } from '../../../contract/api/batalha.js';
 import { corpoCaptura, textoCartaZorvabola, textoChip, zorvabolasDisponiveis } from './rewards.js';
 import { parcial } from './testing.js';
 

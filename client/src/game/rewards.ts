@@ -1,6 +1,6 @@
 // Texts and request bodies of a duel's end: the chip, the capture request and the ball cards.
 import { formatarMoedas } from '../../../common/format.js';
-import type { CapturaBody, Lutador } from '../../../contract/api/battle.js';
+import type { CapturaBody, Lutador } from '../../../contract/api/batalha.js';
 import type { Recompensas } from './types.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

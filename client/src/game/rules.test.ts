@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Carta, EventoAtaque, EventoCura } from '../../../contract/api/battle.js';
+import type { Carta, EventoAtaque, EventoCura } from '../../../contract/api/batalha.js';
 import {
   colunasGrade,
   corHpBar,

@@ -1,7 +1,7 @@
 // The small rules of planning and playback that the screen only draws: card costs and lines,
 // the turn's critical figure, the bar colours and the wild duel's log lines. The records are the
 // server's; each reader still falls back on a number an answer left out.
-import type { Carta, EventoAtaque, EventoCura, EventoVelocidade } from '../../../contract/api/battle.js';
+import type { Carta, EventoAtaque, EventoCura, EventoVelocidade } from '../../../contract/api/batalha.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

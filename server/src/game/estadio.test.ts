@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRng } from '../clock.js';
-import type { Lutador } from './battle.js';
+import type { Lutador } from './batalha.js';
 import {
   cartaDoDefensor,
   type DefensorGuardado,

@@ -7,8 +7,8 @@ import { seededRng } from '../clock.js';
 import { inserirZorva } from '../db/repos/zorvas.js';
 import { espiritoDaMochila } from '../game/ovos.js';
 import { ESPERA_BOT_MS } from '../game/pvp.js';
+import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem } from '../game/wild.js';
 import {
   MSG_CHAVE_INVALIDA,
   MSG_CHAVE_OUTRO_PEDIDO,

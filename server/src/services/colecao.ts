@@ -5,7 +5,7 @@ import type {
   MensagemResposta,
   ZorvaMudouResposta,
   ZorvasResposta,
-} from '../../../contract/api/collection.js';
+} from '../../../contract/api/colecao.js';
 import { MSG_ZORVA_INEXISTENTE } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';

@@ -2,7 +2,7 @@
 // from each parent and two more the server deals from the offspring's element. The price and the
 // new creature are one transaction, which holds both parents as it found them.
 import { chaveCarta } from '../../../common/cards.js';
-import type { CruzarResposta } from '../../../contract/api/lab.js';
+import type { CruzarResposta } from '../../../contract/api/laboratorio.js';
 import type { Habilidade } from '../../../contract/api/records.js';
 import type { AppContext } from '../context.js';
 import { prenderPais } from '../db/repos/laboratorio.js';

@@ -2,7 +2,7 @@
 
 import { elementoDoOvo, isOvoInicial } from '../../../common/eggs.js';
 import { formatarTempo } from '../../../common/format.js';
-import { MSG_AVATAR } from '../../../contract/api/account.js';
+import { MSG_AVATAR } from '../../../contract/api/entrada.js';
 import type {
   AbrirOvoResposta,
   AvatarResposta,
@@ -12,8 +12,8 @@ import type {
   TreinarResposta,
   TreinoStatusResposta,
   ZorvaResposta,
-} from '../../../contract/api/progression.js';
-import { MSG_OVO_INVALIDO, MSG_TIPO_TREINO } from '../../../contract/api/progression.js';
+} from '../../../contract/api/progresso.js';
+import { MSG_OVO_INVALIDO, MSG_TIPO_TREINO } from '../../../contract/api/progresso.js';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import type { TreinoTipo } from '../../../contract/records.js';
 import type { AppContext } from '../context.js';

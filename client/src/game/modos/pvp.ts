@@ -3,7 +3,7 @@
 // other by polling the room while its timer runs on; giving up needs no confirmation and ends the
 // battle on this screen at once; the end is the PvP result dialog, then the lobby.
 import { formatarMoedas } from '../../../../common/format.js';
-import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { Lutador, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
 import type { PvpAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';

@@ -2,7 +2,7 @@
 // point, a turn is one request, a flight asks first, and the end is the wild outcome (the capture
 // phase after a win when the backpack holds a Zorvabola, else the result dialog).
 import type { WildZorv } from '../../../../common/opponent.js';
-import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { SelvagemAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';
 import { fugirDuelo, iniciarBatalha, jogarTurno, SEM_DUELO, semResposta } from '../api.js';

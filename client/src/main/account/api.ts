@@ -9,7 +9,7 @@ import type {
   NickBody,
   SignupBody,
   SignupResposta,
-} from '../../../../contract/api/account.js';
+} from '../../../../contract/api/entrada.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial where the screens check a field before trusting it: an answer may leave it out.

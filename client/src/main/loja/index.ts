@@ -2,7 +2,7 @@
 // purchase and the dialog that follows it. This file holds the state (the item shown in the
 // details, its maximum, the two visits) and the actions; drawing is in view.ts, the bounds and the
 // hold-to-repeat in quantidade.ts, the calls in api.ts.
-import type { ItemLoja } from '../../../../contract/api/economy.js';
+import type { ItemLoja } from '../../../../contract/api/economia.js';
 import { freshButton } from '../../lib/dom.js';
 import { tocarSom } from '../../lib/som/porta.js';
 import { novaVisitas } from '../../lib/visita.js';

@@ -1,7 +1,7 @@
 // The backpack: the items the trainer owns, searched on the page, and the use of one. What a use
 // does is the server's; the page knows two effects: an energy drink (back to the lobby with the
 // active creature refreshed) and an egg (the hatch screen, whose continue comes back here).
-import type { Item } from '../../../../contract/api/collection.js';
+import type { Item } from '../../../../contract/api/colecao.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../account/logout.js';

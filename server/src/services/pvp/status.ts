@@ -7,7 +7,7 @@ import type { AppContext } from '../../context.js';
 import { soEsteProcessoEscreve } from '../../db/index.js';
 import { Lembradas } from '../../db/lembradas.js';
 import { statusComSessao } from '../../db/repos/pvp.js';
-import { outroLado } from '../../game/battle.js';
+import { outroLado } from '../../game/batalha.js';
 import { Refusal } from '../../plugins/errors.js';
 import { ladoDe, MAX_CHAVE } from './comum.js';
 

@@ -11,10 +11,10 @@ import {
   resolverTurno,
   validarPlano,
   visaoDe,
-} from './battle.js';
+} from './batalha.js';
 import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from './cards.js';
+import { montarSelvagem, planoSelvagem } from './selvagem.js';
 import { especies } from './tables.js';
-import { montarSelvagem, planoSelvagem } from './wild.js';
 
 const espirito = (): Lutador => ({
   nome: 'Espírito do Fogo',

@@ -3,7 +3,7 @@ import { montarOponente, STATS_RESERVA, type WildZorv } from '../../../common/op
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AbilityRecord, TypeKey } from '../../../contract/tables.js';
 import type { Rng } from '../clock.js';
-import type { EstadoBatalha, Lado, Lutador } from './battle.js';
+import type { EstadoBatalha, Lado, Lutador } from './batalha.js';
 
 export { STATS_RESERVA };
 

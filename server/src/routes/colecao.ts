@@ -1,14 +1,19 @@
 // The trainer's creatures and backpack, and creature nicknames.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  ApelidoBody,
+  RenomearBody,
+  RenomearResposta,
+  VerificarApelidoResposta,
+} from '../../../contract/api/apelido.js';
+import {
   InventarioResposta,
   MensagemResposta,
   ZorvaDoTreinadorBody,
   ZorvaMudouResposta,
   ZorvasResposta,
-} from '../../../contract/api/collection.js';
+} from '../../../contract/api/colecao.js';
 import { IdParams } from '../../../contract/api/common.js';
-import { ApelidoBody, RenomearBody, RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { renomear, verificarApelido } from '../services/apelido.js';

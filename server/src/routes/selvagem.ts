@@ -7,7 +7,7 @@ import {
   IniciarResposta,
   TurnoBody,
   TurnoResposta,
-} from '../../../contract/api/battle.js';
+} from '../../../contract/api/batalha.js';
 import { IdParams } from '../../../contract/api/common.js';
 import { AbertaResposta, FugirBody, FugirResposta } from '../../../contract/api/retomada.js';
 import { exigirMesmoTreinador } from '../auth/session.js';

@@ -15,7 +15,7 @@ import {
   UsuarioBody,
   ZorvaBody,
   ZorvaResposta,
-} from '../../../contract/api/progression.js';
+} from '../../../contract/api/progresso.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import {

@@ -12,7 +12,7 @@ import {
   MercadoResposta,
   UsarBody,
   UsarResposta,
-} from '../../../contract/api/economy.js';
+} from '../../../contract/api/economia.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { comprar, loja } from '../services/loja.js';

@@ -4,8 +4,8 @@
 // state is a plain object the services store between turns, so any server process can resolve the
 // next one.
 
-import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
-import { MSG_CARTA_FORA, MSG_JOGADA } from '../../../contract/api/battle.js';
+import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
+import { MSG_CARTA_FORA, MSG_JOGADA } from '../../../contract/api/batalha.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { Rng } from '../clock.js';
 

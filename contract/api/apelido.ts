@@ -1,7 +1,7 @@
 // Giving a creature a nickname: the first change is free, later ones cost coins.
 import { type Static, Type } from '@sinclair/typebox';
-import { Disponibilidade, MSG_NICK_CHECK } from './account.js';
 import { Nullable, type Recusavel, Sucesso, TreinadorId, ZorvaId } from './common.js';
+import { Disponibilidade, MSG_NICK_CHECK } from './entrada.js';
 
 const Apelido = Type.String({ erro: MSG_NICK_CHECK } satisfies Recusavel);
 

@@ -1,7 +1,7 @@
 // The first egg, the hatch, training and the trainer's avatar.
 import { type Static, Type } from '@sinclair/typebox';
-import { MSG_AVATAR } from './account.js';
 import { Nullable, type Recusavel, Sucesso, TreinadorId, ZorvaId } from './common.js';
+import { MSG_AVATAR } from './entrada.js';
 import { Treino, TreinoTipo, Zorva } from './records.js';
 
 export const MSG_OVO_INVALIDO = 'Ovo inválido. Escolha Terra, Água, Fogo ou Ar.';

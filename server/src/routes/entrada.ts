@@ -10,12 +10,12 @@ import {
   NickBody,
   SignupBody,
   SignupResposta,
-} from '../../../contract/api/account.js';
+} from '../../../contract/api/entrada.js';
 import { AVATAR_FILES } from '../../../contract/avatars.js';
 import { contarTentativa } from '../auth/ratelimit.js';
 import { abrirSessao, fecharSessao } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { cadastrar, entrar, verificarNick } from '../services/conta.js';
+import { cadastrar, entrar, verificarNick } from '../services/entrada.js';
 
 export const accountRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
