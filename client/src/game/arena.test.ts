@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WildZorv } from '../../../common/opponent.js';
+import type { WildZorv } from '../../../common/oponente.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { periodoRespiracao } from './arena.js';
 import { iniciarDuelo } from './modos/selvagem.js';

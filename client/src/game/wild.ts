@@ -1,6 +1,6 @@
 // The wild list of the chosen region: search, type filter, locks and badges, and the hunt button.
 
-import { gerarOponente } from '../../../common/opponent.js';
+import { gerarOponente } from '../../../common/oponente.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { $, tabelaStats, toast, usuario } from './env.js';

@@ -1,6 +1,6 @@
 // Which wild species a region shows, in which order, and which of them the trainer may hunt.
 
-import { statsBase, type TabelaStats, totalBase } from '../../../common/opponent.js';
+import { statsBase, type TabelaStats, totalBase } from '../../../common/oponente.js';
 import type { SpeciesEntry } from '../../../contract/tables.js';
 
 export interface EntradaSelvagem {

@@ -9,9 +9,9 @@ export {
   getCardImagePath,
   type PastaCarta,
   pastaCarta,
-} from '../../../common/cards.js';
+} from '../../../common/cartas.js';
 
-import { chaveCarta } from '../../../common/cards.js';
+import { chaveCarta } from '../../../common/cartas.js';
 
 export interface CoresTipo {
   /** Gradient start and end, drawn at 135 degrees. */

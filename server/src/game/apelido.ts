@@ -1,5 +1,5 @@
 // Creature nicknames: the first change is free, every later one costs coins.
-import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
+import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nick.js';
 
 export const CUSTO_RENOMEAR = 10000;
 

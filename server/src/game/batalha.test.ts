@@ -12,7 +12,7 @@ import {
   validarPlano,
   visaoDe,
 } from './batalha.js';
-import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from './cards.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from './cartas.js';
 import { montarSelvagem, planoSelvagem } from './selvagem.js';
 import { especies } from './tables.js';
 

@@ -10,7 +10,7 @@ import {
   jogarTurnoInvasao,
   novaInvasao,
 } from './estadio.js';
-import { MAX_NIVEL } from './levels.js';
+import { MAX_NIVEL } from './niveis.js';
 import { especies } from './tables.js';
 
 const lutador = (over: Partial<Lutador> = {}): Lutador => ({

@@ -6,10 +6,10 @@ import type { SpeciesInfo } from '../../../common/data/tables.js';
 import type { EventoBatalha, Lutador } from '../../../contract/api/batalha.js';
 import type { HabilidadeInvasao, Invasor, StatusInvasao } from '../../../contract/api/estadio.js';
 import { SLOTS_ESTADIO } from '../../../contract/api/estadio.js';
-import { ELEMENT_AVATAR_WORDS } from '../../../contract/avatars.js';
+import { ELEMENT_AVATAR_WORDS } from '../../../contract/avatares.js';
 import type { Rng } from '../clock.js';
 import { type Carta, type EstadoBatalha, eventosDe, type Lado, novaBatalha, resolverTurno } from './batalha.js';
-import { MAX_NIVEL, recompensaVitoria } from './levels.js';
+import { MAX_NIVEL, recompensaVitoria } from './niveis.js';
 import { lutadorSelvagem } from './selvagem.js';
 
 export { SLOTS_ESTADIO };

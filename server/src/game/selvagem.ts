@@ -1,5 +1,5 @@
 import type { SpeciesInfo } from '../../../common/data/tables.js';
-import { montarOponente, STATS_RESERVA, type WildZorv } from '../../../common/opponent.js';
+import { montarOponente, STATS_RESERVA, type WildZorv } from '../../../common/oponente.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AbilityRecord, TypeKey } from '../../../contract/tables.js';
 import type { Rng } from '../clock.js';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { getCardImagePath } from '../../../common/cards.js';
+import { getCardImagePath } from '../../../common/cartas.js';
 import type { AppContext } from '../context.js';
-import { montarCatalogo } from '../game/cards.js';
+import { montarCatalogo } from '../game/cartas.js';
 import { tabelas } from '../game/tables.js';
 
 export const cardsRoutes =

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AVATAR_FILES } from '../../../contract/avatars.js';
+import { AVATAR_FILES } from '../../../contract/avatares.js';
 import { conferirSenha, hashSenha } from '../auth/password.js';
 import { loadSettings } from '../settings.js';
 import { get, novaConta, post, type TestApp, testApp } from '../testing.js';

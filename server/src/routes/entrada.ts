@@ -11,7 +11,7 @@ import {
   SignupBody,
   SignupResposta,
 } from '../../../contract/api/entrada.js';
-import { AVATAR_FILES } from '../../../contract/avatars.js';
+import { AVATAR_FILES } from '../../../contract/avatares.js';
 import { contarTentativa } from '../auth/ratelimit.js';
 import { abrirSessao, fecharSessao } from '../auth/session.js';
 import type { AppContext } from '../context.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chanceCaptura } from '../game/capture.js';
+import { chanceCaptura } from '../game/captura.js';
 import { especies } from '../game/tables.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 

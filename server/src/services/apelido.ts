@@ -1,6 +1,6 @@
 // Giving a creature a nickname: the first change is free, every later one is paid from the wallet.
 import type { RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/apelido.js';
-import { normalizarNick } from '../../../contract/nickname.js';
+import { normalizarNick } from '../../../contract/nick.js';
 import type { AppContext } from '../context.js';
 import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';

@@ -18,7 +18,7 @@ import {
   MSG_SESSAO_INEXISTENTE,
   TREINADOR_REMOVIDO,
 } from '../../../contract/api/conta.js';
-import { normalizarNick } from '../../../contract/nickname.js';
+import { normalizarNick } from '../../../contract/nick.js';
 import { hashSenha } from '../auth/password.js';
 import { esquecerFalhasDeLogin } from '../auth/ratelimit.js';
 import { encerrarSessoes, esquecerSessoes, MSG_SEM_SESSAO } from '../auth/session.js';

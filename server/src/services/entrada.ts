@@ -7,8 +7,8 @@ import type {
   SignupResposta,
 } from '../../../contract/api/entrada.js';
 import { MSG_AVATAR, MSG_CAMPOS, MSG_NICK_CHECK } from '../../../contract/api/entrada.js';
-import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatars.js';
-import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nickname.js';
+import { AVATAR_FILES, DEFAULT_AVATAR } from '../../../contract/avatares.js';
+import { caracteresNickValidos, NICK_MAX, NICK_MIN, normalizarNick, tamanhoNick } from '../../../contract/nick.js';
 import { conferirSenha, gastarTempoDeSenha, hashSenha } from '../auth/password.js';
 import { contarFalhaDeLogin, esquecerFalhasDeLogin, exigirContaLiberada } from '../auth/ratelimit.js';
 import { MSG_CONTA_SUSPENSA, MSG_SEM_SESSAO } from '../auth/session.js';
@@ -18,7 +18,7 @@ import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { passarTempo } from '../db/repos/zorvas.js';
 import { DINHEIRO_INICIAL, ITENS_INICIAIS } from '../game/entrada.js';
-import { treinoStatus } from '../game/training.js';
+import { treinoStatus } from '../game/treino.js';
 import { Refusal } from '../plugins/errors.js';
 import { treinadorRecord } from '../records.js';
 

@@ -39,11 +39,11 @@ import {
   validarPlano,
   visaoDe,
 } from '../game/batalha.js';
-import { chanceCaptura, isBola } from '../game/capture.js';
+import { chanceCaptura, isBola } from '../game/captura.js';
 import { MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
-import { bonusCaptura, recompensaVitoria } from '../game/levels.js';
+import { PONTOS_TREINO_INICIAIS } from '../game/espiritos.js';
+import { bonusCaptura, recompensaVitoria } from '../game/niveis.js';
 import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/selvagem.js';
-import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
 import { especies } from '../game/tables.js';
 import { Refusal } from '../plugins/errors.js';
 import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';

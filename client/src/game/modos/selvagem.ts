@@ -1,7 +1,7 @@
 // The wild duel as a mode of the shared battle: it starts from the wild list for one energy
 // point, a turn is one request, a flight asks first, and the end is the wild outcome (the capture
 // phase after a win when the backpack holds a Zorvabola, else the result dialog).
-import type { WildZorv } from '../../../../common/opponent.js';
+import type { WildZorv } from '../../../../common/oponente.js';
 import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { SelvagemAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';

@@ -1,12 +1,6 @@
 // The sign-up form: live nickname check, avatar carousel, validation and the automatic login.
-import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
-import {
-  caracteresNickValidos,
-  NICK_MAX,
-  NICK_MIN,
-  nicknameValido,
-  tamanhoNick,
-} from '../../../../contract/nickname.js';
+import { DEFAULT_AVATAR } from '../../../../contract/avatares.js';
+import { caracteresNickValidos, NICK_MAX, NICK_MIN, nicknameValido, tamanhoNick } from '../../../../contract/nick.js';
 import { fill, h } from '../../lib/dom.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { atualizarMenu, irParaMenu } from '../shell/menu.js';

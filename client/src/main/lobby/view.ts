@@ -1,9 +1,10 @@
 // The lobby's drawing: header, the egg or the active creature with its bars and cards, the dock.
 // Everything here draws from the record and the training status it is handed; the buttons it
 // draws call the other features' entry points.
-import type { OvoInicial } from '../../../../common/eggs.js';
+
 import { formatarMoedas } from '../../../../common/format.js';
-import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
+import type { OvoInicial } from '../../../../common/ovos.js';
+import { DEFAULT_AVATAR } from '../../../../contract/avatares.js';
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { primeiroTipo } from '../../lib/cards.js';
 import { fill, h } from '../../lib/dom.js';

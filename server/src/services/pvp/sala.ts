@@ -35,7 +35,7 @@ import {
 } from '../../game/batalha.js';
 import { lutadorDoBot, planoDoBot } from '../../game/bot.js';
 import { MSG_EXAUSTO } from '../../game/condicoes.js';
-import { recompensaVitoria } from '../../game/levels.js';
+import { recompensaVitoria } from '../../game/niveis.js';
 import { PRAZO_TURNO_MS } from '../../game/pvp.js';
 import { especies } from '../../game/tables.js';
 import { Refusal } from '../../plugins/errors.js';

@@ -1,4 +1,4 @@
-import { MAX_NIVEL, xpProximoNivel } from '../../../common/levels.js';
+import { MAX_NIVEL, xpProximoNivel } from '../../../common/niveis.js';
 
 export { MAX_NIVEL };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getCardImagePath } from '../../../common/cards.js';
+import { getCardImagePath } from '../../../common/cartas.js';
 import { buildTables } from '../../../common/data/tables.js';
-import { montarCatalogo } from './cards.js';
+import { montarCatalogo } from './cartas.js';
 
 const catalogo = montarCatalogo(buildTables(), (nome, elemento) =>
   getCardImagePath(nome, elemento).replace(/^assets\/cartas\//, ''),

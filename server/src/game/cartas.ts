@@ -1,6 +1,6 @@
 // The card catalogue: the 32 painted elemental cards and one generic card per ability the wild
 // species use. The same numbers drive the hatch abilities and the battle engine.
-import { chaveCarta } from '../../../common/cards.js';
+import { chaveCarta } from '../../../common/cartas.js';
 import type { AbilityEntry } from '../../../contract/records.js';
 import type { AbilityRecord, Tables, TypeKey } from '../../../contract/tables.js';
 

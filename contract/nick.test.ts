@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nicknameValido, normalizarNick } from './nickname.js';
+import { nicknameValido, normalizarNick } from './nick.js';
 
 describe('nicknameValido', () => {
   it.each([

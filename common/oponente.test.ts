@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesEntry, StatsEntry } from '../contract/tables.js';
-import { ganhoVida, gerarOponente, sortearNivel, statsBase, totalBase } from './opponent.js';
+import { ganhoVida, gerarOponente, sortearNivel, statsBase, totalBase } from './oponente.js';
 
 const stats = (vida: number, ataque: number, defesa: number, velocidade: number) =>
   ({ vida, ataque, defesa, velocidade, Habilidades: {} }) as StatsEntry;

@@ -1,5 +1,5 @@
 import type { NovoZorva } from '../db/types.js';
-import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cartas.js';
 
 /** Training points a newly hatched or captured creature starts with. */
 export const PONTOS_TREINO_INICIAIS = 3;
