@@ -9,7 +9,7 @@ import {
   getCardImagePath,
   getEmblemaPath,
   lerCartaCatalogo,
-} from '../client/src/lib/cards.js';
+} from '../client/src/lib/cartas.js';
 import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
 import { buildTables } from '../common/data/tables.js';
 import { AVATAR_FILES } from '../contract/avatares.js';

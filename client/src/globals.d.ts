@@ -5,8 +5,8 @@ import type { IniciarInvasaoResposta } from '../../contract/api/estadio.js';
 import type { AbertaResposta } from '../../contract/api/retomada.js';
 import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
-import type { CardRecord, CoresTipo } from './lib/cards.js';
-import type { FonteFace } from './main/cards/face.js';
+import type { CardRecord, CoresTipo } from './lib/cartas.js';
+import type { FonteFace } from './main/cartas/face.js';
 import type { ApiAnswer, OpcoesChamada } from './main/shell/api.js';
 import type { ScreenKey } from './main/shell/router.js';
 

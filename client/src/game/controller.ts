@@ -11,7 +11,7 @@ import type { ModoBatalha } from './modo.js';
 import { limparNarracao } from './narracao.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
 import { escreverTurnos, tocarEventos } from './playback.js';
-import { ligarBotaoResultado } from './result.js';
+import { ligarBotaoResultado } from './resultado.js';
 import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
 import { desenharTimerCongelado, limparSensacao } from './sensacao.js';

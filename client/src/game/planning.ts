@@ -18,7 +18,7 @@ import {
   linhasCarta,
   percentCritico,
   tocarCarta,
-} from './rules.js';
+} from './regras.js';
 import { desenharTurno } from './sensacao.js';
 import { tocarSom } from './som.js';
 import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';

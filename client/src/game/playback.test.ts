@@ -12,8 +12,8 @@ import { parcial, TELA_DO_JOGO } from './testing.js';
 // tested with the capture phase.
 const fins = vi.hoisted(() => [] as string[]);
 const tocados = vi.hoisted(() => [] as unknown[]);
-vi.mock('./outcome.js', async (original) => ({
-  ...(await original<typeof import('./outcome.js')>()),
+vi.mock('./modos/selvagemResultado.js', async (original) => ({
+  ...(await original<typeof import('./modos/selvagemResultado.js')>()),
   processarVitoria: async () => {
     fins.push('win');
   },

@@ -6,7 +6,7 @@ import { formatarMoedas } from '../../../../common/format.js';
 import type { OvoInicial } from '../../../../common/ovos.js';
 import { DEFAULT_AVATAR } from '../../../../contract/avatares.js';
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { barraEnergia, barraXp, MAX_NIVEL, nomeTreinador, nomeZorva } from '../../lib/records.js';
 import { nomeTreino } from '../../lib/treino.js';

@@ -6,7 +6,7 @@ import type { ItemLoja } from '../../../../contract/api/economia.js';
 import { freshButton } from '../../lib/dom.js';
 import { tocarSom } from '../../lib/som/porta.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { abrirMochila } from '../mochila/index.js';
 import { $ } from '../shell/router.js';
 import { novoSaldo } from '../shell/saldo.js';

@@ -4,9 +4,9 @@
 import type { Item } from '../../../../contract/api/colecao.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { consulta, filtrarCartoes } from '../loja/busca.js';
-import { mostrarLobby, renderHatchScreen, setHatchOrigem } from '../ovo/hatch.js';
+import { mostrarLobby, renderHatchScreen, setHatchOrigem } from '../ovo/eclosao.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';

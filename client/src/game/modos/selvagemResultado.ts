@@ -1,18 +1,18 @@
 // The end of a wild duel: rewards into the trainer record, the chip, and what the result dialog
 // says after a win, a capture or a loss.
-import { formatarMoedas } from '../../../common/format.js';
-import { h } from '../lib/dom.js';
-import { nomeZorva } from '../lib/records.js';
-import { atualizarUsuario, atualizarZorvaAtiva } from '../lib/usuario.js';
-import { lerInventario, lerZorvas } from './api.js';
-import { $, imagemDe, usuario } from './env.js';
-import { narrar } from './narracao.js';
-import { abrirResultado, esconderCaptura, linhaResultado, mostrarChipToast } from './result.js';
-import { type ItemInventario, textoChip } from './rewards.js';
-import { flashNivel } from './sensacao.js';
-import { tocarSom } from './som.js';
-import { agendar, dueloAtual, mudarFase, pararTimerCaptura, S } from './state.js';
-import type { DadosCaptura, Recompensas } from './types.js';
+import { formatarMoedas } from '../../../../common/format.js';
+import { h } from '../../lib/dom.js';
+import { nomeZorva } from '../../lib/records.js';
+import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
+import { lerInventario, lerZorvas } from '../api.js';
+import { $, imagemDe, usuario } from '../env.js';
+import { narrar } from '../narracao.js';
+import { type ItemInventario, textoChip } from '../recompensas.js';
+import { abrirResultado, esconderCaptura, linhaResultado, mostrarChipToast } from '../resultado.js';
+import { flashNivel } from '../sensacao.js';
+import { tocarSom } from '../som.js';
+import { agendar, dueloAtual, mudarFase, pararTimerCaptura, S } from '../state.js';
+import type { DadosCaptura, Recompensas } from '../types.js';
 
 export const ESPERA_CAPTURA = 1200;
 

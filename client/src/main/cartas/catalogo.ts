@@ -1,6 +1,6 @@
 // The card catalogue the server sends once while the page starts. Screens drawn before it
 // arrives simply show less; nothing waits for it and nothing asks twice.
-import { type Catalogo, novoCatalogo, preencherCatalogo } from '../../lib/cards.js';
+import { type Catalogo, novoCatalogo, preencherCatalogo } from '../../lib/cartas.js';
 import { cardsConfig } from './api.js';
 
 export const CARDS_DATA: Catalogo = novoCatalogo();

@@ -7,16 +7,16 @@ import { atualizarUsuario } from '../lib/usuario.js';
 import { capturarZorva } from './api.js';
 import { $, usuario } from './env.js';
 import { animarLancamentoZorvabola } from './lancamento.js';
-import { lerMochila, mostrarResultadoVitoria } from './outcome.js';
+import { lerMochila, mostrarResultadoVitoria } from './modos/selvagemResultado.js';
 import { desenharTimer } from './planning.js';
-import { mostrarDialogoCaptura } from './result.js';
 import {
   corpoCaptura,
   type TipoZorvabola,
   textoCartaZorvabola,
   type ZorvabolaDisponivel,
   zorvabolasDisponiveis,
-} from './rewards.js';
+} from './recompensas.js';
+import { mostrarDialogoCaptura } from './resultado.js';
 import { tocarSom, vibrar } from './som.js';
 import { agendar, dueloAtual, faseAtual, mudarFase, pararTimerCaptura, S } from './state.js';
 import type { DadosCaptura, Recompensas } from './types.js';

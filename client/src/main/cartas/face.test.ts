@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { novoCatalogo, preencherCatalogo } from '../../lib/cards.js';
+import { novoCatalogo, preencherCatalogo } from '../../lib/cartas.js';
 import { dadosFace, desenharFace, escalarFace } from './face.js';
 
 const catalogo = novoCatalogo();

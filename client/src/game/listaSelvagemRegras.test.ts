@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesEntry, StatsEntry } from '../../../contract/tables.js';
-import { montarListaSelvagem } from './wildList.js';
+import { montarListaSelvagem } from './listaSelvagemRegras.js';
 
 const st = (total: number) =>
   ({ vida: total - 30, ataque: 10, defesa: 10, velocidade: 10, Habilidades: {} }) as StatsEntry;

@@ -1,5 +1,5 @@
 // Card tables and the card face, published for the screens of every script.
-import { ELEMENTAL_CARDS, EMBLEMA_MAP, getCardImagePath, getEmblemaPath, typeColors } from '../../lib/cards.js';
+import { ELEMENTAL_CARDS, EMBLEMA_MAP, getCardImagePath, getEmblemaPath, typeColors } from '../../lib/cartas.js';
 import { CARDS_DATA, carregarCatalogo } from './catalogo.js';
 import { criarFaceCarta } from './face.js';
 

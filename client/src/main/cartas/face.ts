@@ -14,7 +14,7 @@ import {
   primeiroTipo,
   slotsFace,
   tipoFace,
-} from '../../lib/cards.js';
+} from '../../lib/cartas.js';
 import { h } from '../../lib/dom.js';
 import { lerHabilidade } from '../../lib/records.js';
 import { tornarTocavel } from '../../lib/tocavel.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Lutador } from '../../../contract/api/batalha.js';
-import { corpoCaptura, textoCartaZorvabola, textoChip, zorvabolasDisponiveis } from './rewards.js';
+import { corpoCaptura, textoCartaZorvabola, textoChip, zorvabolasDisponiveis } from './recompensas.js';
 import { parcial } from './testing.js';
 
 describe('textoChip', () => {

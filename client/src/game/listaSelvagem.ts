@@ -4,8 +4,8 @@ import { gerarOponente } from '../../../common/oponente.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { h } from '../lib/dom.js';
 import { $, tabelaStats, toast, usuario } from './env.js';
+import { type EntradaSelvagem, montarListaSelvagem } from './listaSelvagemRegras.js';
 import { S } from './state.js';
-import { type EntradaSelvagem, montarListaSelvagem } from './wildList.js';
 
 export const MSG_SEM_ATIVO = 'Selecione um Zorva ativo no Box antes de caçar!';
 export const MSG_EXAUSTO = 'Seu Zorva está exausto! Treine ou use Energético.';

@@ -14,7 +14,7 @@ import {
   percentCritico,
   percentVida,
   tocarCarta,
-} from './rules.js';
+} from './regras.js';
 import { parcial } from './testing.js';
 
 describe('percentCritico', () => {

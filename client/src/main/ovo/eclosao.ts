@@ -1,11 +1,11 @@
 // The hatch screen: the creature that came out of an egg, its numbers and its first cards.
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { lerHabilidades } from '../../lib/records.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
-import { criarFaceCarta, escalarFaces } from '../cards/index.js';
+import { criarFaceCarta, escalarFaces } from '../cartas/index.js';
 import { $, showScreen } from '../shell/router.js';
 
 export type HatchOrigem = 'lobby' | 'mochila';

@@ -17,7 +17,7 @@ import {
   TYPE_COLORS_FALLBACK,
   tipoFace,
   typeColors,
-} from './cards.js';
+} from './cartas.js';
 
 describe('chaveCarta', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';
-import { continuarHatch, renderHatchScreen, setHatchOrigem } from './hatch.js';
+import { continuarHatch, renderHatchScreen, setHatchOrigem } from './eclosao.js';
 
 function zorva(over: Partial<ZorvaRecord> = {}): ZorvaRecord {
   return {

@@ -5,9 +5,9 @@ import { h } from '../lib/dom.js';
 import { barraEnergia } from '../lib/records.js';
 import { lerZorvas } from './api.js';
 import { $, regioes, usuario } from './env.js';
+import { esquecerCartas, gerarEncontrosSelvagens } from './listaSelvagem.js';
 import { showSubscreen } from './screen.js';
 import { abrirListaSelvagem, S } from './state.js';
-import { esquecerCartas, gerarEncontrosSelvagens } from './wild.js';
 
 export function renderizarRegioes(): void {
   const grid = $('regions-grid-container');
