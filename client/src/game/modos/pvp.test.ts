@@ -8,7 +8,7 @@ import { parcial, TELA_DO_JOGO } from '../testing.js';
 import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP, retomarPvP } from './pvp.js';
 import { textosResultadoPvp } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
-import type { LutadorPvp } from './pvpTipos.js';
+import type { LutadorPvp } from './pvpTypes.js';
 import { modoSelvagem } from './selvagem.js';
 
 const meu = () =>

@@ -26,7 +26,7 @@ import { imgDe, ORDEM_LADOS } from '../sides.js';
 import { agendar, type Fase, faseAtual, S } from '../state.js';
 import { imagemPvp, mostrarResultadoPvP } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
-import type { InicioPvp, LutadorPvp } from './pvpTipos.js';
+import type { InicioPvp, LutadorPvp } from './pvpTypes.js';
 
 export const SALA_MS = 200;
 export const ENERGIA_INICIAL = 3;

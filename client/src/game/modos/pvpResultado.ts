@@ -9,7 +9,7 @@ import { imagemDe, usuario } from '../env.js';
 import { abrirResultado, linhaResultado, type TemaResultado } from '../resultado.js';
 import { tocarSom } from '../som.js';
 import { S } from '../state.js';
-import type { LutadorPvp } from './pvpTipos.js';
+import type { LutadorPvp } from './pvpTypes.js';
 
 export type DesfechoPvp = 'empate' | 'vitoria' | 'derrota';
 
