@@ -5,11 +5,11 @@
 // Target: the starters win between 40 % and 60 % of their battles. Run: npx tsx bench/bots.ts
 import { seededRng } from '../server/src/clock.js';
 import type { Zorva } from '../server/src/db/types.js';
-import { type EstadoBatalha, type Lado, type Lutador, novaBatalha, resolverTurno } from '../server/src/game/battle.js';
+import { type EstadoBatalha, type Lado, type Lutador, novaBatalha, resolverTurno } from '../server/src/game/batalha.js';
 import { lutadorDoBot, planoDoBot } from '../server/src/game/bot.js';
-import type { Elemento } from '../server/src/game/cards.js';
+import type { Elemento } from '../server/src/game/cartas.js';
+import { espiritoDoOvo } from '../server/src/game/espiritos.js';
 import { montarBot } from '../server/src/game/pvp.js';
-import { espiritoDoOvo } from '../server/src/game/spirits.js';
 import { especies } from '../server/src/game/tables.js';
 import { lutadorDoZorva } from '../server/src/records.js';
 

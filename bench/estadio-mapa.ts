@@ -2,8 +2,9 @@
 // guardians, on an in-memory SQLite, read through the app. The map answers 90 at most, so its cost
 // is the choosing, which grows with the strongholds in play.
 // Run: npx tsx bench/estadio-mapa.ts   (ZORVA_BENCH_ESTADIOS=… for another count)
+
+import { lutadorSelvagem } from '../server/src/game/selvagem.js';
 import { especies } from '../server/src/game/tables.js';
-import { lutadorSelvagem } from '../server/src/game/wild.js';
 import { get, novaConta, post, testApp } from '../server/src/testing.js';
 
 const N = Number(process.env.ZORVA_BENCH_ESTADIOS ?? 10_000);

@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import autocannon from 'autocannon';
 import { seededRng } from '../server/src/clock.js';
-import { type Lutador, novaBatalha, resolverTurno } from '../server/src/game/battle.js';
-import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server/src/game/cards.js';
+import { type Lutador, novaBatalha, resolverTurno } from '../server/src/game/batalha.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, habilidadeDaCarta } from '../server/src/game/cartas.js';
+import { lutadorSelvagem, planoSelvagem } from '../server/src/game/selvagem.js';
 import { especies } from '../server/src/game/tables.js';
-import { lutadorSelvagem, planoSelvagem } from '../server/src/game/wild.js';
 import { novaConta, testApp } from '../server/src/testing.js';
 import {
   duelosSemFim,

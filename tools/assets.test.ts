@@ -9,12 +9,12 @@ import {
   getCardImagePath,
   getEmblemaPath,
   lerCartaCatalogo,
-} from '../client/src/lib/cards.js';
+} from '../client/src/lib/cartas.js';
 import { zorvaImagePathWith } from '../client/src/lib/zorvaImage.js';
 import { buildTables } from '../common/data/tables.js';
-import { AVATAR_FILES } from '../contract/avatars.js';
+import { AVATAR_FILES } from '../contract/avatares.js';
 import { ELEMENT_KEYS, TYPE_KEYS } from '../contract/tables.js';
-import { montarCatalogo } from '../server/src/game/cards.js';
+import { montarCatalogo } from '../server/src/game/cartas.js';
 import { uiArtFiles } from './art/ui.js';
 
 const root = path.resolve(import.meta.dirname, '..', 'public');

@@ -1,12 +1,12 @@
 // What each script publishes on window and what the others may read. A later script's globals
 // are optional here because callers must test that they exist.
-import type { ItemLoja } from '../../contract/api/economy.js';
+import type { ItemLoja } from '../../contract/api/economia.js';
 import type { IniciarInvasaoResposta } from '../../contract/api/estadio.js';
 import type { AbertaResposta } from '../../contract/api/retomada.js';
 import type { UsuarioLogado, ZorvaRecord } from '../../contract/records.js';
 import type { Region, StatsEntry } from '../../contract/tables.js';
-import type { CardRecord, CoresTipo } from './lib/cards.js';
-import type { FonteFace } from './main/cards/face.js';
+import type { CardRecord, CoresTipo } from './lib/cartas.js';
+import type { FonteFace } from './main/cartas/face.js';
 import type { ApiAnswer, OpcoesChamada } from './main/shell/api.js';
 import type { ScreenKey } from './main/shell/router.js';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AbilityRecord, type Tables, TYPE_KEYS } from '../../contract/tables';
-import { HEAL, HEAL_NAME, OPENING, STRONG } from './abilities';
+import { HEAL, HEAL_NAME, OPENING, STRONG } from './habilidades';
 import { abilityNames, buildTables, generateTables, speciesByKey } from './tables';
 import { DATA_SCRIPTS, writeDataScripts } from './write';
 

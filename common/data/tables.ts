@@ -9,11 +9,11 @@ import {
   TYPE_KEYS,
   type TypeKey,
 } from '../../contract/tables';
-import { buildHabilidades } from './abilities';
-import { displayName, generateSpeciesKeys } from './names';
+import { baseStats, speciesTier } from './atributos';
+import { buildHabilidades } from './habilidades';
+import { displayName, generateSpeciesKeys } from './nomes';
 import { sample, seededRng, shuffle } from './prng';
-import { REGION_DEFS, typeQuotas } from './regions';
-import { baseStats, speciesTier } from './stats';
+import { REGION_DEFS, typeQuotas } from './regioes';
 
 /** Share of species whose name is two words joined by a hyphen. */
 const COMPOUND_SHARE = 0.045;

@@ -3,7 +3,7 @@
 // server's: what the client sends back during an invasion beyond the ability it chose is a claim
 // the server ignores (marked below).
 import { type Static, Type } from '@sinclair/typebox';
-import { EventoBatalha } from './battle.js';
+import { EventoBatalha } from './batalha.js';
 import { type Recusavel, Sucesso, TreinadorId, ZorvaId } from './common.js';
 import { Zorva } from './records.js';
 

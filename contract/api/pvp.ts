@@ -3,7 +3,7 @@
 // and the opponent's as "wild", exactly as in a wild duel, and never sees the other side's hand.
 // Every refusal is the usual `{ erro }` (the status line and the toasts show its text).
 import { type Static, Type } from '@sinclair/typebox';
-import { Carta, EventoBatalha, Lutador, MSG_CARTA_FORA, MSG_JOGADA, VisaoBatalha } from './battle.js';
+import { Carta, EventoBatalha, Lutador, MSG_CARTA_FORA, MSG_JOGADA, VisaoBatalha } from './batalha.js';
 import { type Recusavel, TreinadorId } from './common.js';
 
 export const MSG_SALA = 'Sala PvP não encontrada.';

@@ -2,7 +2,7 @@
 // outcome nobody was shown (handed over once), and the battle still open, to be taken up again at
 // its current turn with the turns already played, for its log.
 import { type Static, Type } from '@sinclair/typebox';
-import { Carta, EventoBatalha, VisaoBatalha } from './battle.js';
+import { Carta, EventoBatalha, VisaoBatalha } from './batalha.js';
 import { TreinadorId } from './common.js';
 import { DesfechoInvasao, IniciarInvasaoResposta } from './estadio.js';
 import { LutadorPvp } from './pvp.js';

@@ -22,18 +22,18 @@ import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
-import { accountRoutes } from './routes/account.js';
-import { battleRoutes } from './routes/battle.js';
-import { cardsRoutes } from './routes/cards.js';
-import { collectionRoutes } from './routes/collection.js';
+import { cardsRoutes } from './routes/cartas.js';
+import { collectionRoutes } from './routes/colecao.js';
 import { contaRoutes } from './routes/conta.js';
-import { economyRoutes } from './routes/economy.js';
+import { economyRoutes } from './routes/economia.js';
+import { accountRoutes } from './routes/entrada.js';
 import { estadioRoutes } from './routes/estadio.js';
 import { healthRoutes } from './routes/health.js';
 import { laboratorioRoutes } from './routes/laboratorio.js';
-import { progressionRoutes } from './routes/progression.js';
+import { progressionRoutes } from './routes/progresso.js';
 import { pvpRoutes, pvpStatusRoutes } from './routes/pvp.js';
 import { rankingRoutes } from './routes/ranking.js';
+import { battleRoutes } from './routes/selvagem.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export interface AppDeps {

@@ -5,7 +5,7 @@ import type { AbilityEntry } from '../../contract/records.js';
 import type { ZorvaDoBox } from './db/repos/box.js';
 import { listaJson } from './db/repos/leitura.js';
 import type { Treinador, Zorva } from './db/types.js';
-import type { Lutador } from './game/battle.js';
+import type { Lutador } from './game/batalha.js';
 
 const habilidadesLidas = new Map<string, readonly Habilidade[]>();
 

@@ -2,7 +2,7 @@
 // tells every event the server sent, one line each, and the outcome; the keys alone play a duel
 // to its end; Esc backs out of the layer on top; the page lets the player zoom.
 import type { Page, Response } from '@playwright/test';
-import type { EventoBatalha } from '../../contract/api/battle.js';
+import type { EventoBatalha } from '../../contract/api/batalha.js';
 import { selvagemPorUmGolpe } from './harness/banco.js';
 import {
   abrirPrimeiraRegiao,

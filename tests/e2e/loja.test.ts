@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ITENS_INICIAIS } from '../../server/src/game/account.js';
+import { ITENS_INICIAIS } from '../../server/src/game/entrada.js';
 import { expect, test } from './harness/fixtures.js';
 import { entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';
 import { esperarAnimacoes, figurasCarregadas, medirTela } from './harness/tela.js';

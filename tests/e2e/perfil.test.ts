@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AVATAR_FILES } from '../../contract/avatars.js';
+import { AVATAR_FILES } from '../../contract/avatares.js';
 import { expect, test } from './harness/fixtures.js';
 import { novaConta as contaNova, entrarPeloFormulario } from './harness/players.js';
 

@@ -5,7 +5,7 @@ import type { Page, Response } from '@playwright/test';
 import { sensacaoDoEvento } from '../../client/src/lib/som/mapa.js';
 import type { Efeito } from '../../client/src/lib/som/porta.js';
 import { assinatura, RECEITAS } from '../../client/src/lib/som/receitas.js';
-import type { EventoBatalha } from '../../contract/api/battle.js';
+import type { EventoBatalha } from '../../contract/api/batalha.js';
 import {
   abrirPrimeiraRegiao,
   cacarPrimeiro,

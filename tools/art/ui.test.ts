@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AVATAR_FILES } from '../../contract/avatars.js';
+import { AVATAR_FILES } from '../../contract/avatares.js';
 import { TYPE_KEYS } from '../../contract/tables.js';
 import { backdropSvg, mapTileSvg } from './ui/scenes.js';
 import { CARD_ART_FILES, writeUiArt } from './ui.js';

@@ -4,7 +4,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AVATAR_FILES, type ELEMENT_AVATAR_WORDS } from '../../contract/avatars.js';
+import { AVATAR_FILES, type ELEMENT_AVATAR_WORDS } from '../../contract/avatares.js';
 import { svgToPng } from './raster.js';
 import {
   BONUS_ICONS,

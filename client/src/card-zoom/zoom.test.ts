@@ -2,9 +2,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codificarHabilidade, ELEMENTAL_CARDS, getCardImagePath, preencherCatalogo, typeColors } from '../lib/cards.js';
-import { CARDS_DATA } from '../main/cards/catalogo.js';
-import { criarFaceCarta } from '../main/cards/face.js';
+import {
+  codificarHabilidade,
+  ELEMENTAL_CARDS,
+  getCardImagePath,
+  preencherCatalogo,
+  typeColors,
+} from '../lib/cartas.js';
+import { CARDS_DATA } from '../main/cartas/catalogo.js';
+import { criarFaceCarta } from '../main/cartas/face.js';
 import { fecharZoom, ligarFechamento, zoomHabilidadeCard } from './zoom.js';
 
 // The zoom's markup as the page really ships it.

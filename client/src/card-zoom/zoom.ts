@@ -1,7 +1,7 @@
 // One card shown large over everything else. Painted cards show their art with the catalogue's
 // face laid over it; every other card is drawn from its element's colours and the ability's own
 // numbers. The modal keeps whatever it drew last until the next card replaces it.
-import { type CoresTipo, chaveCarta, primeiroTipo, TYPE_COLORS_FALLBACK } from '../lib/cards.js';
+import { type CoresTipo, chaveCarta, primeiroTipo, TYPE_COLORS_FALLBACK } from '../lib/cartas.js';
 import { h } from '../lib/dom.js';
 import { lerHabilidade } from '../lib/records.js';
 

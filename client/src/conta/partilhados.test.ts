@@ -11,7 +11,7 @@ import { MODULOS_PARTILHADOS } from '../main/partilhados.js';
 
 describe.each([
   // The sign-out hooks and the session are main's: the dialogs close when the trainer leaves.
-  ['conta', ['account/logout', 'shell/session', 'shell/toasts']],
+  ['conta', ['entrada/logout', 'shell/session', 'shell/toasts']],
   // A purchase moves main's coin balance, and its "go to the backpack" opens main's backpack.
   ['loja', ['shell/saldo', 'mochila/index', 'shell/router']],
 ])('js/%s.js', (bundle, esperados) => {

@@ -2,7 +2,7 @@
 // keys and its tries again after a lost reply). A request that never got an answer throws, because
 // the stronghold's screens tell a connection failure apart from a refusal.
 
-import type { ZorvasResposta } from '../../../contract/api/collection.js';
+import type { ZorvasResposta } from '../../../contract/api/colecao.js';
 import type {
   AdicionarBody,
   AdicionarResposta,

@@ -7,12 +7,12 @@ import type {
   IniciarResposta,
   TurnoBody,
   TurnoResposta,
-} from '../../../contract/api/battle.js';
-import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/collection.js';
-import type { GuiaVistoResposta } from '../../../contract/api/progression.js';
+} from '../../../contract/api/batalha.js';
+import type { InventarioResposta, ZorvasResposta } from '../../../contract/api/colecao.js';
+import type { GuiaVistoResposta } from '../../../contract/api/progresso.js';
 import type { CancelarResposta, PvpTurnoBody, PvpTurnoResposta, StatusResposta } from '../../../contract/api/pvp.js';
 import type { FugirResposta } from '../../../contract/api/retomada.js';
-import type { CorpoCaptura } from './rewards.js';
+import type { CorpoCaptura } from './recompensas.js';
 
 const ERRO_CONEXAO = 'Não foi possível conectar ao servidor';
 

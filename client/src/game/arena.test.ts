@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WildZorv } from '../../../common/opponent.js';
+import type { WildZorv } from '../../../common/oponente.js';
 import type { Region, SpeciesEntry } from '../../../contract/tables.js';
 import { periodoRespiracao } from './arena.js';
+import { aoCacar, cacar, gerarEncontrosSelvagens } from './listaSelvagem.js';
 import { iniciarDuelo } from './modos/selvagem.js';
-import { renderizarRegioes, selecionarRegiao } from './regions.js';
+import { renderizarRegioes, selecionarRegiao } from './regioes.js';
 import { abrirListaSelvagem, faseAtual, mudarFase, novoDuelo, pararTimerTurno, sairDaListaSelvagem } from './state.js';
 import { TELA_DO_JOGO } from './testing.js';
-import { aoCacar, cacar, gerarEncontrosSelvagens } from './wild.js';
 
 const WILD: WildZorv = {
   nome: 'Gota',

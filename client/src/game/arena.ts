@@ -1,6 +1,6 @@
 // Drawing the arena: the two sides from the battle state, the field's background, the sprites'
 // places, and the reset of what an outcome or a capture left on it. No timer and no request here.
-import type { Lutador } from '../../../contract/api/battle.js';
+import type { Lutador } from '../../../contract/api/batalha.js';
 import { $, imagemDe } from './env.js';
 import { atualizarHpBar } from './hp.js';
 import { type BattleOffsets, calcularOffsets, type Ponto } from './offsets.js';

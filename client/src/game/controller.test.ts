@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from './controller.js';
 import { modoSelvagem } from './modos/selvagem.js';
 import {
@@ -18,8 +18,8 @@ import { parcial, TELA_DO_JOGO } from './testing.js';
 
 // Which end the playback reached; the wild outcome itself is tested with the capture phase.
 const fins = vi.hoisted(() => [] as string[]);
-vi.mock('./outcome.js', async (original) => ({
-  ...(await original<typeof import('./outcome.js')>()),
+vi.mock('./modos/selvagemResultado.js', async (original) => ({
+  ...(await original<typeof import('./modos/selvagemResultado.js')>()),
   processarVitoria: async () => {
     fins.push('win');
   },

@@ -2,7 +2,7 @@
 // the confirmation handed to the mode, the playback of what came back, and then the next turn or
 // the mode's end. The phase says where the cycle stands; the duel token drops whatever an
 // abandoned battle still had running.
-import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { EventoBatalha, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { calcularOffsetsBatalha, desenharFundo, desenharLado, posicionarBase, restaurarArenaUI } from './arena.js';
 import { $, toast, usuario } from './env.js';
 import { abrirGuia, precisaDoGuia } from './guia.js';
@@ -11,7 +11,7 @@ import type { ModoBatalha } from './modo.js';
 import { limparNarracao } from './narracao.js';
 import { atualizarStatusUI, desenharGradeHabilidades, desenharTimer, gradeInerte, TURNO_SEGUNDOS } from './planning.js';
 import { escreverTurnos, tocarEventos } from './playback.js';
-import { ligarBotaoResultado } from './result.js';
+import { ligarBotaoResultado } from './resultado.js';
 import { attachRitmo } from './ritmo.js';
 import { showSubscreen } from './screen.js';
 import { desenharTimerCongelado, limparSensacao } from './sensacao.js';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Carta, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import type { UsuarioLogado } from '../../../contract/records.js';
 import { attachController, comecarBatalha } from './controller.js';
 import { precisaDoGuia } from './guia.js';

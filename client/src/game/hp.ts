@@ -1,5 +1,5 @@
 // Hit-point bars, drawn from the battle state as the playback leaves it.
-import { corHpBar, percentVida } from './rules.js';
+import { corHpBar, percentVida } from './regras.js';
 import { type Lado, lutadorDe, peca } from './sides.js';
 import { S } from './state.js';
 

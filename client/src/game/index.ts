@@ -5,18 +5,18 @@
 // script starts through `iniciarBatalhaPvP`.
 
 import type { AbertaResposta } from '../../../contract/api/retomada.js';
-import { iniciarFaseCaptura } from './capture.js';
+import { iniciarFaseCaptura } from './captura.js';
 import { attachController } from './controller.js';
 import { $ } from './env.js';
+import { aoCacar, attachWild } from './listaSelvagem.js';
 import { attachLog } from './log.js';
 import { iniciarBatalhaPvP, retomarPvP } from './modos/pvp.js';
 import { attachSelvagem, iniciarDuelo, retomarDuelo } from './modos/selvagem.js';
-import { aoCapturar } from './outcome.js';
-import { renderizarRegioes } from './regions.js';
+import { aoCapturar } from './modos/selvagemResultado.js';
+import { renderizarRegioes } from './regioes.js';
 import { fecharGame, showSubscreen } from './screen.js';
 import { sairDaListaSelvagem } from './state.js';
 import { attachTeclado } from './teclado.js';
-import { aoCacar, attachWild } from './wild.js';
 
 function loadGame(): void {
   sairDaListaSelvagem();

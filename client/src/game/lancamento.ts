@@ -3,7 +3,7 @@
 import { movimentoReduzido } from '../lib/movimento.js';
 import type { Visita } from '../lib/visita.js';
 import { $ } from './env.js';
-import type { TipoZorvabola } from './rewards.js';
+import type { TipoZorvabola } from './recompensas.js';
 import { imgDe, peca } from './sides.js';
 import { tocarSom } from './som.js';
 import { dueloAtual } from './state.js';

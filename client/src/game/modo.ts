@@ -9,7 +9,7 @@ import type {
   EventoVelocidade,
   Lutador,
   VisaoBatalha,
-} from '../../../contract/api/battle.js';
+} from '../../../contract/api/batalha.js';
 import type { Fase } from './fase.js';
 import type { Lado } from './sides.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoAtaque, EventoBatalha } from '../../../contract/api/battle.js';
+import type { EventoAtaque, EventoBatalha } from '../../../contract/api/batalha.js';
 import { linhaNarrada, type Narrador } from './narracao.js';
 
 const narrador = (vampirismo: boolean): Narrador => ({

@@ -1,7 +1,7 @@
 // The duel told in words for a screen reader: every event the arena plays is also written as one
 // plain line (no emoji, no numbers floating away) to a polite live region, so a player who cannot
 // see the bars hears the damage, heals, shields, lives and the outcome as they happen.
-import type { EventoAtaque, EventoBatalha, EventoCura, EventoVelocidade } from '../../../contract/api/battle.js';
+import type { EventoAtaque, EventoBatalha, EventoCura, EventoVelocidade } from '../../../contract/api/batalha.js';
 import { h } from '../lib/dom.js';
 import { $ } from './env.js';
 import { type Lado, ladoDoAtor, outroLado } from './sides.js';

@@ -2,7 +2,7 @@
 // stat boxes, the confirm button and the timer bar. A tap on a card edits the plan while the phase
 // is planning; the timer and the confirmation belong to the controller.
 
-import type { Carta, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Carta, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { h } from '../lib/dom.js';
 import { tornarTocavel } from '../lib/tocavel.js';
 import { desenharCaixa } from './arena.js';
@@ -18,7 +18,7 @@ import {
   linhasCarta,
   percentCritico,
   tocarCarta,
-} from './rules.js';
+} from './regras.js';
 import { desenharTurno } from './sensacao.js';
 import { tocarSom } from './som.js';
 import { aceitaCartas, faseAtual, podeConfirmar, S } from './state.js';

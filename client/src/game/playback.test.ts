@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Ator, Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import { abandonarBatalha, confirmarJogadaPronto, iniciarTimerTurno } from './controller.js';
 import { animarEventosBatalha, fugir, modoSelvagem } from './modos/selvagem.js';
 import { desenharGradeHabilidades } from './planning.js';
@@ -12,8 +12,8 @@ import { parcial, TELA_DO_JOGO } from './testing.js';
 // tested with the capture phase.
 const fins = vi.hoisted(() => [] as string[]);
 const tocados = vi.hoisted(() => [] as unknown[]);
-vi.mock('./outcome.js', async (original) => ({
-  ...(await original<typeof import('./outcome.js')>()),
+vi.mock('./modos/selvagemResultado.js', async (original) => ({
+  ...(await original<typeof import('./modos/selvagemResultado.js')>()),
   processarVitoria: async () => {
     fins.push('win');
   },

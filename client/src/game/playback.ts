@@ -3,7 +3,7 @@
 // 2.25 s otherwise; the turn ends 800 ms after the last event. Every step is a timer of the duel
 // it belongs to, so a flight stops the playback where it stands. The arena's 2× toggle halves
 // every one of these delays (ritmo.ts); at 1× they are exactly these.
-import type { EventoAtaque, EventoBatalha, EventoCura } from '../../../contract/api/battle.js';
+import type { EventoAtaque, EventoBatalha, EventoCura } from '../../../contract/api/batalha.js';
 import { escreverCaixa, mostrarEscudo, posicionarLado } from './arena.js';
 import { mostrarCuraFlutuante, mostrarDanoFlutuante, telaTreme } from './effects.js';
 import { atualizarHpBar } from './hp.js';

@@ -1,6 +1,6 @@
 // The two sides of the arena by their wire names: in every mode the screen's own creature is
 // "player" and the other one "wild". Whatever is drawn for a side is found through this map.
-import type { Ator, Lutador, VisaoBatalha } from '../../../contract/api/battle.js';
+import type { Ator, Lutador, VisaoBatalha } from '../../../contract/api/batalha.js';
 import {
   type BattleOffsets,
   transformJogadorBase,

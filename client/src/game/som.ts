@@ -1,6 +1,6 @@
 // The arena's sounds and buzzes, taken from what the battle does. Every call books on the audio
 // clock and returns: no step of the playback ever waits on a sound.
-import type { EventoBatalha } from '../../../contract/api/battle.js';
+import type { EventoBatalha } from '../../../contract/api/batalha.js';
 import { sensacaoDoEvento } from '../lib/som/mapa.js';
 import { tocarSom, vibrar } from '../lib/som/porta.js';
 

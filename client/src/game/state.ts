@@ -1,7 +1,7 @@
 // The battle module's one set of variables, kept for the life of the page, with the phase the
 // battle is in, the mode it is played in and the token of the duel on the arena.
 
-import type { VisaoBatalha } from '../../../contract/api/battle.js';
+import type { VisaoBatalha } from '../../../contract/api/batalha.js';
 import type { ZorvaRecord } from '../../../contract/records.js';
 import type { Region } from '../../../contract/tables.js';
 import { novaVisitas, type Visita } from '../lib/visita.js';

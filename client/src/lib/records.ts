@@ -2,9 +2,9 @@
 // fields out or send the card list as JSON text, and no screen should guess differently.
 import type { AbilityEntry } from '../../../contract/records.js';
 
-export { MAX_NIVEL, XP_POR_NIVEL, xpProximoNivel } from '../../../common/levels.js';
+export { MAX_NIVEL, XP_POR_NIVEL, xpProximoNivel } from '../../../common/niveis.js';
 
-import { xpProximoNivel } from '../../../common/levels.js';
+import { xpProximoNivel } from '../../../common/niveis.js';
 
 export interface Barra {
   /** Percent of the track to fill. */

@@ -3,10 +3,10 @@
 
 import { formatarTempo } from '../../../common/format.js';
 import { getZorvaImagePath } from '../lib/zorvaImage.js';
-import { attachAccount, esconderModal, limparPosSignup } from './account/index.js';
 import { attachBox } from './box/index.js';
-import { initCards, initEmblemas } from './cards/index.js';
+import { initCards, initEmblemas } from './cartas/index.js';
 import { attachDetalhes } from './detalhes/index.js';
+import { attachAccount, esconderModal, limparPosSignup } from './entrada/index.js';
 import { attachGaleria } from './galeria/index.js';
 import { attachHabilidades } from './habilidades/index.js';
 import { attachLobby } from './lobby/index.js';

@@ -5,12 +5,13 @@
 // these modules as the main script holds them instead of copies of their own: the build points
 // every import of them at `window._modulosDoPrincipal` (tools/build.ts), keyed by the path under
 // main/.
-import * as lembrar from './account/lembrar.js';
-import * as logout from './account/logout.js';
-import * as catalogo from './cards/catalogo.js';
-import * as face from './cards/face.js';
+
+import * as catalogo from './cartas/catalogo.js';
+import * as face from './cartas/face.js';
+import * as lembrar from './entrada/lembrar.js';
+import * as logout from './entrada/logout.js';
 import * as mochila from './mochila/index.js';
-import * as hatch from './ovo/hatch.js';
+import * as hatch from './ovo/eclosao.js';
 import * as api from './shell/api.js';
 import * as router from './shell/router.js';
 import * as saldo from './shell/saldo.js';
@@ -18,12 +19,12 @@ import * as session from './shell/session.js';
 import * as toasts from './shell/toasts.js';
 
 export const MODULOS_PARTILHADOS: Readonly<Record<string, object>> = {
-  'account/lembrar': lembrar,
-  'account/logout': logout,
-  'cards/catalogo': catalogo,
-  'cards/face': face,
+  'entrada/lembrar': lembrar,
+  'entrada/logout': logout,
+  'cartas/catalogo': catalogo,
+  'cartas/face': face,
   'mochila/index': mochila,
-  'ovo/hatch': hatch,
+  'ovo/eclosao': hatch,
   'shell/api': api,
   'shell/router': router,
   'shell/saldo': saldo,

@@ -2,7 +2,7 @@
 // (`npm run admin -- <comando>`). Every act that changes an account writes, in its own
 // transaction, a row to `auditoria` with the reason given and the operator's name.
 import { randomInt } from 'node:crypto';
-import { normalizarNick } from '../../../contract/nickname.js';
+import { normalizarNick } from '../../../contract/nick.js';
 import { hashSenha } from '../auth/password.js';
 import { esquecerFalhasDeLogin } from '../auth/ratelimit.js';
 import type { Db } from '../db/index.js';

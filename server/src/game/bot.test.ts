@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AbilityEntry } from '../../../contract/records.js';
 import { seededRng } from '../clock.js';
-import { type Carta, type EstadoBatalha, type Lutador, novaBatalha, validarPlano } from './battle.js';
+import { type Carta, type EstadoBatalha, type Lutador, novaBatalha, validarPlano } from './batalha.js';
 import { ESTILO_DO_BOT, lutadorDoBot, MARGEM_DE_PODER, planoDoBot, poderDe } from './bot.js';
-import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cards.js';
-import { MOLDES } from './spirits.js';
+import { CARTAS_DO_ESPIRITO, cartaElemental, type Elemento, habilidadeDaCarta } from './cartas.js';
+import { MOLDES } from './espiritos.js';
+import { lutadorSelvagem } from './selvagem.js';
 import { especies } from './tables.js';
-import { lutadorSelvagem } from './wild.js';
 
 const cartas = (el: Elemento): AbilityEntry[] =>
   CARTAS_DO_ESPIRITO[el].map((n) => habilidadeDaCarta(cartaElemental(n)!));

@@ -6,8 +6,8 @@
 // caller injects, so a seeded run meets the same bots.
 import type { SpeciesInfo } from '../../../common/data/tables.js';
 import type { Rng } from '../clock.js';
-import { type Carta, type EstadoBatalha, type Lado, type Lutador, outroLado } from './battle.js';
-import { lutadorSelvagem } from './wild.js';
+import { type Carta, type EstadoBatalha, type Lado, type Lutador, outroLado } from './batalha.js';
+import { lutadorSelvagem } from './selvagem.js';
 
 /** How far the bot's total of battle stats may be from the player's. */
 export const MARGEM_DE_PODER = 0.1;

@@ -1,6 +1,6 @@
 // Whether a creature may fight or train right now, and the text that says why not. The services
 // check these before they write, and repeat the same conditions inside their conditional updates.
-import { CUSTO_TREINO_PONTOS } from './training.js';
+import { CUSTO_TREINO_PONTOS } from './treino.js';
 
 export const MSG_RECUPERANDO = 'Seu Zorva está se recuperando no Centro Zorva.';
 export const MSG_EXAUSTO = 'Seu Zorva está exausto! Treine ou use Energético.';

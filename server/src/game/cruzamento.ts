@@ -1,10 +1,10 @@
 // Breeding's rules: which two elements breed, into which element, and what the offspring is made
 // of. The order of the parents names the key, and either order of a pair breeds alike.
 import { CRUZ_COMPAT } from '../../../common/fusao.js';
-import { CARTAS_ELEMENTAIS, type Elemento } from './cards.js';
+import { CARTAS_ELEMENTAIS, type Elemento } from './cartas.js';
+import { MOLDES, type Molde } from './espiritos.js';
 import { purezaDe } from './laboratorio.js';
 import { MOLDES_FUSAO } from './ovos.js';
-import { MOLDES, type Molde } from './spirits.js';
 
 export { CRUZ_COMPAT };
 

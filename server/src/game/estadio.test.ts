@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRng } from '../clock.js';
-import type { Lutador } from './battle.js';
+import type { Lutador } from './batalha.js';
 import {
   cartaDoDefensor,
   type DefensorGuardado,
@@ -10,7 +10,7 @@ import {
   jogarTurnoInvasao,
   novaInvasao,
 } from './estadio.js';
-import { MAX_NIVEL } from './levels.js';
+import { MAX_NIVEL } from './niveis.js';
 import { especies } from './tables.js';
 
 const lutador = (over: Partial<Lutador> = {}): Lutador => ({

@@ -3,14 +3,14 @@
 // end pays, and the server's own guardians. No I/O; the services store what these return.
 
 import type { SpeciesInfo } from '../../../common/data/tables.js';
-import type { EventoBatalha, Lutador } from '../../../contract/api/battle.js';
+import type { EventoBatalha, Lutador } from '../../../contract/api/batalha.js';
 import type { HabilidadeInvasao, Invasor, StatusInvasao } from '../../../contract/api/estadio.js';
 import { SLOTS_ESTADIO } from '../../../contract/api/estadio.js';
-import { ELEMENT_AVATAR_WORDS } from '../../../contract/avatars.js';
+import { ELEMENT_AVATAR_WORDS } from '../../../contract/avatares.js';
 import type { Rng } from '../clock.js';
-import { type Carta, type EstadoBatalha, eventosDe, type Lado, novaBatalha, resolverTurno } from './battle.js';
-import { MAX_NIVEL, recompensaVitoria } from './levels.js';
-import { lutadorSelvagem } from './wild.js';
+import { type Carta, type EstadoBatalha, eventosDe, type Lado, novaBatalha, resolverTurno } from './batalha.js';
+import { MAX_NIVEL, recompensaVitoria } from './niveis.js';
+import { lutadorSelvagem } from './selvagem.js';
 
 export { SLOTS_ESTADIO };
 

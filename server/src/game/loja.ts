@@ -1,7 +1,7 @@
 // The shop's catalogue and its limits. Prices follow what a wild duel pays (50 + 25 × the
 // opponent's level): a Zorvabola costs about three duels at the start, an energy drink a few more,
 // an egg a long evening of them.
-import type { ItemLoja } from '../../../contract/api/economy.js';
+import type { ItemLoja } from '../../../contract/api/economia.js';
 
 /** The most units of one kind a backpack may hold through purchases. */
 export const LIMITE_POR_TIPO = 99;

@@ -2,8 +2,8 @@
 // spirit of its element; a fusion spirit's four cards come from the starter sets of the elements
 // it was fused from (docs/rules.md, "Economy").
 import type { NovoZorva } from '../db/types.js';
-import { CARTAS_DO_ESPIRITO, type Elemento } from './cards.js';
-import { espiritoDoOvo, espiritoNovo, type Molde } from './spirits.js';
+import { CARTAS_DO_ESPIRITO, type Elemento } from './cartas.js';
+import { espiritoDoOvo, espiritoNovo, type Molde } from './espiritos.js';
 
 export type ElementoFusao = 'vulcao' | 'tempestade' | 'hibrido';
 export type ElementoOvo = Elemento | ElementoFusao;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TREINADOR_REMOVIDO } from '../../../contract/api/conta.js';
 import { MSG_CONTA_BLOQUEADA } from '../auth/ratelimit.js';
 import { VISTA_A_CADA_MS } from '../auth/session.js';
+import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem } from '../game/wild.js';
 import { excluirConta, lerVersoesEmJogo, MSG_TURNO_EM_CURSO } from '../services/exclusao.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 

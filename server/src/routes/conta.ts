@@ -22,7 +22,7 @@ import {
   exportarDados,
   sairDeTodos,
   sessoesAbertas,
-} from '../services/minhaconta.js';
+} from '../services/conta.js';
 
 /** The hash of the session this request came with (the hook has proved it). */
 function minhaSessao(req: FastifyRequest): string {

@@ -3,9 +3,9 @@ import { MSG_DEFENSOR_INVALIDO, MSG_HABILIDADE_INVALIDA, MSG_SLOT_INVALIDO } fro
 import type { NovoZorva } from '../db/types.js';
 import { MSG_DEFENDENDO } from '../game/condicoes.js';
 import { EXPIRACAO_INVASAO_MS, RECARGA_INVASAO_MS, recompensaInvasao } from '../game/estadio.js';
-import { ganharExperiencia, recompensaVitoria } from '../game/levels.js';
+import { ganharExperiencia, recompensaVitoria } from '../game/niveis.js';
+import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem } from '../game/wild.js';
 import { MSG_ESTADIO } from '../services/estadio/comum.js';
 import { MSG_TURNO_JOGADO } from '../services/turnos.js';
 import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';

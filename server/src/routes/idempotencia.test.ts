@@ -8,8 +8,8 @@ import { isSqlite } from '../db/migrations/util.js';
 import { inserirZorva } from '../db/repos/zorvas.js';
 import { espiritoDaMochila } from '../game/ovos.js';
 import { ESPERA_BOT_MS } from '../game/pvp.js';
+import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem } from '../game/wild.js';
 import {
   MSG_CHAVE_INVALIDA,
   MSG_CHAVE_OUTRO_PEDIDO,

@@ -1,6 +1,6 @@
 // The fusion lab and breeding: both act for the session's trainer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CruzarBody, CruzarResposta, FundirBody, FundirResposta } from '../../../contract/api/lab.js';
+import { CruzarBody, CruzarResposta, FundirBody, FundirResposta } from '../../../contract/api/laboratorio.js';
 import { exigirMesmoTreinador } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { cruzar } from '../services/cruzamento.js';

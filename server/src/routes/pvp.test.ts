@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MSG_CARTA_FORA } from '../../../contract/api/battle.js';
+import { MSG_CARTA_FORA } from '../../../contract/api/batalha.js';
 import { MSG_FORA_DA_SALA, type PvpTurnoResposta } from '../../../contract/api/pvp.js';
 import type { Db } from '../db/index.js';
 import { MSG_DEFENDENDO, MSG_EXAUSTO, MSG_RECUPERANDO } from '../game/condicoes.js';

@@ -1,13 +1,13 @@
 // Giving a creature a nickname: the first change is free, every later one is paid from the wallet.
-import type { RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/rename.js';
-import { normalizarNick } from '../../../contract/nickname.js';
+import type { RenomearResposta, VerificarApelidoResposta } from '../../../contract/api/apelido.js';
+import { normalizarNick } from '../../../contract/nick.js';
 import type { AppContext } from '../context.js';
 import { violaUnico } from '../db/repos/leitura.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { outrosApelidos, trocarApelido } from '../db/repos/zorvas.js';
 import type { Zorva } from '../db/types.js';
+import { CUSTO_RENOMEAR, MSG_APELIDO_REPETIDO, motivoApelido } from '../game/apelido.js';
 import { MSG_RECUPERANDO } from '../game/condicoes.js';
-import { CUSTO_RENOMEAR, MSG_APELIDO_REPETIDO, motivoApelido } from '../game/rename.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaDoTreinador } from './colecao.js';
 

@@ -5,7 +5,7 @@ import type {
   MensagemResposta,
   ZorvaMudouResposta,
   ZorvasResposta,
-} from '../../../contract/api/collection.js';
+} from '../../../contract/api/colecao.js';
 import { MSG_ZORVA_INEXISTENTE } from '../../../contract/api/common.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
@@ -24,7 +24,7 @@ import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
 import { MAX_ZORVAS_NO_BOX, MSG_BOX_CHEIO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { atrasado } from '../game/energia.js';
-import { minutosDescanso } from '../game/levels.js';
+import { minutosDescanso } from '../game/niveis.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
 

@@ -1,8 +1,8 @@
 // Breeding: two of the trainer's spirits stay and a new one joins the box, with one card chosen
 // from each parent and two more the server deals from the offspring's element. The price and the
 // new creature are one transaction, which holds both parents as it found them.
-import { chaveCarta } from '../../../common/cards.js';
-import type { CruzarResposta } from '../../../contract/api/lab.js';
+import { chaveCarta } from '../../../common/cartas.js';
+import type { CruzarResposta } from '../../../contract/api/laboratorio.js';
 import type { Habilidade } from '../../../contract/api/records.js';
 import type { AppContext } from '../context.js';
 import { prenderPais } from '../db/repos/laboratorio.js';
@@ -11,7 +11,7 @@ import { gastarDinheiro, saldo } from '../db/repos/treinadores.js';
 import { inserirZorva, temAtivo } from '../db/repos/zorvas.js';
 import { serializar, TRAVA } from '../db/serializar.js';
 import type { Zorva } from '../db/types.js';
-import { cartaElemental, habilidadeDaCarta } from '../game/cards.js';
+import { cartaElemental, habilidadeDaCarta } from '../game/cartas.js';
 import {
   cartasDoElemento,
   elementoDoFilho,
@@ -20,8 +20,8 @@ import {
   purezaDoFilho,
   statsDoFilho,
 } from '../game/cruzamento.js';
+import { espiritoNovo } from '../game/espiritos.js';
 import { precoDoPar } from '../game/laboratorio.js';
-import { espiritoNovo } from '../game/spirits.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox } from './colecao.js';

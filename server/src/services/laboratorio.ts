@@ -2,7 +2,7 @@
 // goes into the backpack, all in one transaction. The checks run before it for a clear refusal
 // and again inside it, in the statement that removes the spirits, so racing requests fuse once.
 import { formatarMoedas } from '../../../common/format.js';
-import type { FundirResposta } from '../../../contract/api/lab.js';
+import type { FundirResposta } from '../../../contract/api/laboratorio.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { darItem } from '../db/repos/itens.js';

@@ -6,7 +6,7 @@ import {
   type LojaResposta,
   MSG_ITEM_INVALIDO,
   MSG_QUANTIDADE_INVALIDA,
-} from '../../../contract/api/economy.js';
+} from '../../../contract/api/economia.js';
 import type { AppContext } from '../context.js';
 import { darItemAte, quantidadeDe } from '../db/repos/itens.js';
 import { gastarDinheiro, saldo } from '../db/repos/treinadores.js';

@@ -8,7 +8,7 @@ import {
   type ComprarZorvaResposta,
   type MercadoResposta,
   MSG_PRECO_INVALIDO,
-} from '../../../contract/api/economy.js';
+} from '../../../contract/api/economia.js';
 import type { AppContext } from '../context.js';
 import { violaUnico } from '../db/repos/leitura.js';
 import { anunciar, listarAnuncios, transferir } from '../db/repos/mercado.js';

@@ -1,7 +1,7 @@
 // Using an item from the backpack. The unit is taken by a conditional statement inside the same
 // transaction as its effect: a refused effect gives it back, and racing uses of one unit find it
 // spent.
-import { MSG_ITEM_INVALIDO, type UsarResposta } from '../../../contract/api/economy.js';
+import { MSG_ITEM_INVALIDO, type UsarResposta } from '../../../contract/api/economia.js';
 import type { AppContext } from '../context.js';
 import { gastarItem, quantidadeDe } from '../db/repos/itens.js';
 import { encherEnergia, inserirZorva, lerAtivo, lerZorvaOuFalha, passarTempo, temAtivo } from '../db/repos/zorvas.js';

@@ -1,8 +1,8 @@
 // The first egg and its hatch, training, and the trainer's avatar.
 
-import { elementoDoOvo, isOvoInicial } from '../../../common/eggs.js';
 import { formatarTempo } from '../../../common/format.js';
-import { MSG_AVATAR } from '../../../contract/api/account.js';
+import { elementoDoOvo, isOvoInicial } from '../../../common/ovos.js';
+import { MSG_AVATAR } from '../../../contract/api/entrada.js';
 import type {
   AbrirOvoResposta,
   AvatarResposta,
@@ -12,15 +12,15 @@ import type {
   TreinarResposta,
   TreinoStatusResposta,
   ZorvaResposta,
-} from '../../../contract/api/progression.js';
-import { MSG_OVO_INVALIDO, MSG_TIPO_TREINO } from '../../../contract/api/progression.js';
-import { AVATAR_FILES } from '../../../contract/avatars.js';
+} from '../../../contract/api/progresso.js';
+import { MSG_OVO_INVALIDO, MSG_TIPO_TREINO } from '../../../contract/api/progresso.js';
+import { AVATAR_FILES } from '../../../contract/avatares.js';
 import type { TreinoTipo } from '../../../contract/records.js';
 import type { AppContext } from '../context.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { concluirTreino, iniciarTreino, inserirZorva, lerZorvaOuFalha, temAtivo } from '../db/repos/zorvas.js';
 import { MSG_JA_TREINANDO, motivoSemTreino } from '../game/condicoes.js';
-import { espiritoDoOvo } from '../game/spirits.js';
+import { espiritoDoOvo } from '../game/espiritos.js';
 import {
   CUSTO_TREINO_PONTOS,
   duracaoTreino,
@@ -28,7 +28,7 @@ import {
   TREINO_EFEITO,
   TREINO_NOMES,
   treinoStatus,
-} from '../game/training.js';
+} from '../game/treino.js';
 import { Refusal } from '../plugins/errors.js';
 import { zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';

@@ -7,7 +7,7 @@ import {
   type RankingQuery,
   type RankingResposta,
 } from '../../../contract/api/ranking.js';
-import { normalizarNick } from '../../../contract/nickname.js';
+import { normalizarNick } from '../../../contract/nick.js';
 import type { AppContext } from '../context.js';
 import { buscaDe, contarRanking, paginaRanking, QUADROS } from '../db/repos/ranking.js';
 

@@ -2,7 +2,7 @@
 // and record, a lost battle's rest. Each takes the transaction of the use case that calls it.
 import type { Db } from '../db/index.js';
 import { gravarProgresso, lerZorvaOuFalha, mandarDescansar } from '../db/repos/zorvas.js';
-import { ganharExperiencia, minutosDescanso } from '../game/levels.js';
+import { ganharExperiencia, minutosDescanso } from '../game/niveis.js';
 
 /** Adds experience (and extra training points) to a creature; says whether it rose a level. */
 export async function darExperiencia(

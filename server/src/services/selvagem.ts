@@ -2,7 +2,7 @@
 // side "b" a wild creature rebuilt from our tables, whose plan the wild AI picks. A trainer keeps
 // one wild duel; the last one stays after it ends, for the capture throw.
 
-import type { EventoBatalha } from '../../../contract/api/battle.js';
+import type { EventoBatalha } from '../../../contract/api/batalha.js';
 import {
   type CapturaResposta,
   CODIGO_SEM_DUELO,
@@ -13,7 +13,7 @@ import {
   MSG_OPONENTE,
   type ResultadoTurno,
   type TurnoResposta,
-} from '../../../contract/api/battle.js';
+} from '../../../contract/api/batalha.js';
 import type { FugirResposta, SelvagemAberta } from '../../../contract/api/retomada.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
@@ -38,13 +38,13 @@ import {
   resolverTurno,
   validarPlano,
   visaoDe,
-} from '../game/battle.js';
-import { chanceCaptura, isBola } from '../game/capture.js';
+} from '../game/batalha.js';
+import { chanceCaptura, isBola } from '../game/captura.js';
 import { MSG_EXAUSTO, motivoSemLuta } from '../game/condicoes.js';
-import { bonusCaptura, recompensaVitoria } from '../game/levels.js';
-import { PONTOS_TREINO_INICIAIS } from '../game/spirits.js';
+import { PONTOS_TREINO_INICIAIS } from '../game/espiritos.js';
+import { bonusCaptura, recompensaVitoria } from '../game/niveis.js';
+import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
-import { lutadorSelvagem, nivelSelvagemValido, planoSelvagem } from '../game/wild.js';
 import { Refusal } from '../plugins/errors.js';
 import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';

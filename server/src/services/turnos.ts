@@ -2,7 +2,7 @@
 // (`turno`) and a plan. The battle keeps its last turn resolved (its number, each side's plan, each
 // side's answer) and every turn in its history, in the same shapes for every mode, so a request
 // repeated because its answer was lost gets that answer again and never plays a second turn.
-import type { Lado } from '../game/battle.js';
+import type { Lado } from '../game/batalha.js';
 import { Refusal } from '../plugins/errors.js';
 
 export const MSG_TURNO_JOGADO = 'Este turno já foi jogado.';

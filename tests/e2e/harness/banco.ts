@@ -4,7 +4,7 @@ import {
   cartaElemental,
   type Elemento,
   habilidadeDaCarta,
-} from '../../../server/src/game/cards.js';
+} from '../../../server/src/game/cartas.js';
 
 /**
  * Reaches into the worker server's own SQLite file, for a journey that needs a state play would

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { Carta, EventoAtaque, EventoBatalha, Lutador, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { attachController, comecarBatalha, confirmarJogadaPronto } from '../controller.js';
 import { faseAtual, mudarFase, novoDuelo, pararTimerTurno, S } from '../state.js';
@@ -8,7 +8,7 @@ import { parcial, TELA_DO_JOGO } from '../testing.js';
 import { animarEventosBatalhaPvP, estadoPvp, iniciarBatalhaPvP, limparPvP, retomarPvP } from './pvp.js';
 import { textosResultadoPvp } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
-import type { LutadorPvp } from './pvpTipos.js';
+import type { LutadorPvp } from './pvpTypes.js';
 import { modoSelvagem } from './selvagem.js';
 
 const meu = () =>

@@ -3,7 +3,7 @@
 // other by polling the room while its timer runs on; giving up needs no confirmation and ends the
 // battle on this screen at once; the end is the PvP result dialog, then the lobby.
 import { formatarMoedas } from '../../../../common/format.js';
-import type { Lutador, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { Lutador, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { PvpTurnoResposta } from '../../../../contract/api/pvp.js';
 import type { PvpAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';
@@ -26,7 +26,7 @@ import { imgDe, ORDEM_LADOS } from '../sides.js';
 import { agendar, type Fase, faseAtual, S } from '../state.js';
 import { imagemPvp, mostrarResultadoPvP } from './pvpResultado.js';
 import { linhaAtaquePvp, linhaCuraPvp, linhaVelocidadePvp } from './pvpTextos.js';
-import type { InicioPvp, LutadorPvp } from './pvpTipos.js';
+import type { InicioPvp, LutadorPvp } from './pvpTypes.js';
 
 export const SALA_MS = 200;
 export const ENERGIA_INICIAL = 3;

@@ -6,10 +6,10 @@ import { h } from '../../lib/dom.js';
 import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { lerZorvas, type Resposta } from '../api.js';
 import { imagemDe, usuario } from '../env.js';
-import { abrirResultado, linhaResultado, type TemaResultado } from '../result.js';
+import { abrirResultado, linhaResultado, type TemaResultado } from '../resultado.js';
 import { tocarSom } from '../som.js';
 import { S } from '../state.js';
-import type { LutadorPvp } from './pvpTipos.js';
+import type { LutadorPvp } from './pvpTypes.js';
 
 export type DesfechoPvp = 'empate' | 'vitoria' | 'derrota';
 

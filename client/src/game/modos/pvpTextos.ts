@@ -1,6 +1,6 @@
 // The log lines of a match between two trainers: the other side is "Oponente", a heal does not
 // name its ability, and every hit ends on what it dealt to life, shield or not.
-import type { EventoAtaque, EventoCura, EventoVelocidade } from '../../../../contract/api/battle.js';
+import type { EventoAtaque, EventoCura, EventoVelocidade } from '../../../../contract/api/batalha.js';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

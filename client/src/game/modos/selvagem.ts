@@ -1,22 +1,22 @@
 // The wild duel as a mode of the shared battle: it starts from the wild list for one energy
 // point, a turn is one request, a flight asks first, and the end is the wild outcome (the capture
 // phase after a win when the backpack holds a Zorvabola, else the result dialog).
-import type { WildZorv } from '../../../../common/opponent.js';
-import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/battle.js';
+import type { WildZorv } from '../../../../common/oponente.js';
+import type { EventoBatalha, VisaoBatalha } from '../../../../contract/api/batalha.js';
 import type { SelvagemAberta } from '../../../../contract/api/retomada.js';
 import { h } from '../../lib/dom.js';
 import { fugirDuelo, iniciarBatalha, jogarTurno, SEM_DUELO, semResposta } from '../api.js';
 import { abandonarBatalha, comecarBatalha, reproduzirJogada } from '../controller.js';
 import { $, toast, usuario } from '../env.js';
+import { MSG_EXAUSTO, MSG_SEM_ATIVO } from '../listaSelvagem.js';
 import { addLog } from '../log.js';
 import type { Jogada, ModoBatalha } from '../modo.js';
-import { processarDerrota, processarVitoria } from '../outcome.js';
-import { atualizarEnergiaSelvagem, renderizarRegioes, selecionarRegiao } from '../regions.js';
-import { linhaAtaque, linhaCura, linhaVelocidade } from '../rules.js';
+import { atualizarEnergiaSelvagem, renderizarRegioes, selecionarRegiao } from '../regioes.js';
+import { linhaAtaque, linhaCura, linhaVelocidade } from '../regras.js';
 import { fecharGame, showSubscreen } from '../screen.js';
 import { agendar, faseAtual, listaSelvagem, mudarFase, podeFugir, S } from '../state.js';
 import type { Recompensas } from '../types.js';
-import { MSG_EXAUSTO, MSG_SEM_ATIVO } from '../wild.js';
+import { processarDerrota, processarVitoria } from './selvagemResultado.js';
 
 /** A turn's result as this mode reads it: any status but "win" and "lose" goes on. */
 export interface ResultadoSelvagem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoBatalha } from '../../../../contract/api/battle.js';
+import type { EventoBatalha } from '../../../../contract/api/batalha.js';
 import { sensacaoDoEvento } from './mapa.js';
 
 const ataque = (o: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
 // What a battle event sounds and feels like. One effect per blow, chosen by what the blow did;
 // the buzz is for what happens to the player: a hit taken, and any knock-out.
-import type { EventoBatalha } from '../../../../contract/api/battle.js';
+import type { EventoBatalha } from '../../../../contract/api/batalha.js';
 import type { Efeito } from './porta.js';
 
 export interface Sensacao {

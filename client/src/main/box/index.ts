@@ -3,7 +3,7 @@
 // drawing is in view.ts, the call in api.ts.
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { $ } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';

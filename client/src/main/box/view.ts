@@ -1,7 +1,7 @@
 // The box's drawing: the empty box, one card per creature, and the countdowns of the creatures
 // resting in the Centro Zorva. It draws what it is handed and keeps nothing.
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { barraEnergia, barraXp } from '../../lib/records.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';

@@ -1,6 +1,6 @@
 // Every server call of breeding.
-import type { ZorvasResposta } from '../../../../contract/api/collection.js';
-import type { CruzarBody, CruzarResposta } from '../../../../contract/api/lab.js';
+import type { ZorvasResposta } from '../../../../contract/api/colecao.js';
+import type { CruzarBody, CruzarResposta } from '../../../../contract/api/laboratorio.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 export const lerZorvas = (treinadorId: number) => apiGet<Partial<ZorvasResposta>>(`zorvas/${treinadorId}`);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AbilityEntry, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
-import { sair } from '../account/logout.js';
+import { sair } from '../entrada/logout.js';
 import { attachLaboratorio } from '../laboratorio/index.js';
 import { buildRouter } from '../shell/router.js';
 import { publishUsuarioLogado, setUsuario } from '../shell/session.js';

@@ -8,7 +8,7 @@ import { fill, h } from '../../lib/dom.js';
 import { emDescanso } from '../../lib/records.js';
 import { novaVisitas } from '../../lib/visita.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { _abrirDetalheLab, ligarCandidatosDoCruzamento } from '../laboratorio/index.js';
 import { desenharMensagemGrid, desenharSlot } from '../laboratorio/view.js';
 import { $ } from '../shell/router.js';

@@ -2,11 +2,11 @@
 // mark), the status line, each parent's cards in the card choice and the success panel. It draws
 // what it is handed and keeps nothing.
 import type { AbilityEntry, ZorvaRecord } from '../../../../contract/records.js';
-import { getCardImagePath, lerCarta } from '../../lib/cards.js';
+import { getCardImagePath, lerCarta } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { lerHabilidades } from '../../lib/records.js';
-import { CARDS_DATA } from '../cards/catalogo.js';
-import { criarFaceCarta, escalarFaces } from '../cards/face.js';
+import { CARDS_DATA } from '../cartas/catalogo.js';
+import { criarFaceCarta, escalarFaces } from '../cartas/face.js';
 import { purezaDe } from '../laboratorio/regras.js';
 import { BOTAO_DESCANSANDO, cartaoCandidato, imagemEspirito } from '../laboratorio/view.js';
 import { type CruzEstado, type EstadoCarta, elementoDaCartaPai } from './regras.js';

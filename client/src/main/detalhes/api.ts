@@ -1,10 +1,6 @@
 // Every server call of the creature details and its two dialogs.
-import type {
-  MensagemResposta,
-  ZorvaDoTreinadorBody,
-  ZorvaMudouResposta,
-} from '../../../../contract/api/collection.js';
-import type { TreinoStatusResposta } from '../../../../contract/api/progression.js';
+import type { MensagemResposta, ZorvaDoTreinadorBody, ZorvaMudouResposta } from '../../../../contract/api/colecao.js';
+import type { TreinoStatusResposta } from '../../../../contract/api/progresso.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial where the modal checks a field before trusting it: an answer may leave it out.

@@ -5,8 +5,8 @@
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { atualizarUsuario, atualizarZorvaAtiva } from '../../lib/usuario.js';
 import { novaVisitas, visitaDoTreinador } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
-import { escalarFaces } from '../cards/index.js';
+import { escalarFaces } from '../cartas/index.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { abrirHabilidades } from '../habilidades/index.js';
 import { abrirApelidoLobby } from '../lobby/index.js';
 import { $ } from '../shell/router.js';

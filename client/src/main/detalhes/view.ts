@@ -3,11 +3,11 @@
 // each button it is handed a callback for (replacing the button, so no earlier opening's handler
 // survives) and keeps nothing.
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { freshButton } from '../../lib/dom.js';
 import { barraEnergia, barraXp, lerHabilidades, nomeZorva } from '../../lib/records.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
-import { criarFaceCarta } from '../cards/index.js';
+import { criarFaceCarta } from '../cartas/index.js';
 import { $ } from '../shell/router.js';
 import type { BotaoAtivar, BotaoVender } from './botoes.js';
 

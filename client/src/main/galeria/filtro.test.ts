@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { novoCatalogo, preencherCatalogo } from '../../lib/cards.js';
+import { novoCatalogo, preencherCatalogo } from '../../lib/cartas.js';
 import { cartasDaGaleria, filtroValido } from './filtro.js';
 
 const catalogo = novoCatalogo();

@@ -1,5 +1,5 @@
 // Which catalogue cards the gallery shows for an element filter and a search text.
-import type { Catalogo } from '../../lib/cards.js';
+import type { Catalogo } from '../../lib/cartas.js';
 
 /** The gallery's element buttons: all, or one of the four elements. */
 export const FILTROS = ['', 'fogo', 'agua', 'terra', 'ar'] as const;

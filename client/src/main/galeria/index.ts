@@ -1,6 +1,6 @@
 // The card gallery: every card of the catalogue, filtered by element and searched by name; a card
 // opens the zoom. It draws from the catalogue the page already holds, so it asks nothing.
-import { CARDS_DATA } from '../cards/index.js';
+import { CARDS_DATA } from '../cartas/index.js';
 import { $, showScreen } from '../shell/router.js';
 import { cartasDaGaleria, type FiltroElemento, filtroValido } from './filtro.js';
 import { desenharGrade, marcarFiltro } from './view.js';

@@ -1,6 +1,6 @@
 // The gallery's drawing: the element buttons' marks and the grid of card faces.
 import { h } from '../../lib/dom.js';
-import { criarFaceCarta, escalarFaces } from '../cards/index.js';
+import { criarFaceCarta, escalarFaces } from '../cartas/index.js';
 import { $ } from '../shell/router.js';
 
 export const SEM_CARTAS = 'Nenhuma carta encontrada.';

@@ -1,8 +1,8 @@
 // The abilities screen: every ability of one creature as a card. Opened from the creature's
 // details, it hands the player back to them when closed.
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { registrarAoSair } from '../account/logout.js';
 import { esconderDetalhes, esquecer, lembrar, voltarAosDetalhes } from '../detalhes/retorno.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { habilidadesDoLobby } from '../lobby/cartas.js';
 import { $ } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';

@@ -1,7 +1,7 @@
 // The abilities screen's drawing: the title and one card per ability, painted cards as their art
 // and the others in the creature's type colours with their numbers. Every card opens the zoom.
 
-import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
+import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cartas.js';
 import { h } from '../../lib/dom.js';
 import type { HabilidadeLida } from '../../lib/records.js';
 import { tornarTocavel } from '../../lib/tocavel.js';

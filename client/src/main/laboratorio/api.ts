@@ -1,6 +1,6 @@
 // Every server call of the fusion lab.
-import type { ZorvasResposta } from '../../../../contract/api/collection.js';
-import type { FundirBody, FundirResposta } from '../../../../contract/api/lab.js';
+import type { ZorvasResposta } from '../../../../contract/api/colecao.js';
+import type { FundirBody, FundirResposta } from '../../../../contract/api/laboratorio.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial: a reply without its list counts as an empty box.

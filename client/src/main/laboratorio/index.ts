@@ -4,8 +4,8 @@
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { emDescanso } from '../../lib/records.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
-import { mostrarLobby } from '../ovo/hatch.js';
+import { registrarAoSair } from '../entrada/logout.js';
+import { mostrarLobby } from '../ovo/eclosao.js';
 import { $, showScreen } from '../shell/router.js';
 import { novoSaldo } from '../shell/saldo.js';
 import { getUsuario } from '../shell/session.js';

@@ -1,6 +1,6 @@
 // The creature rename dialog, opened from the lobby's pencil and from the creature details.
 
-import { NICK_MAX, NICK_MIN, tamanhoNick } from '../../../../contract/nickname.js';
+import { NICK_MAX, NICK_MIN, tamanhoNick } from '../../../../contract/nick.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
 import { freshButton } from '../../lib/dom.js';
 import { marcarOcupado } from '../../lib/ocupado.js';

@@ -1,6 +1,7 @@
 // Every server call of the lobby and its rename dialog.
-import type { CompletarResposta, TreinoStatusResposta, ZorvaBody } from '../../../../contract/api/progression.js';
-import type { ApelidoBody, RenomearResposta, VerificarApelidoResposta } from '../../../../contract/api/rename.js';
+
+import type { ApelidoBody, RenomearResposta, VerificarApelidoResposta } from '../../../../contract/api/apelido.js';
+import type { CompletarResposta, TreinoStatusResposta, ZorvaBody } from '../../../../contract/api/progresso.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial where the lobby checks a field before trusting it: an answer may leave it out.

@@ -2,7 +2,7 @@
 // drawn from the creature's type colours and the ability's own numbers.
 
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cards.js';
+import { chaveCarta, codificarHabilidade, coresDoTipo, ELEMENTAL_CARDS, getCardImagePath } from '../../lib/cartas.js';
 import { h } from '../../lib/dom.js';
 import { type HabilidadeLida, lerHabilidade, lerHabilidades } from '../../lib/records.js';
 import { tornarTocavel } from '../../lib/tocavel.js';

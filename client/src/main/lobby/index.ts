@@ -4,7 +4,7 @@ import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contr
 import { pedirMusica } from '../../lib/som/porta.js';
 import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { verificarAberta } from '../retomada/index.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';

@@ -1,11 +1,12 @@
 // The lobby's drawing: header, the egg or the active creature with its bars and cards, the dock.
 // Everything here draws from the record and the training status it is handed; the buttons it
 // draws call the other features' entry points.
-import type { OvoInicial } from '../../../../common/eggs.js';
+
 import { formatarMoedas } from '../../../../common/format.js';
-import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
+import type { OvoInicial } from '../../../../common/ovos.js';
+import { DEFAULT_AVATAR } from '../../../../contract/avatares.js';
 import type { TreinoStatus, UsuarioLogado, ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { barraEnergia, barraXp, MAX_NIVEL, nomeTreinador, nomeZorva } from '../../lib/records.js';
 import { nomeTreino } from '../../lib/treino.js';

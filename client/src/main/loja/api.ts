@@ -1,5 +1,5 @@
 // Every server call of the shop.
-import type { ComprarBody, ComprarRecusa, ComprarResposta, LojaResposta } from '../../../../contract/api/economy.js';
+import type { ComprarBody, ComprarRecusa, ComprarResposta, LojaResposta } from '../../../../contract/api/economia.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial: the shop checks the balance and the catalogue before drawing them.

@@ -2,11 +2,11 @@
 // purchase and the dialog that follows it. This file holds the state (the item shown in the
 // details, its maximum, the two visits) and the actions; drawing is in view.ts, the bounds and the
 // hold-to-repeat in quantidade.ts, the calls in api.ts.
-import type { ItemLoja } from '../../../../contract/api/economy.js';
+import type { ItemLoja } from '../../../../contract/api/economia.js';
 import { freshButton } from '../../lib/dom.js';
 import { tocarSom } from '../../lib/som/porta.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { abrirMochila } from '../mochila/index.js';
 import { $ } from '../shell/router.js';
 import { novoSaldo } from '../shell/saldo.js';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ItemLoja } from '../../../../contract/api/economy.js';
+import type { ItemLoja } from '../../../../contract/api/economia.js';
 import { CORPO_DA_PAGINA } from '../testing.js';
 
 const apiCall = vi.fn();

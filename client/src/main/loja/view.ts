@@ -2,7 +2,7 @@
 // dialog. It draws what it is handed and keeps nothing.
 
 import { formatarMoedas } from '../../../../common/format.js';
-import type { ItemLoja } from '../../../../contract/api/economy.js';
+import type { ItemLoja } from '../../../../contract/api/economia.js';
 import { fill, h } from '../../lib/dom.js';
 import { $ } from '../shell/router.js';
 import { rotuloCompra } from './quantidade.js';

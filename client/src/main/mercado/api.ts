@@ -1,12 +1,12 @@
 // Every server call of the market.
-import type { MensagemResposta, ZorvaDoTreinadorBody } from '../../../../contract/api/collection.js';
+import type { MensagemResposta, ZorvaDoTreinadorBody } from '../../../../contract/api/colecao.js';
 import type {
   AnunciarBody,
   AnunciarResposta,
   ComprarZorvaBody,
   ComprarZorvaResposta,
   MercadoResposta,
-} from '../../../../contract/api/economy.js';
+} from '../../../../contract/api/economia.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial where the market checks a field before trusting it: an answer may leave it out.

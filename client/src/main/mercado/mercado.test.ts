@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG_PRECO_INVALIDO } from '../../../../contract/api/economy.js';
+import { MSG_PRECO_INVALIDO } from '../../../../contract/api/economia.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { abrirDetalhesZorva, attachDetalhes, REABRIR_BOX_MS } from '../detalhes/index.js';
 import { buildRouter } from '../shell/router.js';

@@ -3,7 +3,7 @@
 // each card to the callbacks it is given, and keeps nothing.
 import { formatarMoedas } from '../../../../common/format.js';
 import type { ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';
 import { $ } from '../shell/router.js';

@@ -1,6 +1,6 @@
 // Every server call of the backpack.
-import type { InventarioResposta } from '../../../../contract/api/collection.js';
-import type { UsarBody, UsarResposta } from '../../../../contract/api/economy.js';
+import type { InventarioResposta } from '../../../../contract/api/colecao.js';
+import type { UsarBody, UsarResposta } from '../../../../contract/api/economia.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial: a reply without its list is an empty backpack, and a use is told by `tipo` only when it came.

@@ -1,12 +1,12 @@
 // The backpack: the items the trainer owns, searched on the page, and the use of one. What a use
 // does is the server's; the page knows two effects: an energy drink (back to the lobby with the
 // active creature refreshed) and an egg (the hatch screen, whose continue comes back here).
-import type { Item } from '../../../../contract/api/collection.js';
+import type { Item } from '../../../../contract/api/colecao.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { consulta, filtrarCartoes } from '../loja/busca.js';
-import { mostrarLobby, renderHatchScreen, setHatchOrigem } from '../ovo/hatch.js';
+import { mostrarLobby, renderHatchScreen, setHatchOrigem } from '../ovo/eclosao.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';

@@ -12,7 +12,7 @@ const { getUsuario, publishUsuarioLogado, setUsuario } = await import('../shell/
 const { criarSistemaToast } = await import('../shell/toasts.js');
 const { abrirMochila, attachMochila } = await import('./index.js');
 const { attachOvo } = await import('../ovo/index.js');
-const { getHatchOrigem } = await import('../ovo/hatch.js');
+const { getHatchOrigem } = await import('../ovo/eclosao.js');
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const cartoes = () => [...document.querySelectorAll<HTMLElement>('#mochila-items-container .mochila-card')];

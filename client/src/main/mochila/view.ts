@@ -1,6 +1,6 @@
 // The backpack's drawing: the empty backpack and one card per item owned. It draws what it is
 // handed and keeps nothing.
-import type { Item } from '../../../../contract/api/collection.js';
+import type { Item } from '../../../../contract/api/colecao.js';
 import { fill, h } from '../../lib/dom.js';
 import { semQuebra } from '../loja/view.js';
 import { ehOvo, ehZorvabola, itemDoTipo, LINHA_ZORVABOLA_NORMAL } from './itens.js';

@@ -4,7 +4,7 @@ import type {
   EscolherOvoBody,
   EscolherOvoResposta,
   UsuarioBody,
-} from '../../../../contract/api/progression.js';
+} from '../../../../contract/api/progresso.js';
 import { apiCall } from '../shell/api.js';
 
 export const escolherOvo = (usuarioId: number, ovo: string) =>

@@ -9,9 +9,9 @@ import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { showToast } from '../shell/toasts.js';
 import * as api from './api.js';
-import { continuarHatch, mostrarLobby, renderHatchScreen, setHatchOrigem } from './hatch.js';
+import { continuarHatch, mostrarLobby, renderHatchScreen, setHatchOrigem } from './eclosao.js';
 
-export { renderHatchScreen, setHatchOrigem } from './hatch.js';
+export { renderHatchScreen, setHatchOrigem } from './eclosao.js';
 
 let ovoSelecionado: string | null = null;
 let escolhendo = false;

@@ -1,5 +1,5 @@
 // Every server call of the profile screen.
-import type { AvataresResposta } from '../../../../contract/api/account.js';
+
 import type {
   EncerrarBody,
   EncerrarResposta,
@@ -10,7 +10,8 @@ import type {
   SenhaResposta,
   SessoesResposta,
 } from '../../../../contract/api/conta.js';
-import type { AvatarBody, AvatarResposta } from '../../../../contract/api/progression.js';
+import type { AvataresResposta } from '../../../../contract/api/entrada.js';
+import type { AvatarBody, AvatarResposta } from '../../../../contract/api/progresso.js';
 import { apiCall, apiGet } from '../shell/api.js';
 
 // Partial: the profile checks the list and the saved file name before trusting them.

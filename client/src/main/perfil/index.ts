@@ -1,6 +1,6 @@
 // The profile: who is playing, their record, and the avatar, saved the moment it is tapped.
 
-import { DEFAULT_AVATAR } from '../../../../contract/avatars.js';
+import { DEFAULT_AVATAR } from '../../../../contract/avatares.js';
 import type { UsuarioLogado } from '../../../../contract/records.js';
 import { fill, h } from '../../lib/dom.js';
 import { marcarOcupado } from '../../lib/ocupado.js';

@@ -4,7 +4,7 @@
 // held (a phone back from another app).
 import { lerAjuste } from '../../lib/som/ajustes.js';
 import { pedirMusica } from '../../lib/som/porta.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { anexarScript } from './partes.js';
 import { getUsuario } from './session.js';
 

@@ -2,7 +2,7 @@
 // in the game's look. The native selector stays in the page and keeps the value: a row sets it and
 // raises its change, so the screen that owns it filters exactly as before, and a value set from
 // code shows on the trigger.
-import { getEmblemaPath } from '../../lib/cards.js';
+import { getEmblemaPath } from '../../lib/cartas.js';
 import { h } from '../../lib/dom.js';
 
 /** The box's, the wild list's and the lab's; one that is not in the page is skipped. */

@@ -5,7 +5,7 @@ import type {
   TreinarResposta,
   ZorvaBody,
   ZorvaResposta,
-} from '../../../../contract/api/progression.js';
+} from '../../../../contract/api/progresso.js';
 import type { TreinoTipo } from '../../../../contract/records.js';
 import { apiCall, apiGet } from '../shell/api.js';
 

@@ -4,7 +4,7 @@
 import type { TreinoStatus, TreinoTipo, ZorvaRecord } from '../../../../contract/records.js';
 import { atualizarUsuario } from '../../lib/usuario.js';
 import { novaVisitas } from '../../lib/visita.js';
-import { registrarAoSair } from '../account/logout.js';
+import { registrarAoSair } from '../entrada/logout.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { completarTreino, lerZorva, treinar } from './api.js';

@@ -2,7 +2,7 @@
 // the countdown frame. It draws what it is handed and keeps nothing; the countdown's timer and
 // the visit belong to index.ts.
 import type { TreinoStatus, TreinoTipo, ZorvaRecord } from '../../../../contract/records.js';
-import { primeiroTipo } from '../../lib/cards.js';
+import { primeiroTipo } from '../../lib/cartas.js';
 import { fill, h } from '../../lib/dom.js';
 import { duracaoTreinoTexto, nomeTreino, relogioTreino } from '../../lib/treino.js';
 import { getZorvaImagePath } from '../../lib/zorvaImage.js';

@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRng } from '../../clock.js';
-import { type EstadoBatalha, resolverTurno } from '../../game/battle.js';
+import { type EstadoBatalha, resolverTurno } from '../../game/batalha.js';
 import { migrations } from './index.js';
 
 let db: Kysely<any> | undefined;

@@ -1,13 +1,13 @@
 // The map of strongholds open to invasion, and the server's own guardians it always shows.
 import { type EstadioResumo, type InvadiveisResposta, MAX_ESTADIOS_NO_MAPA } from '../../../../contract/api/estadio.js';
-import { normalizarNick } from '../../../../contract/nickname.js';
+import { normalizarNick } from '../../../../contract/nick.js';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
 import * as repo from '../../db/repos/estadio.js';
 import { inserirTreinador, lerTreinador } from '../../db/repos/treinadores.js';
 import { inserirZorva, lerAtivo } from '../../db/repos/zorvas.js';
+import { PONTOS_TREINO_INICIAIS } from '../../game/espiritos.js';
 import { defensorDoGuardiao, guardioes, RECARGA_INVASAO_MS } from '../../game/estadio.js';
-import { PONTOS_TREINO_INICIAIS } from '../../game/spirits.js';
 import { especies } from '../../game/tables.js';
 
 const guardioesProntos = new WeakSet<Db>();

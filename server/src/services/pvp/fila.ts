@@ -18,7 +18,7 @@ import {
 } from '../../db/repos/pvp.js';
 import { lerAtivo } from '../../db/repos/zorvas.js';
 import type { PvpSala, Zorva } from '../../db/types.js';
-import { outroLado } from '../../game/battle.js';
+import { outroLado } from '../../game/batalha.js';
 import {
   diferencaAceita,
   ESPERA_BOT_MS,

@@ -1,7 +1,7 @@
 // A PvP room from the match to the result: the acceptance, the turns (by the one turn protocol,
 // services/turnos.ts, with both sides played by people, or side "b" by a bot), the end and its pay,
 // and the battle taken up again after a reload. The battle itself is the wild duel's engine.
-import { CODIGO_SEM_DUELO, type EventoBatalha } from '../../../../contract/api/battle.js';
+import { CODIGO_SEM_DUELO, type EventoBatalha } from '../../../../contract/api/batalha.js';
 import { TREINADOR_REMOVIDO } from '../../../../contract/api/conta.js';
 import type { AceitarResposta, LutadorPvp, PvpTurnoResposta, RecompensasPvp } from '../../../../contract/api/pvp.js';
 import type { PvpAberta } from '../../../../contract/api/retomada.js';
@@ -32,10 +32,10 @@ import {
   resolverTurno,
   validarPlano,
   visaoDe,
-} from '../../game/battle.js';
+} from '../../game/batalha.js';
 import { lutadorDoBot, planoDoBot } from '../../game/bot.js';
 import { MSG_EXAUSTO } from '../../game/condicoes.js';
-import { recompensaVitoria } from '../../game/levels.js';
+import { recompensaVitoria } from '../../game/niveis.js';
 import { PRAZO_TURNO_MS } from '../../game/pvp.js';
 import { especies } from '../../game/tables.js';
 import { Refusal } from '../../plugins/errors.js';

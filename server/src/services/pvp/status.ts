@@ -5,7 +5,7 @@ import { MSG_FORA_DA_SALA, MSG_SALA, type StatusResposta } from '../../../../con
 import { MSG_SEM_SESSAO } from '../../auth/session.js';
 import type { AppContext } from '../../context.js';
 import { statusComSessao } from '../../db/repos/pvp.js';
-import { outroLado } from '../../game/battle.js';
+import { outroLado } from '../../game/batalha.js';
 import { Refusal } from '../../plugins/errors.js';
 import { ladoDe, MAX_CHAVE } from './comum.js';
 

@@ -1,7 +1,7 @@
 // The 32 painted cards: which drawing goes to which file. The game looks art up by card key, but
 // some files were named before the keys settled and keep their capitals or accents; those names
 // are listed here and must not be "fixed", or the client's lookups break.
-import { CARD_FILE_NAMES } from '../../../../common/cards.js';
+import { CARD_FILE_NAMES } from '../../../../common/cartas.js';
 import { rng, Svg, seedOf } from '../svg.js';
 import { AGUA_CARDS } from './agua.js';
 import { AR_CARDS } from './ar.js';
