@@ -355,10 +355,10 @@ test('the PvP, stronghold, board, lab and shop scripts come at their first press
   expect(pedidos).toEqual([]);
   expect(await folhas()).toEqual([
     'css/style.css',
-    'css/cartas.css',
+    'css/cards.css',
     'css/habilidades.css',
     'css/lobby.css',
-    'css/card-zoom.css',
+    'css/cartas.css',
     'css/modals.css',
   ]);
 
@@ -446,11 +446,11 @@ test('the PvP, stronghold, board, lab and shop scripts come at their first press
   // The sheets went back among the others in the order the page always had them.
   expect(await folhas()).toEqual([
     'css/style.css',
-    'css/cartas.css',
+    'css/cards.css',
     'css/habilidades.css',
     'css/lobby.css',
     'css/laboratorio.css',
-    'css/card-zoom.css',
+    'css/cartas.css',
     'css/estadio.css',
     'css/ranking.css',
     'css/modals.css',

@@ -10,7 +10,7 @@ let scripts: HTMLScriptElement[];
 let folhas: { el: HTMLLinkElement; antes: Node | null }[];
 const w = window as unknown as Record<string, unknown>;
 
-const CABECA = ['css/style.css', 'css/lobby.css', 'css/card-zoom.css', 'css/modals.css'];
+const CABECA = ['css/style.css', 'css/lobby.css', 'css/cartas.css', 'css/modals.css'];
 
 /** The browser's side: the script ran and put up what it publishes, or the request failed. */
 function responder(src: string, ok: boolean, publicar: Record<string, unknown> = {}): void {
@@ -69,7 +69,7 @@ describe('a feature that comes when first opened', () => {
 
   it.each([
     // name, sheet, the sheet it goes before when the page holds the base sheets
-    ['laboratorio', 'css/laboratorio.css', 'css/card-zoom.css'],
+    ['laboratorio', 'css/laboratorio.css', 'css/cartas.css'],
     ['estadio', 'css/estadio.css', 'css/modals.css'],
     ['ranking', 'css/ranking.css', 'css/modals.css'],
   ] as const)('puts the %s sheet back where the page had it', (nome, folha, antes) => {

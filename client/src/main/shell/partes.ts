@@ -83,11 +83,11 @@ export type NomeParte = keyof typeof PARTES;
  */
 export const ORDEM_DAS_FOLHAS = [
   'css/style.css',
-  'css/cartas.css',
+  'css/cards.css',
   'css/habilidades.css',
   'css/lobby.css',
   'css/laboratorio.css',
-  'css/card-zoom.css',
+  'css/cartas.css',
   'css/estadio.css',
   'css/ranking.css',
   'css/modals.css',
