@@ -22,6 +22,7 @@ export const DO_PRINCIPAL: Readonly<Record<string, readonly string[]>> = {
   // The account dialogs; the profile's request wrappers come along, main keeps only its own.
   conta: ['perfil'],
   loja: ['loja'],
+  tipos: ['tipos'],
 };
 const mainDir = path.join(clientDir, 'src', 'main');
 

@@ -98,6 +98,9 @@ declare global {
     abrirAparelhos?: () => void;
     baixarMeusDados?: () => Promise<void>;
     abrirExcluirConta?: () => void;
+    // the box's type chart (js/tipos.js)
+    abrirTypeChart?: () => void;
+    fecharTypeChart?: () => void;
     // card tables and the card face (CARDS_DATA has no prototype: look cards up by key, or with Object.hasOwn)
     CARDS_DATA: Record<string, CardRecord>;
     ELEMENTAL_CARDS: ReadonlySet<string>;
@@ -116,7 +119,7 @@ declare global {
     iniciarBatalhaPvP?: (resposta: unknown) => void;
     /** A battle open on the server after a reload or sign-in (GET batalha/aberta), taken up again. */
     retomarBatalha?: (aberta: Partial<AbertaResposta>) => void;
-    // the main script's modules that js/laboratorio.js, js/conta.js and js/loja.js use as their own (main/partilhados.ts)
+    // the main script's modules that js/laboratorio.js, js/conta.js, js/loja.js and js/tipos.js use as their own (main/partilhados.ts)
     _modulosDoPrincipal?: Readonly<Record<string, object>>;
     // later scripts
     zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;

@@ -337,11 +337,11 @@ test('the drawer slides in and out, and every item closes it before opening its 
   ]);
 });
 
-test('the PvP, stronghold, board, lab and shop scripts come at their first press, once, with the button busy meanwhile', async ({
+test('the PvP, stronghold, board, lab, shop and type chart scripts come at their first press, once, with the button busy meanwhile', async ({
   page,
   watch,
 }) => {
-  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio|loja)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
+  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio|loja|tipos)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
   const pedidos: string[] = [];
   page.on('request', (r) => {
     const caminho = new URL(r.url()).pathname;
@@ -425,6 +425,19 @@ test('the PvP, stronghold, board, lab and shop scripts come at their first press
   await page.click('#btn-loja-fechar');
   await expect(page.locator('#screen-lobby')).toBeVisible();
 
+  // The box is main's; its chart comes at the chart button's first press, and only then.
+  await menu.click();
+  await page.click('#btn-submenu-box');
+  await expect(page.locator('#screen-box')).toBeVisible();
+  for (let vez = 0; vez < 2; vez++) {
+    await page.click('#btn-box-fraquezas');
+    await expect(page.locator('#screen-type-chart .type-chart-card')).toHaveCount(18);
+    await page.click('#btn-type-chart-fechar');
+    await expect(page.locator('#screen-box')).toBeVisible();
+  }
+  await page.click('#btn-box-fechar');
+  await expect(page.locator('#screen-lobby')).toBeVisible();
+
   await page.click('#btn-pvp-lobby');
   await expect(page.locator('#screen-pvp')).toBeVisible();
   await expect(page.locator('#btn-pvp-procurar')).toHaveText('PROCURAR PARTIDA');
@@ -440,6 +453,7 @@ test('the PvP, stronghold, board, lab and shop scripts come at their first press
       '/css/laboratorio.css',
       '/js/laboratorio.js',
       '/js/loja.js',
+      '/js/tipos.js',
       '/js/pvp.js',
     ].toSorted(),
   );

@@ -302,7 +302,9 @@ test('a tap on a toast closes it at once, and the toast leaves the header’s me
 });
 
 test.describe('the back button', () => {
-  test('closes the box, the details over it, and the training screen, then leaves from the lobby', async ({ page }) => {
+  test('closes the box, the details and the type chart over it, and the training screen, then leaves from the lobby', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await treinadorComEspirito(page, 'v', 'ovo_terra');
     await expect(page.locator('#lobby-cards-grid .lobby-carta')).toHaveCount(4);
@@ -314,6 +316,12 @@ test.describe('the back button', () => {
     await expect(page.locator('#modal-zorva-detalhes')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#modal-zorva-detalhes')).toBeHidden();
+    await expect(page.locator('#screen-box')).toBeVisible();
+    // The chart's script comes at this press; its own close button is what back presses.
+    await page.click('#btn-box-fraquezas');
+    await expect(page.locator('#screen-type-chart')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#screen-type-chart')).toBeHidden();
     await expect(page.locator('#screen-box')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#screen-box')).toBeHidden();

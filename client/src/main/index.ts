@@ -27,7 +27,8 @@ import { attachSom } from './shell/som.js';
 import { drawBg, initStarfield } from './shell/starfield.js';
 import { criarSistemaToast, fecharToast, showToast } from './shell/toasts.js';
 import { ligarVoltar } from './shell/voltar.js';
-import { attachTypeChart, setupCustomTypeDropdowns } from './tipos/index.js';
+import { ligarBotaoTypeChart } from './tipos/botao.js';
+import { setupCustomTypeDropdowns } from './tipos/dropdown.js';
 import { attachTreino } from './treino/index.js';
 
 function jogar(): void {
@@ -64,11 +65,12 @@ attachTreino();
 // 6. Element, card and level tables; the card catalogue request.
 initCards();
 
-// 7. Lobby drawer and the collection screens' controls (the shop comes with js/loja.js).
+// 7. Lobby drawer and the collection screens' controls (the shop comes with js/loja.js, the type
+// chart with js/tipos.js).
 attachLobby();
 attachMochila();
 attachBox();
-attachTypeChart();
+ligarBotaoTypeChart();
 attachMercado();
 
 // 8. Toasts.

@@ -1,10 +1,10 @@
-// The lab and breeding, the shop and the profile's account dialogs live with the main script's
-// features but come as scripts of their own (js/laboratorio.js, js/loja.js, js/conta.js), the
-// first time they are opened. They share the main script's state (the router's map, the signed-in
-// record, the toasts, the sign-out hooks, the card catalogue, the backpack), so their bundles get
-// these modules as the main script holds them instead of copies of their own: the build points
-// every import of them at `window._modulosDoPrincipal` (tools/build.ts), keyed by the path under
-// main/.
+// The lab and breeding, the shop, the profile's account dialogs and the box's type chart live with
+// the main script's features but come as scripts of their own (js/laboratorio.js, js/loja.js,
+// js/conta.js, js/tipos.js), the first time they are opened. They share the main script's state
+// (the router's map, the signed-in record, the toasts, the sign-out hooks, the card catalogue, the
+// backpack), so their bundles get these modules as the main script holds them instead of copies of
+// their own: the build points every import of them at `window._modulosDoPrincipal`
+// (tools/build.ts), keyed by the path under main/.
 
 import * as catalogo from './cartas/catalogo.js';
 import * as face from './cartas/face.js';

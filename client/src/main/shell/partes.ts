@@ -1,9 +1,10 @@
 // The features a player reaches only from the lobby's menu or dock (matchmaking, the stronghold,
-// the boards, the lab with breeding, the shop), and the profile's account dialogs, bring their script and style sheet the first time they are
-// opened, not with the page: a first visit carries what the menu and the lobby draw, and no sheet
-// of a closed screen holds back the first paint. Until a part has come, every global it publishes
-// stands as a stand-in that fetches the part and then makes the very same call, so the lobby, the
-// other scripts and anything calling by name keep calling as they always did.
+// the boards, the lab with breeding, the shop), the profile's account dialogs and the box's type
+// chart bring their script and style sheet the first time they are opened, not with the page: a
+// first visit carries what the menu and the lobby draw, and no sheet of a closed screen holds back
+// the first paint. Until a part has come, every global it publishes stands as a stand-in that
+// fetches the part and then makes the very same call, so the lobby, the other scripts and anything
+// calling by name keep calling as they always did.
 import { marcarOcupado } from '../../lib/ocupado.js';
 import { showToast } from './toasts.js';
 
@@ -73,6 +74,7 @@ export const PARTES = {
     globais: ['abrirAlterarSenha', 'abrirAparelhos', 'baixarMeusDados', 'abrirExcluirConta'],
     nome: 'a seção Conta',
   },
+  tipos: { script: 'js/tipos.js', globais: ['abrirTypeChart', 'fecharTypeChart'], nome: 'a tabela de tipos' },
 } as const satisfies Record<string, Parte>;
 
 export type NomeParte = keyof typeof PARTES;

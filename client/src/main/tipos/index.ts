@@ -46,8 +46,9 @@ export function fecharTypeChart(): void {
   $('screen-box')?.classList.remove('hidden');
 }
 
+/** The chart's own controls; the box's button that opens it is main's (botao.ts). */
 export function attachTypeChart(): void {
-  $('btn-box-fraquezas')?.addEventListener('click', abrirTypeChart);
   $('btn-type-chart-fechar')?.addEventListener('click', fecharTypeChart);
   $('inp-type-chart-busca')?.addEventListener('input', filtrarTypeChart);
+  Object.assign(window, { abrirTypeChart, fecharTypeChart });
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORPO_DA_PAGINA } from '../testing.js';
+import { ligarBotaoTypeChart } from './botao.js';
 import { abrirTypeChart, attachTypeChart, setupCustomTypeDropdowns, TYPE_CHART } from './index.js';
 
 beforeEach(() => {
@@ -20,6 +21,8 @@ describe('type chart', () => {
   };
 
   beforeEach(() => {
+    // The box's button is main's, wired to what the chart's script publishes.
+    ligarBotaoTypeChart();
     attachTypeChart();
     abrirTypeChart();
   });
