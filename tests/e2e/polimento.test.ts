@@ -155,7 +155,11 @@ test('the map title, the buy dialog and a resting spirit in the lab and breeding
 
   // The market's buy dialog.
   await peloMenu(page, '#btn-submenu-mercado');
-  const cartao = page.locator('#mercado-items-container .mercado-card').filter({ hasText: 'Espírito do Vulcão' });
+  // Another journey on the same server may list a spirit of that name too: any of them shows the name.
+  const cartao = page
+    .locator('#mercado-items-container .mercado-card')
+    .filter({ hasText: 'Espírito do Vulcão' })
+    .first();
   await cartao.locator('.mercado-btn').click();
   await expect(page.locator('#modal-confirm-compra-mercado')).toBeVisible();
   await expect(page.locator('#compra-mercado-nome')).toHaveText('Espírito do Vulcão');
