@@ -3,6 +3,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import { ManualClock, seededRng } from './clock.js';
 import { type Db, openDatabase } from './db/index.js';
+import type { NovoZorva } from './db/types.js';
+import { lutadorSelvagem } from './game/selvagem.js';
+import { especies } from './game/tables.js';
 import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import type { Settings } from './settings.js';
 
@@ -145,3 +148,40 @@ export const post = (app: FastifyInstance, url: string, body: object, cookie?: s
 
 /** A GET through the app, with a trainer's session cookie when one is given. */
 export const get = (app: FastifyInstance, url: string, cookie?: string) => pedir(app, 'GET', url, undefined, cookie);
+
+const chavesDasEspecies = [...especies().keys()].sort();
+
+/** The species at place `i` of the sorted species keys: the same one on every run. */
+export const especieNumero = (i: number) => especies().get(chavesDasEspecies[i])!;
+
+/** A creature of a species straight into a trainer's box, as a capture would put it. */
+export async function criatura(
+  t: Pick<TestApp, 'db' | 'clock'>,
+  treinadorId: number,
+  i: number,
+  nivel = 3,
+  over: Partial<NovoZorva> = {},
+): Promise<number> {
+  const l = lutadorSelvagem(especieNumero(i), nivel);
+  const r = await t.db
+    .insertInto('zorvas')
+    .values({
+      treinador_id: treinadorId,
+      nome: l.nome,
+      especie: l.nome_original ?? null,
+      tipo: l.tipo,
+      img: null,
+      nivel,
+      experiencia: 0,
+      vida: l.maxHp,
+      ataque: l.ataque,
+      defesa: l.defesa,
+      velocidade: l.velocidade,
+      habilidades: JSON.stringify(l.habilidades),
+      criado_em: t.clock.now(),
+      ...over,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TREINADOR_REMOVIDO } from '../../../contract/api/conta.js';
 import { MSG_CONTA_BLOQUEADA } from '../auth/ratelimit.js';
 import { VISTA_A_CADA_MS } from '../auth/session.js';
-import { lutadorSelvagem } from '../game/selvagem.js';
-import { especies } from '../game/tables.js';
 import { excluirConta, lerVersoesEmJogo, MSG_TURNO_EM_CURSO } from '../services/exclusao.js';
-import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, criatura as criaturaDeTeste, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -166,32 +164,7 @@ describe('the sessions of an account', () => {
 
 // ---- removing the account ----
 
-const chavesEspecies = [...especies().keys()].sort();
-
-/** A creature of a species straight into a trainer's box, as a capture would put it. */
-async function criatura(treinadorId: number, i: number, nivel = 3): Promise<number> {
-  const l = lutadorSelvagem(especies().get(chavesEspecies[i])!, nivel);
-  const r = await t.db
-    .insertInto('zorvas')
-    .values({
-      treinador_id: treinadorId,
-      nome: l.nome,
-      especie: l.nome_original ?? null,
-      tipo: l.tipo,
-      img: null,
-      nivel,
-      experiencia: 0,
-      vida: l.maxHp,
-      ataque: l.ataque,
-      defesa: l.defesa,
-      velocidade: l.velocidade,
-      habilidades: JSON.stringify(l.habilidades),
-      criado_em: t.clock.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
-}
+const criatura = (treinadorId: number, i: number, nivel = 3) => criaturaDeTeste(t, treinadorId, i, nivel);
 
 interface Jogador {
   c: Conta;

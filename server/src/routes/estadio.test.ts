@@ -4,11 +4,10 @@ import type { NovoZorva } from '../db/types.js';
 import { MSG_DEFENDENDO } from '../game/condicoes.js';
 import { EXPIRACAO_INVASAO_MS, RECARGA_INVASAO_MS, recompensaInvasao } from '../game/estadio.js';
 import { ganharExperiencia, recompensaVitoria } from '../game/niveis.js';
-import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
 import { MSG_ESTADIO } from '../services/estadio/comum.js';
 import { MSG_TURNO_JOGADO } from '../services/turnos.js';
-import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, criatura as criaturaDeTeste, get, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -18,31 +17,8 @@ afterEach(async () => {
 const chaves = [...especies().keys()].sort();
 const especie = (i: number) => especies().get(chaves[i])!;
 
-/** A creature of a species straight into a trainer's box, as a capture would put it. */
-async function criatura(treinadorId: number, i: number, nivel = 3, over: Partial<NovoZorva> = {}): Promise<number> {
-  const l = lutadorSelvagem(especie(i), nivel);
-  const r = await t.db
-    .insertInto('zorvas')
-    .values({
-      treinador_id: treinadorId,
-      nome: l.nome,
-      especie: l.nome_original ?? null,
-      tipo: l.tipo,
-      img: null,
-      nivel,
-      experiencia: 0,
-      vida: l.maxHp,
-      ataque: l.ataque,
-      defesa: l.defesa,
-      velocidade: l.velocidade,
-      habilidades: JSON.stringify(l.habilidades),
-      criado_em: t.clock.now(),
-      ...over,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
-}
+const criatura = (treinadorId: number, i: number, nivel = 3, over: Partial<NovoZorva> = {}) =>
+  criaturaDeTeste(t, treinadorId, i, nivel, over);
 
 /** A trainer with a hatched (starter, active) spirit. */
 async function treinador(nickname?: string) {

@@ -8,7 +8,6 @@ import { isSqlite } from '../db/migrations/util.js';
 import { inserirZorva } from '../db/repos/zorvas.js';
 import { espiritoDaMochila } from '../game/ovos.js';
 import { ESPERA_BOT_MS } from '../game/pvp.js';
-import { lutadorSelvagem } from '../game/selvagem.js';
 import { especies } from '../game/tables.js';
 import {
   MSG_CHAVE_INVALIDA,
@@ -18,7 +17,7 @@ import {
   OPCOES_PADRAO,
   varrerChaves,
 } from '../plugins/idempotencia.js';
-import { type Conta, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, criatura as criaturaDeTeste, novaConta, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -56,8 +55,6 @@ async function jogo() {
   return { treinadores, zorvas, itens, batalhas, fila, salas, estadios };
 }
 
-const chaves = [...especies().keys()].sort();
-const especie = (i: number) => especies().get(chaves[i])!;
 // The weakest species of the first region: an opponent the starter may face.
 const fraco = [...especies().values()]
   .filter((s) => s.regionId === 1)
@@ -79,30 +76,7 @@ async function treinador() {
   return { c, zorvaId };
 }
 
-/** A creature of a species straight into a trainer's box, as a capture would put it. */
-async function criatura(treinadorId: number, i: number, nivel = 3): Promise<number> {
-  const l = lutadorSelvagem(especie(i), nivel);
-  const r = await t.db
-    .insertInto('zorvas')
-    .values({
-      treinador_id: treinadorId,
-      nome: l.nome,
-      especie: l.nome_original ?? null,
-      tipo: l.tipo,
-      img: null,
-      nivel,
-      experiencia: 0,
-      vida: l.maxHp,
-      ataque: l.ataque,
-      defesa: l.defesa,
-      velocidade: l.velocidade,
-      habilidades: JSON.stringify(l.habilidades),
-      criado_em: t.clock.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
-}
+const criatura = (treinadorId: number, i: number, nivel = 3) => criaturaDeTeste(t, treinadorId, i, nivel);
 
 const ajustar = (id: number, s: { vida?: number; ataque?: number; energia?: number }) =>
   t.db.updateTable('zorvas').set(s).where('id', '=', id).execute();
