@@ -2,12 +2,13 @@
 // and the answer never comes back. Each journey here lets one change through to the server, throws
 // its reply away, and lets the client's next try through: the change must have happened exactly
 // once (the server's own state says so) and the screen must show it as a success, with no error.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { darDinheiro, darEspiritos, darZorvas } from './harness/banco.js';
 import { abrirPrimeiraRegiao, cacarPrimeiro, entrarComZorva, jogar, planejarAtaques } from './harness/duelo.js';
-import { expect, type GameServer, navegarAtePronta, type PageWatch, test, watchPage } from './harness/fixtures.js';
+import { expect, type PageWatch, test, watchPage } from './harness/fixtures.js';
 import { entrarPeloFormulario, treinadorComEspirito } from './harness/players.js';
+import { procurarPartida, segundoJogador } from './harness/pvp.js';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -199,24 +200,6 @@ test('a wild turn whose reply is lost is played once, and the duel goes on to th
   ).toHaveLength(1);
   await expect(toastsDeErro(page)).toHaveCount(0);
 });
-
-async function segundoJogador(browser: Browser, server: GameServer): Promise<Page> {
-  const ctx = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  navegarAtePronta(ctx);
-  return ctx.newPage();
-}
-
-async function procurarPartida(page: Page) {
-  await page.locator('#btn-pvp-lobby').click();
-  await expect(page.locator('#screen-pvp')).toBeVisible();
-  await page.locator('#btn-pvp-procurar').click();
-  await expect(page.locator('#pvp-status')).toHaveText('Procurando oponente...');
-}
 
 test('a PvP turn whose reply is lost is played once, and both sides go on to the next turn', async ({
   page,

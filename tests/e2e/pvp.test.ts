@@ -1,11 +1,12 @@
 // Matches between trainers in the browser: two players on two pages of one server find each
 // other, accept and fight to the result dialog; a player who gives up mid-playback sees nothing
 // more of that battle; a lonely player meets a bot and fights it to the end.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { logLines, planejarAtaques } from './harness/duelo.js';
-import { expect, type GameServer, navegarAtePronta, type PageWatch, test, watchPage } from './harness/fixtures.js';
+import { expect, type PageWatch, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { segundoJogador } from './harness/pvp.js';
 import { medirTela } from './harness/tela.js';
 
 // Each journey waits on the server's own clock (the search poll, a bot after 15 s of waiting).
@@ -16,17 +17,6 @@ interface Lado {
   watch: PageWatch;
   nickname: string;
   id: number;
-}
-
-async function segundoJogador(browser: Browser, server: GameServer): Promise<Page> {
-  const ctx = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  navegarAtePronta(ctx);
-  return ctx.newPage();
 }
 
 async function entrar(page: Page, watch: PageWatch, letra: string, ovo: string, nickname?: string): Promise<Lado> {

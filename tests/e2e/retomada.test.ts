@@ -1,7 +1,7 @@
 // Battles that outlive the page: a reload (and the sign-in after it) takes the player back into a
 // wild duel, a PvP battle or an invasion at the turn it stands at, with its log told again, and an
 // invasion the server decided while the overlay was closed is told as a toast on the lobby.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import {
   abrirPrimeiraRegiao,
@@ -12,8 +12,9 @@ import {
   pararRelogio,
   tocarAteOFim,
 } from './harness/duelo.js';
-import { expect, type GameServer, navegarAtePronta, type PageWatch, test, watchPage } from './harness/fixtures.js';
+import { expect, type PageWatch, test, watchPage } from './harness/fixtures.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
+import { procurarPartida, segundoJogador } from './harness/pvp.js';
 import { figurasCarregadas, medirTela } from './harness/tela.js';
 
 test.describe.configure({ timeout: 120_000 });
@@ -105,24 +106,6 @@ test('a wild duel reloaded mid-battle comes back at its turn with its log, and a
   await expect(page.locator('#screen-game')).toBeHidden();
 });
 
-async function segundoJogador(browser: Browser, server: GameServer): Promise<Page> {
-  const ctx = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  navegarAtePronta(ctx);
-  return ctx.newPage();
-}
-
-async function procurar(page: Page) {
-  await page.locator('#btn-pvp-lobby').click();
-  await expect(page.locator('#screen-pvp')).toBeVisible();
-  await page.locator('#btn-pvp-procurar').click();
-  await expect(page.locator('#pvp-status')).toHaveText('Procurando oponente...');
-}
-
 const pronto = (page: Page) => page.locator('#btn-battle-pronto:not([disabled])');
 
 async function confirmar(page: Page) {
@@ -142,8 +125,8 @@ test('a PvP battle reloaded mid-battle comes back at its turn; opening PvP meanw
   const b = await treinadorComEspirito(pageB, 'b', 'ovo_agua');
   await expect(page.locator('#screen-lobby')).toBeVisible();
   await expect(pageB.locator('#screen-lobby')).toBeVisible();
-  await procurar(page);
-  await procurar(pageB);
+  await procurarPartida(page);
+  await procurarPartida(pageB);
   for (const p of [page, pageB]) await expect(p.locator('#game-battle-arena')).toBeVisible({ timeout: 30_000 });
 
   // The first turn, played by both, gives the log something to tell again.
