@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { darZorvas } from './harness/banco.js';
 import { pararRelogio } from './harness/duelo.js';
 import { expect, test } from './harness/fixtures.js';
+import { popupNoCentro, rolagemParada } from './harness/mapa.js';
 import { fotoDoc, treinadorComEspirito } from './harness/players.js';
 import { esperarAnimacoes, figurasCarregadas, medirTela } from './harness/tela.js';
 
@@ -57,30 +58,6 @@ async function naTelaPequena(page: Page, nome: string) {
  */
 const FOLGA = 4;
 
-/**
- * The map's scroll has not moved for a run of the browser's own frames, so a glide has ended and
- * the coordinates have heard its last step; the frames run whether or not the page's clock does.
- */
-async function rolagemParada(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('.estadio-mapa-wrapper')!;
-      const w = window as unknown as { __rolagem?: string; __quadrosParada?: number };
-      const aqui = `${el.scrollLeft},${el.scrollTop}`;
-      w.__quadrosParada = w.__rolagem === aqui ? (w.__quadrosParada ?? 0) + 1 : 0;
-      w.__rolagem = aqui;
-      return w.__quadrosParada >= 10;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
-  await page.evaluate(() => {
-    const w = window as unknown as { __rolagem?: string; __quadrosParada?: number };
-    delete w.__rolagem;
-    delete w.__quadrosParada;
-  });
-}
-
 /** The map's centre in map pixels, as its coordinate display tells it. */
 function lerCoords(t: string) {
   const m = /X:(-?\d+) Y:(-?\d+)/.exec(t);
@@ -94,34 +71,6 @@ async function coords(page: Page) {
 async function abrirMapa(page: Page) {
   await page.click('#btn-estadio-invadir');
   await expect(page.locator('.estadio-mapa-marker').first()).toBeAttached();
-}
-
-/**
- * Opens the popup of the stronghold nearest the viewport's centre that is not the player's own:
- * where the camera glides on opening, so it is what a player sees first.
- */
-async function popupNoCentro(page: Page) {
-  // The camera may still be gliding: a marker picked mid-glide ends up far off, set aside.
-  await esperarAnimacoes(page);
-  await rolagemParada(page);
-  const dono = await page.evaluate(() => {
-    const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
-    const [cx, cy] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
-    let melhor: HTMLElement | null = null;
-    let dist = Number.POSITIVE_INFINITY;
-    for (const m of document.querySelectorAll<HTMLElement>('.estadio-mapa-marker:not(.marker-proprio)')) {
-      const r = m.querySelector('.marker-estadio')!.getBoundingClientRect();
-      const d = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
-      if (d < dist) [melhor, dist] = [m, d];
-    }
-    return melhor?.dataset.dono;
-  });
-  const marcador = page.locator(`.estadio-mapa-marker[data-dono="${dono}"]`);
-  await marcador.click();
-  const popup = page.locator('.estadio-mapa-popup');
-  await expect(popup).toBeVisible();
-  await expect(marcador).toHaveClass(/\bativo\b/);
-  return popup;
 }
 
 test('a trainer fills the stronghold, explores the map, takes a guardian’s stronghold and gives up a second invasion', async ({

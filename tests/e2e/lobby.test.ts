@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures.js';
 import { novaConta as contaNova, entrarPeloFormulario, fotoDoc, treinadorComEspirito } from './harness/players.js';

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { darDinheiro, darEspiritos, darZorvas } from './harness/banco.js';
 import { abrirPrimeiraRegiao, cacarPrimeiro, entrarComZorva, jogar, planejarAtaques } from './harness/duelo.js';
 import { expect, type PageWatch, test, watchPage } from './harness/fixtures.js';
+import { popupNoCentro } from './harness/mapa.js';
 import { entrarPeloFormulario, treinadorComEspirito } from './harness/players.js';
 import { procurarPartida, segundoJogador } from './harness/pvp.js';
 
@@ -270,11 +271,10 @@ test('an invasion turn whose reply is lost is played once, and the next defender
   await pelaGaveta(page, '#btn-submenu-estadio');
   await expect(page.locator('#screen-estadio')).toBeVisible();
   await page.click('#btn-estadio-invadir');
-  // A stronghold near enough to show, as a player taps one.
-  const guardiao = page.locator('.estadio-mapa-marker:not(.marker-proprio):not(.marker-longe)').first();
-  await expect(guardiao).toBeAttached();
-  await guardiao.click();
-  await page.locator('.estadio-mapa-popup button').click();
+  await expect(page.locator('.estadio-mapa-marker').first()).toBeAttached();
+  // The one nearest where the camera comes to rest, as a player taps one.
+  const popup = await popupNoCentro(page);
+  await popup.locator('button').click();
   const corpo = page.locator('#estadio-container');
   await expect(corpo).toContainText('⚔️ INVASÃO DE ESTÁDIO');
   await expect(corpo).toContainText('Defensor 1/3');
