@@ -15,6 +15,7 @@ import { atualizarHpBar } from '../hp.js';
 import { addLog, limparLog } from '../log.js';
 import type { ModoBatalha, TextosModo } from '../modo.js';
 import { limparNarracao, narrar } from '../narracao.js';
+import { atualizarStatusUI } from '../planning.js';
 import { tocarEventos } from '../playback.js';
 import { linhaAtaque, linhaCura, linhaVelocidade } from '../regras.js';
 import { showSubscreen } from '../screen.js';
@@ -232,8 +233,10 @@ function tocarTurno(i: number): void {
   e.escritos = 0;
   const t = e.r.turnos[i];
   trocarOponente(n0(t?.oponente));
-  desenharControles();
   mudarFase('reproduzindo');
+  // Each turn starts from the fighters' own numbers: a shield shown last turn is gone.
+  atualizarStatusUI();
+  desenharControles();
   tocarEventos(t?.events ?? [], modoAtualDoReplay, () => tocarTurno(i + 1));
 }
 
