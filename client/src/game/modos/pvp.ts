@@ -93,13 +93,9 @@ function terminarPvp(r: RespostaTurno): void {
     }
   } else if (empate) addLog('⚔️ EMPATE!');
   else addLog('💀 DERROTA!');
-  mostrarResultadoPvP(
-    ganhou,
-    empate,
-    r,
-    pvpOponenteNome,
-    pvpAmistosa ? 'amistosa' : pvpContraBot ? 'bot' : 'ranqueada',
-  );
+  // The end says so too, for a battle taken up after a reload that lost the way in's word.
+  const amistosa = pvpAmistosa || (r as { amistosa?: boolean }).amistosa === true;
+  mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome, amistosa ? 'amistosa' : pvpContraBot ? 'bot' : 'ranqueada');
 }
 
 export function desfechoPvp(r: RespostaTurno): (() => void) | null {
