@@ -145,7 +145,8 @@ test('two friends meet by a code, fight a friendly battle, and everyone can watc
   expect(await a.page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`#desafio=${codigo}$`));
   await conferir(a.page, '#screen-pvp', 'amigos-desafio');
 
-  // B types the code in lower case; a wrong one first gets the server's words.
+  // B types the code in lower case; a wrong one first gets the server's words (its 404 is wanted).
+  watchB.allow(/\/api\/pvp\/desafio\/aceitar$/);
   await b.page.locator('#btn-pvp-lobby').click();
   await b.page.locator('#btn-pvp-tenho-codigo').click();
   await b.page.locator('#inp-pvp-codigo').pressSequentially('zzzz22');

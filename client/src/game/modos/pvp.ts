@@ -94,7 +94,7 @@ function terminarPvp(r: RespostaTurno): void {
   } else if (empate) addLog('⚔️ EMPATE!');
   else addLog('💀 DERROTA!');
   // The end says so too, for a battle taken up after a reload that lost the way in's word.
-  const amistosa = pvpAmistosa || (r as { amistosa?: boolean }).amistosa === true;
+  const amistosa = pvpAmistosa || r.amistosa === true;
   mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome, amistosa ? 'amistosa' : pvpContraBot ? 'bot' : 'ranqueada');
 }
 
