@@ -7,17 +7,16 @@ import { type BotaoPagina, dataBrasileira, rotuloModo, rotuloResultado } from '.
 
 const $ = (id: string) => document.getElementById(id);
 
+/** The page holds the overlay empty (the back button knows it); the first opening fills it. */
 export function montarTela(aoVoltar: () => void): HTMLElement {
-  const existente = $('screen-historico');
-  if (existente) return existente;
-  const tela = h(
-    'div',
-    {
-      id: 'screen-historico',
-      class: 'overlay-modal historico-tela hidden',
-      role: 'dialog',
-      'aria-labelledby': 'historico-titulo',
-    },
+  let tela = $('screen-historico');
+  if (!tela) {
+    tela = h('div', { id: 'screen-historico', class: 'overlay-modal historico-tela hidden', role: 'dialog' });
+    tela.setAttribute('aria-labelledby', 'historico-titulo');
+    ($('app') ?? document.body).appendChild(tela);
+  }
+  if (tela.childElementCount > 0) return tela;
+  tela.append(
     h(
       'header',
       { class: 'historico-topo' },
@@ -32,7 +31,6 @@ export function montarTela(aoVoltar: () => void): HTMLElement {
     h('div', { id: 'historico-lista', class: 'historico-lista', 'aria-live': 'polite' }),
     h('nav', { id: 'historico-paginacao', class: 'historico-paginacao', 'aria-label': 'Páginas do histórico' }),
   );
-  ($('app') ?? document.body).appendChild(tela);
   return tela;
 }
 
