@@ -343,7 +343,8 @@ test('the PvP, stronghold, board, lab, shop and type chart scripts come at their
   page,
   watch,
 }) => {
-  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio|loja|tipos)\.js|css\/(estadio|ranking|laboratorio|amigos)\.css)$/;
+  const PARTES =
+    /\/(js\/(pvp|estadio|ranking|laboratorio|loja|tipos)\.js|css\/(estadio|ranking|laboratorio|amigos)\.css)$/;
   const pedidos: string[] = [];
   page.on('request', (r) => {
     const caminho = new URL(r.url()).pathname;
