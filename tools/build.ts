@@ -12,7 +12,7 @@ const out = path.resolve(process.env.ZORVA_PUBLIC_DIR || path.join(root, 'public
 const clientDir = path.join(root, 'client');
 const dev = process.env.NODE_ENV === 'development';
 
-const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom', 'som'];
+const BUNDLES = ['main', 'game', 'pvp', 'estadio', 'ranking', 'card-zoom', 'som', 'historico'];
 /**
  * Bundles of features that live in main's folders but come later, sharing main's modules, each
  * with the folders under main/ that are its own.

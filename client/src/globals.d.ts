@@ -125,6 +125,13 @@ declare global {
     zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => void;
     abrirPvP?: () => void;
     fecharPvP?: () => void;
+    /** A friend's challenge link: the PvP screen with the code in its field, waiting for a tap. */
+    abrirDesafioComCodigo?: (codigo: string) => void;
+    // the battle history (js/historico.js) and a replay in the battle module
+    abrirHistorico?: () => void;
+    fecharHistorico?: () => void;
+    /** Plays a stored battle on the arena; `aoSair` runs when the player leaves it. */
+    assistirReplay?: (replayId: string, aoSair: () => void) => Promise<void>;
     abrirEstadio?: () => void;
     fecharEstadio?: () => void;
     /** An invasion under way after a reload or sign-in, taken up again in the stronghold overlay. */

@@ -19,6 +19,8 @@ export const MSG_DESAFIO_EXPIRADO = 'Este desafio expirou. Peça um código novo
 export const MSG_DESAFIO_USADO = 'Este desafio já foi aceito.';
 export const MSG_DESAFIO_PROPRIO = 'Este código é seu. Envie-o para um amigo.';
 export const MSG_REPLAY_INEXISTENTE = 'Replay não encontrado.';
+/** The challenger cannot fight right now (in another battle, or the creature may not fight). */
+export const MSG_AMIGO_INDISPONIVEL = 'Seu amigo não pode batalhar agora. Tente de novo em instantes.';
 
 /** A code as typed: any case, blanks around it allowed; the service normalises and checks it. */
 export const CodigoDesafio = Type.String({
@@ -30,6 +32,9 @@ export const CodigoDesafio = Type.String({
 // ---- challenges ----
 
 export const DesafioBody = Type.Object({ usuarioId: TreinadorId });
+/** The trainer a GET names in its path (checked against the session, as every route does). */
+export const UsuarioParams = Type.Object({ usuarioId: Type.String({ maxLength: 20 }) });
+export type UsuarioParams = Static<typeof UsuarioParams>;
 export type DesafioBody = Static<typeof DesafioBody>;
 
 /**
@@ -103,7 +108,11 @@ export type BatalhaHistorico = Static<typeof BatalhaHistorico>;
 export const POR_PAGINA_HISTORICO = 10;
 export const MAX_HISTORICO = 50;
 
-export const HistoricoQuery = Type.Object({ pagina: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) });
+export const MSG_PAGINA_HISTORICO = 'Página do histórico inválida.';
+/** `pagina` as the query string carries it: digits (a query value is text, and is not converted). */
+export const HistoricoQuery = Type.Object({
+  pagina: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$', erro: MSG_PAGINA_HISTORICO } satisfies Recusavel)),
+});
 export type HistoricoQuery = Static<typeof HistoricoQuery>;
 
 /** Newest first; `pagina` from 1; `totalPaginas` at least 1 (an empty list is one empty page). */

@@ -75,6 +75,8 @@ export const AceitarResposta = Type.Object({
       energy: Type.Number(),
     }),
   ),
+  /** Set for a friendly battle (a challenge between friends): it moves no board counter. */
+  amistosa: Type.Optional(Type.Boolean()),
 });
 export type AceitarResposta = Static<typeof AceitarResposta>;
 
@@ -115,6 +117,8 @@ export const PvpTurnoResposta = Type.Object({
   /** At the end: this trainer's wins and losses as the trainer record counts them, this battle in. */
   vitorias: Type.Optional(Type.Integer()),
   derrotas: Type.Optional(Type.Integer()),
+  /** At the end of a friendly battle: no ranking points, no win or loss on the board. */
+  amistosa: Type.Optional(Type.Boolean()),
 });
 export type PvpTurnoResposta = Static<typeof PvpTurnoResposta>;
 

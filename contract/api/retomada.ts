@@ -29,6 +29,8 @@ export const PvpAberta = Type.Object({
   oponente: Type.Object({ nickname: Type.String(), zorva: LutadorPvp }),
   jogador: Type.Object({ zorva: LutadorPvp, draft: Type.Array(Carta), energy: Type.Number() }),
   bot: Type.Optional(Type.Boolean()),
+  /** Set for a friendly battle (a challenge between friends). */
+  amistosa: Type.Optional(Type.Boolean()),
   state: VisaoBatalha,
   turnos: Turnos,
   restanteMs: RestanteMs,

@@ -22,6 +22,7 @@ import type { OpcoesIdempotencia } from './plugins/idempotencia.js';
 import { API_HEADERS, securityHeaders, securityPlugin } from './plugins/security.js';
 import { rotasDoTreinador } from './plugins/session.js';
 import { staticPlugin } from './plugins/static.js';
+import { amigosRoutes, replayRoutes } from './routes/amigos.js';
 import { cardsRoutes } from './routes/cartas.js';
 import { collectionRoutes } from './routes/colecao.js';
 import { contaRoutes } from './routes/conta.js';
@@ -177,6 +178,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await noEscopo(api, healthRoutes(ctx));
       await noEscopo(api, cardsRoutes(ctx));
       await noEscopo(api, rankingRoutes(ctx));
+      // A shared replay opens without an account; it reads the session itself when one is sent.
+      await noEscopo(api, replayRoutes(ctx));
       // Only signing up, in and out set or read cookies through the plugin: its two hooks (a parse
       // and a map on every request, a look at every answer) stay off every other route. A
       // trainer's route reads its one cookie itself (see `tokenDoPedido`).
@@ -198,6 +201,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
             laboratorioRoutes,
             estadioRoutes,
             contaRoutes,
+            amigosRoutes,
           ]) {
             await noEscopo(eu, rotas(ctx));
           }

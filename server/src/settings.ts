@@ -10,6 +10,8 @@ export interface Settings {
   publicDir: string;
   /** Absolute base URL of the API for pages running inside the phone app shell. */
   apiBaseProduction: string;
+  /** The game's public address (https://…), the base of shared challenge links; '' builds it from the request. */
+  publicUrl: string;
   /** Fixed seed makes every random draw repeatable (tests, demos); null draws from the OS. */
   seed: number | null;
   /** Number of reverse proxies in front of us, so rate limits see the player's address. */
@@ -63,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || null,
     publicDir: path.resolve(env.ZORVA_PUBLIC_DIR || 'public'),
     apiBaseProduction: env.ZORVA_API_BASE || '',
+    publicUrl: env.ZORVA_PUBLIC_URL || '',
     seed: seed === undefined || seed === '' ? null : int(seed, 0),
     trustProxy: int(env.ZORVA_TRUST_PROXY, 0),
     logLevel: env.LOG_LEVEL || 'info',

@@ -274,6 +274,7 @@ test('the drawer slides in and out, and every item closes it before opening its 
     'Mercado',
     'Fortaleza',
     'Ranking',
+    'Histórico',
   ]);
   expect(await drawer.locator('.drawer-item').evaluateAll((bs) => bs.map((b) => b.id))).toEqual([
     'btn-submenu-loja',
@@ -285,6 +286,7 @@ test('the drawer slides in and out, and every item closes it before opening its 
     'btn-submenu-mercado',
     'btn-submenu-estadio',
     'btn-submenu-ranking',
+    'btn-submenu-historico',
   ]);
   await page.click('#btn-drawer-fechar');
   await fechado();
@@ -340,7 +342,8 @@ test('the PvP, stronghold, board, lab, shop and type chart scripts come at their
   page,
   watch,
 }) => {
-  const PARTES = /\/(js\/(pvp|estadio|ranking|laboratorio|loja|tipos)\.js|css\/(estadio|ranking|laboratorio)\.css)$/;
+  const PARTES =
+    /\/(js\/(pvp|estadio|ranking|laboratorio|loja|tipos)\.js|css\/(estadio|ranking|laboratorio|amigos)\.css)$/;
   const pedidos: string[] = [];
   page.on('request', (r) => {
     const caminho = new URL(r.url()).pathname;
@@ -454,6 +457,7 @@ test('the PvP, stronghold, board, lab, shop and type chart scripts come at their
       '/js/loja.js',
       '/js/tipos.js',
       '/js/pvp.js',
+      '/css/amigos.css',
     ].toSorted(),
   );
   // The sheets went back among the others in the order the page always had them.
@@ -466,6 +470,7 @@ test('the PvP, stronghold, board, lab, shop and type chart scripts come at their
     'css/cartas.css',
     'css/estadio.css',
     'css/ranking.css',
+    'css/amigos.css',
     'css/modals.css',
   ]);
 });

@@ -1,5 +1,6 @@
 // Every request the battle module makes, one line each, typed by the server's own shapes. None of
 // them throws: a lost connection or an unreadable answer comes back as a refusal.
+import type { ReplayResposta } from '../../../contract/api/amigos.js';
 import type {
   CapturaResposta,
   CODIGO_SEM_DUELO,
@@ -61,3 +62,6 @@ export const jogarTurnoPvp = (body: CorpoTurnoPvp) => post<PvpTurnoResposta>('pv
 export const lerStatusSala = (salaId: number | string, usuarioId: number | undefined) =>
   get<StatusResposta>(`pvp/status/${encodeURIComponent(String(salaId))}?usuarioId=${usuarioId ?? ''}`);
 export const desistirPvp = (usuarioId: number) => post<CancelarResposta>('pvp/cancelar', { usuarioId, desistir: true });
+
+/** A stored battle to watch again; public by its id, so a visitor without an account may ask. */
+export const lerReplay = (replayId: string) => get<ReplayResposta>(`replay/${encodeURIComponent(replayId)}`);

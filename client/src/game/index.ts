@@ -1,5 +1,5 @@
 // The battle module: regions, wild list, duels and captures. It is loaded on the first play (or
-// the first match between trainers) and installs only its two entry points; everything else stays
+// the first match between trainers) and installs only its entry points; everything else stays
 // inside this script. Each battle runs in a mode (modo.ts) on the shared controller; the wild duel
 // is the mode this script starts, and the match between two trainers the one the matchmaking
 // script starts through `iniciarBatalhaPvP`.
@@ -11,6 +11,7 @@ import { $ } from './env.js';
 import { aoCacar, attachWild } from './listaSelvagem.js';
 import { attachLog } from './log.js';
 import { iniciarBatalhaPvP, retomarPvP } from './modos/pvp.js';
+import { assistirReplay } from './modos/replay.js';
 import { attachSelvagem, iniciarDuelo, retomarDuelo } from './modos/selvagem.js';
 import { aoCapturar } from './modos/selvagemResultado.js';
 import { renderizarRegioes } from './regioes.js';
@@ -47,3 +48,4 @@ function retomarBatalha(dados: Partial<AbertaResposta>): void {
 window.loadGame = loadGame;
 window.iniciarBatalhaPvP = iniciarBatalhaPvP;
 window.retomarBatalha = retomarBatalha;
+window.assistirReplay = assistirReplay;

@@ -70,6 +70,9 @@ export function definirModo(m: ModoBatalha): void {
 const duelos = novaVisitas();
 
 export function novoDuelo(): Visita {
+  // A battle never starts held: a pause belongs to the replay it was made in.
+  esvaziarAgenda();
+  pausada = false;
   return duelos.nova();
 }
 
@@ -102,12 +105,63 @@ export function sairDaListaSelvagem(): void {
   listas.encerrar();
 }
 
+interface Passo {
+  fn: () => void;
+  restante: number;
+  armadoEm: number;
+  handle: ReturnType<typeof setTimeout> | null;
+}
+
+/** The steps not yet run, so a pause can hold them; only a replay ever pauses. */
+const passos = new Set<Passo>();
+let pausada = false;
+
+function armar(p: Passo): void {
+  p.armadoEm = Date.now();
+  p.handle = setTimeout(() => {
+    passos.delete(p);
+    p.fn();
+  }, p.restante);
+}
+
 /** A one-shot timer of the current duel; it never fires into a later one. */
 export function agendar(fn: () => void, ms: number): void {
   const d = duelos.corrente();
-  setTimeout(() => {
-    if (d.viva()) fn();
-  }, ms);
+  const p: Passo = {
+    fn: () => {
+      if (d.viva()) fn();
+    },
+    restante: ms,
+    armadoEm: 0,
+    handle: null,
+  };
+  passos.add(p);
+  if (!pausada) armar(p);
+}
+
+/** Holds every pending step of the playback where it stands, each keeping the time it had left. */
+export function pausarAgenda(): void {
+  if (pausada) return;
+  pausada = true;
+  for (const p of passos) {
+    if (p.handle !== null) clearTimeout(p.handle);
+    p.handle = null;
+    p.restante = Math.max(0, p.restante - (Date.now() - p.armadoEm));
+  }
+}
+
+export function retomarAgenda(): void {
+  if (!pausada) return;
+  pausada = false;
+  for (const p of passos) armar(p);
+}
+
+export const agendaPausada = (): boolean => pausada;
+
+/** Drops every pending step at once (a replay skipping to its next turn). */
+export function esvaziarAgenda(): void {
+  for (const p of passos) if (p.handle !== null) clearTimeout(p.handle);
+  passos.clear();
 }
 
 export function pararTimerTurno(): void {

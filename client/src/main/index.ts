@@ -17,6 +17,7 @@ import { MODULOS_PARTILHADOS } from './partilhados.js';
 import { ligarBotoesConta } from './perfil/botoesConta.js';
 import { attachPerfil } from './perfil/index.js';
 import { apiCall, apiGet, getApiBase, initApiBase } from './shell/api.js';
+import { abrirLinkDaPagina } from './shell/links.js';
 import { carregarModuloJogo, isGameLoaded, shellLoadGame } from './shell/loader.js';
 import { atualizarMenu, irParaMenu } from './shell/menu.js';
 import { entregarArquivosAoWorker } from './shell/offline.js';
@@ -96,6 +97,8 @@ window.setupCustomTypeDropdowns = setupCustomTypeDropdowns;
 entregarArquivosAoWorker();
 ligarVoltar();
 attachSom();
+// A shared challenge or replay link, once the menu is up.
+abrirLinkDaPagina();
 
 // 11. Card gallery and abilities screen (the fusion lab and breeding come with js/laboratorio.js).
 attachGaleria();

@@ -9,6 +9,7 @@ import { tocarSom } from '../lib/som/porta.js';
 import { novaVisitas, type Visita } from '../lib/visita.js';
 import { aceitar, cancelar, ERRO_CONEXAO, procurar, type Resposta } from './api.js';
 import { avancarContador } from './contador.js';
+import { reiniciarTela } from './ganchos.js';
 import {
   desenharBotao,
   desenharStatus,
@@ -51,6 +52,7 @@ function pararSe(handle: ReturnType<typeof setInterval>, visita: Visita): boolea
 }
 
 export function abrirPvP(): void {
+  reiniciarTela();
   cancelarBusca();
   pararAceite();
   mostrarContainer();
@@ -60,6 +62,7 @@ export function abrirPvP(): void {
 }
 
 export function fecharPvP(): void {
+  reiniciarTela();
   cancelarBusca();
   pararAceite();
   mostrarTela(false);
@@ -67,7 +70,10 @@ export function fecharPvP(): void {
 
 function alternarBusca(): void {
   if (isSearching) cancelarBusca();
-  else iniciarBusca();
+  else {
+    reiniciarTela();
+    iniciarBusca();
+  }
 }
 
 export function iniciarBusca(): void {
@@ -160,10 +166,11 @@ async function moduloBatalha(): Promise<boolean> {
 }
 
 /**
- * Only the match reply says whether the opponent is one of the server's bots; the battle needs it
- * for its result, since a battle against a bot moves no ranking points.
+ * Only the match reply says whether the opponent is one of the server's bots, and only the way in
+ * whether a friend's challenge made the room; the battle needs both for its result, since neither
+ * moves ranking points.
  */
-async function comecar(r: Resposta<AceitarResposta>, visita: Visita, contraBot: boolean): Promise<void> {
+async function comecar(r: Resposta<AceitarResposta>, visita: Visita, tipo: Tipo): Promise<void> {
   const ok = await moduloBatalha();
   if (!visita.viva()) return;
   pararAceite();
@@ -171,7 +178,7 @@ async function comecar(r: Resposta<AceitarResposta>, visita: Visita, contraBot: 
     toast(MSG_SEM_BATALHA, 'error');
     return;
   }
-  window.iniciarBatalhaPvP(contraBot ? { ...r, bot: true } : r);
+  window.iniciarBatalhaPvP(tipo.bot || tipo.amistosa ? { ...r, ...tipo } : r);
   // The arena fades in under this screen: hidden first, it would show the lobby for the fade.
   void entradaTerminada(document.getElementById('screen-game')).then(() => mostrarTela(false));
 }
@@ -190,8 +197,42 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
   if (id === undefined || salaId === null) return;
   desenharStatus(`Oponente: ${match.oponente?.nickname || 'Desconhecido'}! Aceitando...`);
   const corpo: AceitarBody = { salaId, usuarioId: id };
-  const contraBot = match.bot === true;
   const r = await aceitar(corpo);
+  await seguirAceite(r, corpo, visita, match.bot === true ? { bot: true } : {});
+}
+
+/**
+ * A friend's challenge, once both sides are in its room: the one who made it accepts the room as
+ * a found match; the one who typed the code has accepted already and follows that answer.
+ */
+export async function aceitarSalaDoDesafio(sala: number, oponente: string | undefined): Promise<void> {
+  pararAceite();
+  salaId = sala;
+  desenharBotao('encontrada', ROTULO_ENCONTRADA);
+  const visita = aceites.nova();
+  const id = treinadorId();
+  if (id === undefined) return;
+  desenharStatus(`Oponente: ${oponente || 'Desconhecido'}! Aceitando...`);
+  const corpo: AceitarBody = { salaId: sala, usuarioId: id };
+  await seguirAceite(await aceitar(corpo), corpo, visita, { amistosa: true });
+}
+
+/** The code's own accept already answered as `pvp/aceitar` does: the same wait and start follow. */
+export async function seguirDesafioAceito(r: Resposta<AceitarResposta>, sala: number): Promise<void> {
+  pararAceite();
+  salaId = sala;
+  const visita = aceites.nova();
+  const id = treinadorId();
+  if (id === undefined) return;
+  desenharBotao('encontrada', ROTULO_ENCONTRADA);
+  desenharStatus(`Oponente: ${r.oponente?.nickname || 'seu amigo'}! Aceitando...`);
+  await seguirAceite(r, { salaId: sala, usuarioId: id }, visita, { amistosa: true });
+}
+
+/** What the battle is told of its kind: a bot's or a friend's moves no ranking points. */
+type Tipo = { bot?: true; amistosa?: true };
+
+async function seguirAceite(r: Resposta<AceitarResposta>, corpo: AceitarBody, visita: Visita, tipo: Tipo) {
   // A first accept that fails ends the flow here: the message and the button stay as they are.
   if (!visita.viva()) return;
   if (recusa(r)) {
@@ -200,7 +241,7 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
   }
   if (r.erro) return;
   if (r.status === 'iniciado') {
-    await comecar(r, visita, contraBot);
+    await comecar(r, visita, tipo);
     return;
   }
   // The opponent has not accepted yet: the module loads while the acceptance is awaited.
@@ -218,7 +259,7 @@ export async function aceitarPartida(match: Resposta<ProcurarResposta>): Promise
       }
       if (p.erro || p.status !== 'iniciado') return;
       clearInterval(poll);
-      void comecar(p, visita, contraBot);
+      void comecar(p, visita, tipo);
     });
   }, ACEITE_MS);
   aceitePollInterval = poll;

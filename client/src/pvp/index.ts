@@ -1,5 +1,7 @@
-// The matchmaking script, loaded with the page after the main script. It publishes only
-// `abrirPvP` and `fecharPvP`; the lobby's PvP button opens the screen through the first.
+// The matchmaking script, loaded at the first press of the lobby's PvP button. It publishes
+// `abrirPvP` and `fecharPvP`, and `abrirDesafioComCodigo` for a friend's challenge link.
 import { attachPvP } from './busca.js';
+import { attachDesafio } from './desafio.js';
 
 attachPvP();
+attachDesafio();

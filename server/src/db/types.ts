@@ -201,6 +201,8 @@ export interface PvpSalasTable {
   atualizado_em: number;
   /** Every turn played, one JSON line each, to tell each side's log again. */
   historico: string | null;
+  /** 1 for a friendly battle (a challenge between friends): it moves no board counter. */
+  amistosa: Generated<number>;
 }
 
 /** A trainer's stronghold, made on its first reading; its defenders are `zorvas.estadio_slot`. */
@@ -254,6 +256,36 @@ export interface Database {
   estadios: EstadiosTable;
   auditoria: AuditoriaTable;
   pedidos_idempotentes: PedidosIdempotentesTable;
+  pvp_desafios: PvpDesafiosTable;
+  historico_batalhas: HistoricoBatalhasTable;
+}
+
+/** A challenge between friends: "aberto" until a friend accepts it ("aceito") or it is cancelled. */
+export interface PvpDesafiosTable {
+  id: Generated<number>;
+  codigo: string;
+  treinador_id: number;
+  status: 'aberto' | 'aceito' | 'cancelado';
+  criado_em: number;
+  expira_em: number;
+  aceito_por: number | null;
+  sala_id: number | null;
+}
+
+/** One battle ended, as the history lists it and its replay plays it (JSON in `resumo` and `replay`). */
+export interface HistoricoBatalhasTable {
+  id: Generated<number>;
+  replay_id: string;
+  origem: string;
+  modo: 'selvagem' | 'pvp' | 'amistosa' | 'bot' | 'invasao';
+  treinador_a: number | null;
+  treinador_b: number | null;
+  nick_a: string;
+  nick_b: string;
+  resultado_a: 'vitoria' | 'derrota' | 'empate';
+  fim_em: number;
+  resumo: string;
+  replay: string;
 }
 
 export type Treinador = Selectable<TreinadoresTable>;

@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, 
 import type { AppContext, OpcoesIdempotencia } from '../context.js';
 import type { Db } from '../db/index.js';
 import { apagarAntigos, lerPedido, reivindicar, responder, soltar } from '../db/repos/idempotencia.js';
+import { varrerHistorico } from '../services/historico.js';
 
 export const CABECALHO_CHAVE = 'idempotency-key';
 /** Set on an answer that was kept from an earlier request with the same key. */
@@ -226,6 +227,10 @@ export function chavesIdempotentes(ctx: AppContext, api: FastifyInstance): void 
     timer = setInterval(() => {
       varrerChaves(ctx.db, ctx.clock.now(), o.guardaMs).catch((err) =>
         api.registro.error({ err }, 'limpeza de chaves falhou'),
+      );
+      // The same pause suits old replays and dead challenges.
+      varrerHistorico(ctx.db, ctx.clock.now()).catch((err) =>
+        api.registro.error({ err }, 'limpeza do histórico falhou'),
       );
     }, o.varreduraMs);
     timer.unref();

@@ -27,6 +27,7 @@ import {
   reivindicarCaptura,
 } from '../db/repos/batalhas.js';
 import { gastarItem } from '../db/repos/itens.js';
+import { nickname } from '../db/repos/pvp.js';
 import * as treinadores from '../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, inserirZorva, lerZorvaOuFalha } from '../db/repos/zorvas.js';
 import type { Batalha } from '../db/types.js';
@@ -49,6 +50,7 @@ import { Refusal } from '../plugins/errors.js';
 import { lutadorDoZorva, treinadorRecord, zorvaRecord } from '../records.js';
 import { exigirEspacoNoBox, zorvaDoTreinador } from './colecao.js';
 import { acertarEnergiaDoEstadio, multiplicadorDoEstadio } from './estadio/bonus.js';
+import { registrarBatalha } from './historico.js';
 import { darExperiencia, descansarDerrotado } from './recompensas.js';
 import {
   cartaDoTurno,
@@ -187,6 +189,29 @@ export async function jogarTurno(
       await gravar(trx, null);
       const fim = await pagarFim(trx, treinadorId, batalha.zorva_a, r, agora);
       await guardarRespostas(trx, batalha.id, batalha.versao + 1, guardar(resposta(fim)));
+      await registrarBatalha(trx, {
+        origem: `batalha:${batalha.id}:${batalha.versao + 1}`,
+        modo: 'selvagem',
+        a: {
+          treinadorId,
+          nick: await nickname(trx, treinadorId),
+          inicio: r.estado.lados.a.lutador,
+          ganho:
+            fim.status === 'win' && 'expGanho' in fim.rewards
+              ? { dinheiro: fim.rewards.dinheiroGanho, xp: fim.rewards.expGanho }
+              : undefined,
+        },
+        b: { treinadorId: null, nick: '', inicios: [r.estado.lados.b.lutador] },
+        resultadoA: fim.status === 'win' ? 'vitoria' : 'derrota',
+        turnos: [
+          ...lerHistorico<{ events: EventoBatalha[] }>(batalha.historico).map((t) => ({
+            oponente: 0,
+            events: t.respostas.a?.events ?? [],
+          })),
+          { oponente: 0, events: eventosDe(r.events, 'a') },
+        ],
+        agora,
+      });
       return fim;
     });
     return resposta(result);

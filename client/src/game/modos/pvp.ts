@@ -37,6 +37,8 @@ let pvpSalaId: number | string | null = null;
 let pvpOponenteNome = '';
 /** A bot's battle pays as any other but moves no ranking points and counts in no tally. */
 let pvpContraBot = false;
+/** A friend's battle pays as a bot's does and moves no board either. */
+let pvpAmistosa = false;
 
 /** The room poll of the turn being waited on; at most one at a time. */
 let espera: { parar(): void } | null = null;
@@ -71,6 +73,7 @@ export function limparPvP(): void {
   pvpSalaId = null;
   pvpOponenteNome = '';
   pvpContraBot = false;
+  pvpAmistosa = false;
   const rotulo = $('btn-game-fuga-label');
   if (rotulo) rotulo.textContent = 'FUGIR';
 }
@@ -90,7 +93,9 @@ function terminarPvp(r: RespostaTurno): void {
     }
   } else if (empate) addLog('⚔️ EMPATE!');
   else addLog('💀 DERROTA!');
-  mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome, pvpContraBot);
+  // The end says so too, for a battle taken up after a reload that lost the way in's word.
+  const amistosa = pvpAmistosa || r.amistosa === true;
+  mostrarResultadoPvP(ganhou, empate, r, pvpOponenteNome, amistosa ? 'amistosa' : pvpContraBot ? 'bot' : 'ranqueada');
 }
 
 export function desfechoPvp(r: RespostaTurno): (() => void) | null {
@@ -252,6 +257,7 @@ function porNaArena(d: InicioPvp, estado: VisaoBatalha, retomada?: Retomada): vo
   pvpSalaId = typeof d.salaId === 'number' || typeof d.salaId === 'string' ? d.salaId : null;
   pvpOponenteNome = d.oponente?.nickname || 'Oponente';
   pvpContraBot = d.bot === true;
+  pvpAmistosa = d.amistosa === true;
   $('screen-game')?.classList.remove('hidden');
   comecarBatalha(
     modoPvP,

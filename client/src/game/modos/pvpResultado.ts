@@ -34,6 +34,9 @@ export function desfechoPvp(ganhou: boolean, empate: boolean): DesfechoPvp {
   return empate ? 'empate' : 'derrota';
 }
 
+/** Whose battle it was: only one between two trainers paired by the queue moves the board. */
+export type TipoPvp = 'ranqueada' | 'bot' | 'amistosa';
+
 /** Ranking points are fixed words: the server moves the board, the dialog only says by how much. */
 export function textosResultadoPvp(
   d: DesfechoPvp,
@@ -41,12 +44,34 @@ export function textosResultadoPvp(
   dele: string,
   apelidoOponente: string,
   xp: number,
-  contraBot = false,
+  tipo: TipoPvp | boolean = 'ranqueada',
 ): TextosResultadoPvp {
   const t = textosPorDesfecho(d, meu, dele, apelidoOponente, xp);
+  const qual: TipoPvp = tipo === true ? 'bot' : tipo === false ? 'ranqueada' : tipo;
   // The board ranks players against players: a bot's battle leaves it as it was.
-  return contraBot ? { ...t, pontos: '+0 PTS', faixa: '⚔️ NENHUMA ALTERAÇÃO NO RANKING!' } : t;
+  if (qual === 'bot') return { ...t, pontos: '+0 PTS', faixa: '⚔️ NENHUMA ALTERAÇÃO NO RANKING!' };
+  // A friend's battle is for fun: it pays, but claims no points and no tally on the profile.
+  if (qual === 'amistosa') return { ...t, ...AMISTOSA[d], pontos: '+0 PTS' };
+  return t;
 }
+
+const AMISTOSA: Record<DesfechoPvp, Pick<TextosResultadoPvp, 'titulo' | 'cabecalho' | 'faixa'>> = {
+  vitoria: {
+    titulo: 'VITÓRIA AMISTOSA!',
+    cabecalho: '🏆 RECOMPENSAS DA AMISTOSA',
+    faixa: '🤝 BATALHA AMISTOSA: O RANKING NÃO MUDA!',
+  },
+  derrota: {
+    titulo: 'DERROTA AMISTOSA!',
+    cabecalho: '🤝 RESULTADO DA AMISTOSA',
+    faixa: '🤝 BATALHA AMISTOSA: O RANKING NÃO MUDA!',
+  },
+  empate: {
+    titulo: 'EMPATE AMISTOSO!',
+    cabecalho: '🤝 RESULTADO DA AMISTOSA',
+    faixa: '🤝 BATALHA AMISTOSA: O RANKING NÃO MUDA!',
+  },
+};
 
 function textosPorDesfecho(
   d: DesfechoPvp,
@@ -121,12 +146,12 @@ export function placarDoFim(
   u: Pick<UsuarioLogado, 'vitorias' | 'derrotas'>,
   r: Pick<Resposta<PvpTurnoResposta>, 'vitorias' | 'derrotas'>,
   d: DesfechoPvp,
-  contraBot: boolean,
+  contraBot: boolean | TipoPvp,
 ): Partial<Pick<UsuarioLogado, 'vitorias' | 'derrotas'>> {
   if (typeof r.vitorias === 'number' && typeof r.derrotas === 'number') {
     return { vitorias: r.vitorias, derrotas: r.derrotas };
   }
-  if (contraBot) return {};
+  if (contraBot === true || contraBot === 'bot' || contraBot === 'amistosa') return {};
   if (d === 'vitoria') return { vitorias: n0(u.vitorias) + 1 };
   if (d === 'derrota') return { derrotas: n0(u.derrotas) + 1 };
   return {};
@@ -138,7 +163,7 @@ export function mostrarResultadoPvP(
   empate: boolean,
   r: Resposta<PvpTurnoResposta>,
   apelidoOponente: string,
-  contraBot = false,
+  contraBot: boolean | TipoPvp = 'ranqueada',
 ): void {
   const d = desfechoPvp(ganhou, empate);
   const meu = S.battleState?.player as LutadorPvp | undefined;

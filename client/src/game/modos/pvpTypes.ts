@@ -3,5 +3,8 @@ import type { AceitarResposta, LutadorPvp as LutadorPvpContrato } from '../../..
 import type { Resposta } from '../api.js';
 
 export type LutadorPvp = LutadorPvpContrato;
-/** `bot`: the matchmaking screen's word that the opponent is one of the server's bots. */
-export type InicioPvp = Resposta<AceitarResposta> & { bot?: boolean };
+/**
+ * `bot`: the matchmaking screen's word that the opponent is one of the server's bots; `amistosa`,
+ * that a friend's challenge made the room.
+ */
+export type InicioPvp = Resposta<AceitarResposta> & { bot?: boolean; amistosa?: boolean };

@@ -27,6 +27,7 @@ const ITENS: [id: string, abre: NomePosterior, carregando?: string][] = [
   ['btn-submenu-mercado', 'abrirMercado'],
   ['btn-submenu-estadio', 'abrirEstadio', 'Sistema de Estádio carregando...'],
   ['btn-submenu-ranking', 'abrirRanking', 'Sistema de Ranking carregando...'],
+  ['btn-submenu-historico', 'abrirHistorico'],
 ];
 
 export function attachDrawer(): void {

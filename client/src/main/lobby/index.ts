@@ -6,6 +6,7 @@ import { atualizarZorvaAtiva, esquecerTreinoDoLogin } from '../../lib/usuario.js
 import { novaVisitas } from '../../lib/visita.js';
 import { registrarAoSair } from '../entrada/logout.js';
 import { verificarAberta } from '../retomada/index.js';
+import { abrirDesafioPendente } from '../shell/links.js';
 import { $, showScreen } from '../shell/router.js';
 import { getUsuario } from '../shell/session.js';
 import { abrirApelidoLobby, attachApelidoLobby } from './apelido.js';
@@ -68,6 +69,7 @@ export async function mostrarLobby(): Promise<void> {
   showScreen('lobby');
   // After the lobby is on screen, so a battle taken up lies above it and is not hidden by it.
   void verificarAberta(u);
+  abrirDesafioPendente();
 }
 
 export function attachLobby(): void {

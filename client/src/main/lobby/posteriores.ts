@@ -12,6 +12,7 @@ export interface Posteriores {
   abrirMercado?: () => unknown;
   abrirEstadio?: () => unknown;
   abrirRanking?: () => unknown;
+  abrirHistorico?: () => unknown;
   abrirPvP?: () => unknown;
   zoomHabilidadeCard?: (nome: string, elemento: string, habilidadeJson?: string) => unknown;
   jogar?: () => unknown;

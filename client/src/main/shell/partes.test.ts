@@ -84,7 +84,8 @@ describe('a feature that comes when first opened', () => {
     const abrir = w.abrirPvP as () => Promise<unknown>;
     const primeira = abrir();
     const segunda = abrir();
-    responder('js/pvp.js', true, { abrirPvP: real, fecharPvP: vi.fn() });
+    aplicarFolhas();
+    responder('js/pvp.js', true, { abrirPvP: real, fecharPvP: vi.fn(), abrirDesafioComCodigo: vi.fn() });
     await Promise.all([primeira, segunda]);
     expect(real).toHaveBeenCalledTimes(1);
     expect(scripts).toHaveLength(1);
@@ -119,6 +120,7 @@ describe('a feature that comes when first opened', () => {
   it('counts a script that ran without putting up its globals as a failure', async () => {
     const abrir = w.abrirPvP as () => Promise<unknown>;
     const feito = abrir();
+    aplicarFolhas();
     responder('js/pvp.js', true, {});
     await feito;
     expect(document.querySelector('#toast-container .toast-error')?.textContent).toContain('carregar o PvP');

@@ -18,7 +18,18 @@ export interface Parte {
 }
 
 export const PARTES = {
-  pvp: { script: 'js/pvp.js', globais: ['abrirPvP', 'fecharPvP'], nome: 'o PvP' },
+  pvp: {
+    script: 'js/pvp.js',
+    folha: 'css/amigos.css',
+    globais: ['abrirPvP', 'fecharPvP', 'abrirDesafioComCodigo'],
+    nome: 'o PvP',
+  },
+  historico: {
+    script: 'js/historico.js',
+    folha: 'css/amigos.css',
+    globais: ['abrirHistorico', 'fecharHistorico'],
+    nome: 'o Histórico',
+  },
   estadio: {
     script: 'js/estadio.js',
     folha: 'css/estadio.css',
@@ -92,6 +103,7 @@ export const ORDEM_DAS_FOLHAS = [
   'css/cartas.css',
   'css/estadio.css',
   'css/ranking.css',
+  'css/amigos.css',
   'css/modals.css',
 ] as const;
 

@@ -58,7 +58,8 @@ function camadaDeOutroScript(tela: string): Camada {
 
 /**
  * The duel: back opens the flee confirmation (only where the flee button asks first); while a turn
- * plays, the flee button is off and back does nothing, so the player stays in the duel.
+ * plays, the flee button is off and back does nothing, so the player stays in the duel. A replay
+ * is left at once.
  */
 const duelo: Camada = {
   nome: 'duelo',
@@ -66,7 +67,8 @@ const duelo: Camada = {
   aberta: () => mostrado('game-battle-arena'),
   voltar: () => {
     const rotulo = el('btn-game-fuga-label')?.textContent?.trim();
-    if (rotulo === 'FUGIR') apertar('btn-game-fuga');
+    // A replay's "SAIR" risks nothing: back leaves it at once.
+    if (rotulo === 'FUGIR' || rotulo === 'SAIR') apertar('btn-game-fuga');
   },
 };
 
@@ -101,6 +103,7 @@ export const CAMADAS: readonly Camada[] = [
   camadaDeOutroScript('screen-pvp'),
   camadaDeOutroScript('screen-estadio'),
   camadaDeOutroScript('screen-ranking'),
+  camada('historico', 'screen-historico', 'btn-historico-fechar'),
   camada('treino', 'screen-treino', 'btn-treino-voltar'),
   camada('conta-senha', 'modal-conta-senha', 'btn-conta-senha-fechar'),
   camada('conta-aparelhos', 'modal-conta-aparelhos', 'btn-conta-aparelhos-fechar'),

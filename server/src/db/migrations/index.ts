@@ -18,6 +18,7 @@ import * as metricas from './2027-01-04-d-metricas.js';
 import * as suspensao from './2027-01-04-d-suspensao.js';
 import * as conta from './2027-01-04-e-conta.js';
 import * as guia from './2027-01-04-f-guia.js';
+import * as amigos from './2027-01-04-g-amigos.js';
 
 // Ordered by name: Kysely runs whatever has not run yet, in this order.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-d-2-metricas': metricas,
   '2027-01-04-e-conta': conta,
   '2027-01-04-f-guia': guia,
+  '2027-01-04-g-amigos': amigos,
 };

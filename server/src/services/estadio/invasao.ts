@@ -2,6 +2,7 @@
 // began: the client's copies of lives and outcomes are never read. Its turns follow the one turn
 // protocol (services/turnos.ts); its end settles it once, and an end nobody saw waits for them.
 import { formatarMoedas } from '../../../../common/format.js';
+import { TREINADOR_REMOVIDO } from '../../../../contract/api/conta.js';
 import {
   type DefensorInvasao,
   type FinalizarInvasaoResposta,
@@ -16,6 +17,7 @@ import type { AppContext } from '../../context.js';
 import { gravarTurno, lerPorChave } from '../../db/repos/batalhas.js';
 import * as repo from '../../db/repos/estadio.js';
 import { violaUnico } from '../../db/repos/leitura.js';
+import { nickname } from '../../db/repos/pvp.js';
 import { lerTreinador } from '../../db/repos/treinadores.js';
 import { gastarEnergiaDeLuta, lerAtivo, lerZorva, passarTempo } from '../../db/repos/zorvas.js';
 import type { Batalha } from '../../db/types.js';
@@ -36,6 +38,7 @@ import {
 } from '../../game/estadio.js';
 import { Refusal } from '../../plugins/errors.js';
 import { lutadorDoZorva } from '../../records.js';
+import { type FimDeBatalha, registrarBatalha } from '../historico.js';
 import { darExperiencia, descansarDerrotado } from '../recompensas.js';
 import {
   exigirTurnoEmJogo,
@@ -339,8 +342,41 @@ export async function encerrar(
     if (!derrubou) passos.push([donoId, () => repo.registrarDefesa(trx, donoId, PONTOS_INVASAO_REPELIDA)]);
     for (const [, passo] of passos.sort((x, y) => x[0] - y[0])) await passo();
     await repo.contarAtaque(trx, donoId, !derrubou);
+    const nicks = {
+      a: await nickname(trx, invasorId),
+      b: b.treinador_b === null ? TREINADOR_REMOVIDO : await nickname(trx, b.treinador_b),
+    };
+    await registrarBatalha(trx, fimDaInvasao(b, estado, derrubou, ganho, nicks, agora));
     return resposta;
   });
+}
+
+/** The history's row of an invasion: the defenders in order, each turn naming the one it was against. */
+function fimDaInvasao(
+  b: Batalha,
+  estado: EstadoInvasao,
+  derrubou: boolean,
+  ganho: { xp: number; dinheiro: number },
+  nicks: { a: string; b: string },
+  agora: number,
+): FimDeBatalha {
+  let oponente = 0;
+  const turnos = lerHistorico<TurnoInvasaoResposta>(b.historico).map((t) => {
+    const r = t.respostas.a;
+    const turno = { oponente, events: r?.events ?? [] };
+    if (r?.status === 'slot_won') oponente++;
+    return turno;
+  });
+  return {
+    origem: `batalha:${b.id}:${b.versao + 1}`,
+    modo: 'invasao',
+    a: { treinadorId: b.treinador_a, nick: nicks.a, inicio: estado.batalha.lados.a.lutador, ganho },
+    b: { treinadorId: b.treinador_b, nick: nicks.b, inicios: estado.defensores.map((d) => d.lutador) },
+    resultadoA: derrubou ? 'vitoria' : 'derrota',
+    turnos,
+    ultimoOponente: Math.min(estado.atual, estado.defensores.length - 1),
+    agora,
+  };
 }
 
 /**

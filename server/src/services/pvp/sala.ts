@@ -7,6 +7,7 @@ import type { AceitarResposta, LutadorPvp, PvpTurnoResposta, RecompensasPvp } fr
 import type { PvpAberta } from '../../../../contract/api/retomada.js';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
+import { esquecerNoHistorico } from '../../db/repos/amigos.js';
 import {
   anonimizarSalas,
   gravarSala,
@@ -40,6 +41,7 @@ import { PRAZO_TURNO_MS } from '../../game/pvp.js';
 import { especies } from '../../game/tables.js';
 import { Refusal } from '../../plugins/errors.js';
 import { lutadorDoZorva } from '../../records.js';
+import { type FimDeBatalha, registrarBatalha } from '../historico.js';
 import { darExperiencia, descansarDerrotado } from '../recompensas.js';
 import {
   cartaDoTurno,
@@ -80,6 +82,35 @@ export function inicio(sala: PvpSala, lado: LadoPvp): AceitarResposta {
     salaId: sala.id,
     oponente: { nickname: nickDo(sala, outroLado(lado)), zorva: lutadorPvp(v.wild) },
     jogador: { zorva: lutadorPvp(v.player), draft: v.playerDraft, energy: v.playerEnergy },
+    ...(amistosa(sala) ? { amistosa: true } : {}),
+  };
+}
+
+/** A room a challenge between friends made. */
+export const amistosa = (s: Pick<PvpSala, 'amistosa'>) => s.amistosa === 1;
+
+/** The history's row of a room's battle: side "a" as the room has it, every turn as "a" saw it. */
+function fimDaSala(
+  sala: PvpSala,
+  fim: Fim,
+  estado: EstadoBatalha,
+  recompensas: RecompensasPvp | null,
+  agora: number,
+): FimDeBatalha {
+  const turnos = lerHistorico<{ events: EventoBatalha[] }>(sala.historico).map((t) => ({
+    oponente: 0,
+    events: t.respostas.a?.events ?? [],
+  }));
+  if (fim.turno) turnos.push({ oponente: 0, events: eventosDe(fim.turno.r.events, 'a') });
+  const ganho = (lado: LadoPvp) => (recompensas && fim.vencedor === lado ? recompensas : undefined);
+  return {
+    origem: `sala:${sala.id}`,
+    modo: ehBot(sala) ? 'bot' : amistosa(sala) ? 'amistosa' : 'pvp',
+    a: { treinadorId: sala.treinador_a, nick: sala.nick_a, inicio: estado.lados.a.lutador, ganho: ganho('a') },
+    b: { treinadorId: sala.treinador_b, nick: sala.nick_b, inicios: [estado.lados.b.lutador], ganho: ganho('b') },
+    resultadoA: fim.vencedor === null ? 'empate' : fim.vencedor === 'a' ? 'vitoria' : 'derrota',
+    turnos,
+    agora,
   };
 }
 
@@ -346,6 +377,7 @@ export async function terminar(
     ...(vencedorId !== undefined ? { vencedor: vencedorId } : {}),
     ...(recompensas && fim.vencedor === lado ? { recompensas } : {}),
     ...(fim.motivo ? { motivo: fim.motivo } : {}),
+    ...(amistosa(sala) ? { amistosa: true } : {}),
   });
   const respostas = { a: para('a'), b: para('b') };
   const gravar = async (trx: Db) => {
@@ -371,6 +403,7 @@ export async function terminar(
     if (!ok) throw new Corrida();
     await liberarSala(trx, sala.id);
     await pagar(trx, sala, fim, estado, recompensas, agora);
+    await registrarBatalha(trx, fimDaSala(sala, fim, estado, recompensas, agora));
     for (const lado of ['a', 'b'] as const) {
       const t = treinadorDo(sala, lado);
       if (t !== null) Object.assign(respostas[lado], await placar(trx, t));
@@ -405,7 +438,8 @@ async function pagar(
 ): Promise<void> {
   if (fim.vencedor === null) return;
   const perdedor = outroLado(fim.vencedor);
-  const contaNoPlacar = !ehBot(sala);
+  // A friendly battle pays as a bot battle does: one person's two accounts cannot climb the board.
+  const contaNoPlacar = !ehBot(sala) && !amistosa(sala);
   const zorvaDo = (lado: LadoPvp) => (lado === 'a' ? sala.zorva_a : sala.zorva_b);
   const tVencedor = treinadorDo(sala, fim.vencedor);
   const tPerdedor = treinadorDo(sala, perdedor);
@@ -451,6 +485,7 @@ export async function pvpAberta(ctx: AppContext, treinadorId: number): Promise<P
     oponente: ini.oponente!,
     jogador: ini.jogador!,
     ...(ehBot(sala) ? { bot: true } : {}),
+    ...(amistosa(sala) ? { amistosa: true } : {}),
     state: visaoDe(JSON.parse(sala.estado) as EstadoBatalha, lado),
     turnos: lerHistorico<{ events: EventoBatalha[] }>(sala.historico).map((t) => t.respostas[lado]?.events ?? []),
     restanteMs: Math.max(0, Math.min(TURNO_NA_TELA_MS, sala.prazo - (PRAZO_TURNO_MS - TURNO_NA_TELA_MS) - agora)),
@@ -504,5 +539,6 @@ export async function deixarSalas(trx: Db, treinadorId: number, agora: number): 
     throw e;
   }
   await anonimizarSalas(trx, treinadorId, TREINADOR_REMOVIDO);
+  await esquecerNoHistorico(trx, treinadorId, TREINADOR_REMOVIDO);
   return true;
 }
