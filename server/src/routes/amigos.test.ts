@@ -126,6 +126,12 @@ describe('a challenge between friends', () => {
     expect((await aceitarCodigo(c, d.codigo)).json()).toEqual({ erro: MSG_DESAFIO_USADO });
     // The same friend again (a reply lost) gets the room again.
     expect((await aceitarCodigo(b, d.codigo)).json().status).toBe('aguardando');
+    // The challenger cancelling now closes the room the friend waits in.
+    expect((await post(t.app, '/api/pvp/desafio/cancelar', { usuarioId: a.id }, a.cookie)).json()).toEqual({
+      cancelado: true,
+    });
+    expect((await aceitarCodigo(b, d.codigo)).json()).toEqual({ erro: MSG_PVP.encerrada });
+    expect((await get(t.app, `/api/pvp/desafio/${a.id}`, a.cookie)).statusCode).toBe(404);
 
     // Expired, and cancelled.
     const e = (await desafiar(c)).json();
