@@ -3,7 +3,7 @@
 // the CPU of the game process and of the database's processes per request. A second short round
 // sends one player's requests one at a time through a counting hop, which reads the statistics
 // after every answer: the statements (BEGIN and COMMIT included, each a round trip) of each route.
-// Several trees (ZORVA_PERFIL_ARVORES=/path/a,/path/b, each built; this tree when unset) take
+// Several trees (ZORVA_PERFIL_ARVORES='/path/a;/path/b', each built; this tree when unset) take
 // turns round after round on the same cluster, so a busy machine weighs on all of them alike.
 //
 //   npx tsx bench/perfil-pg.ts [--segundos 20] [--jogadores 64] [--vezes 2] [--top 15] [--sem-rotas]
@@ -34,7 +34,10 @@ const top = Number(valor('top', '15'));
 const comRotas = !argv.includes('--sem-rotas');
 /** A folder for the game process's CPU profile of each round (`--cpu-prof`). */
 const cpuProf = valor('cpu-prof', '');
-const arvores = (process.env.ZORVA_PERFIL_ARVORES ?? root).split(',').map((a) => path.resolve(a));
+// A tree may carry settings of its own after a `?` (`/path?ZORVA_SEM_LOTE=respostas`).
+const arvores = (process.env.ZORVA_PERFIL_ARVORES ?? root).split(';');
+const raizDe = (a: string) => path.resolve(a.split('?')[0]);
+const envDe = (a: string) => Object.fromEntries(new URLSearchParams(a.split('?')[1] ?? ''));
 
 const banco = await iniciarPostgres({
   rotulo: 'perfil',
@@ -109,8 +112,8 @@ async function rodada(arvore: string): Promise<Rodada> {
   await admin.query(`create database ${base}`);
   const url = banco.url!.replace(/\/postgres$/, `/${base}`);
   const jogo = await startServer(
-    { DATABASE_URL: url, ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'warn' },
-    { raiz: arvore, argsNode: cpuProf ? ['--cpu-prof', `--cpu-prof-dir=${cpuProf}`] : [] },
+    { DATABASE_URL: url, ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'warn', ...envDe(arvore) },
+    { raiz: raizDe(arvore), argsNode: cpuProf ? ['--cpu-prof', `--cpu-prof-dir=${cpuProf}`] : [] },
   );
   try {
     const opc: OpcoesEnxame = { url: jogo.url, rodada: String(n), pvp: true, de: 0, ate: 0 };
@@ -179,8 +182,8 @@ async function porRota(arvore: string): Promise<Map<string, { pedidos: number; p
   await admin.query(`create database ${base}`);
   const url = banco.url!.replace(/\/postgres$/, `/${base}`);
   const jogo = await startServer(
-    { DATABASE_URL: url, ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'warn' },
-    { raiz: arvore },
+    { DATABASE_URL: url, ZORVA_RATE_LIMIT_FACTOR: '100000', LOG_LEVEL: 'warn', ...envDe(arvore) },
+    { raiz: raizDe(arvore) },
   );
   const rotas = new Map<string, { pedidos: number; porDeclaracao: Map<string, number> }>();
   const destino = new URL(jogo.url);
@@ -250,7 +253,7 @@ async function porRota(arvore: string): Promise<Map<string, { pedidos: number; p
   return rotas;
 }
 
-const nome = (a: string) => path.basename(a);
+const nome = (a: string) => path.basename(raizDe(a)) + (a.includes('?') ? `?${a.split('?')[1]}` : '');
 const rodadas: Rodada[] = [];
 for (let v = 0; v < vezes; v++) {
   for (const a of arvores) {
