@@ -35,9 +35,20 @@ import {
   servidorDoJogo,
 } from '../tools/cluster.mjs';
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
-import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
+import {
+  type Agregado,
+  contar,
+  falhou,
+  juntar,
+  type Medida,
+  novoAgregado,
+  percentilDe,
+  type Rota,
+  rotasDe,
+  todas,
+} from './comum/agregado.js';
+import type { Largada, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
-import { percentil } from './comum/jogo.js';
 import { iniciarSaltoComPerdas, type SaltoComPerdas } from './comum/perdas.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -200,7 +211,8 @@ interface Rodada {
   /** The bell: no new step after it, except each player's training, started and collected then. */
   fim: number;
   fimReal: number;
-  medidas: Medida[];
+  /** Every request of the round, summed. */
+  ag: Agregado;
   res: ResultadoEnxame;
   inv: Resultado;
   queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
@@ -306,7 +318,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   const inicio = Date.now();
   const carga: Rodada['carga'] = [os.loadavg()[0], 0];
   console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
-  const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
+  const largada: Largada = { inicio, fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
   for (const w of workers) w.postMessage(largada);
 
   let queda: Rodada['queda'];
@@ -383,7 +395,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   servidores.length = 0;
 
   const res: ResultadoEnxame = {
-    medidas: partesRes.flatMap((r) => r.medidas),
+    agregado: partesRes.reduce((a, r) => juntar(a, r.agregado), novoAgregado()),
     registros: partesRes.flatMap((r) => r.registros).sort((a, b) => a.t - b.t),
     vencedores: partesRes.flatMap((r) => r.vencedores),
     treinadores: partesRes.flatMap((r) => r.treinadores),
@@ -406,9 +418,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   await db.destroy();
   if (queda) {
     // What the players saw go wrong from the kill until the process was back and a moment after.
-    queda.emVoo = res.medidas.filter(
-      (m) => (m.status === 0 || m.status >= 500) && m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000,
-    );
+    queda.emVoo = res.agregado.falhas.filter((m) => m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000);
   }
   const r: Rodada = {
     nome,
@@ -419,7 +429,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
     inicio,
     fim: largada.fim,
     fimReal,
-    medidas: res.medidas,
+    ag: res.agregado,
     res,
     inv,
     queda,
@@ -490,17 +500,20 @@ const fmt = (n: number, d = 0) => n.toFixed(d);
 const rotulo = (r: Rodada) =>
   `${r.processos}${r.tipo === 'falha' ? ' (fault)' : r.tipo === 'reinicio' ? ' (restarts)' : ''}`;
 const segundosDe = (r: Rodada) => (r.fim - r.inicio) / 1000;
-const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
 /** The requests of the measured play: after every player signed up, before the bell. */
-const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio && m.t < r.fim);
-const rps = (r: Rodada) => doJogo(r).length / ((r.fim - r.inicio) / 1000);
+const doJogo = (r: Rodada) => todas(r.ag, ['jogo']).n;
+const rps = (r: Rodada) => doJogo(r) / ((r.fim - r.inicio) / 1000);
+const todasAsFases = ['preparo', 'jogo', 'depois'] as const;
+/** Requests nginx passed on to another process after one refused (the header names both). */
+const passadosAdiante = (r: Rodada) =>
+  [...r.ag.servidores.entries()].filter(([k]) => k.includes(',')).reduce((s, [, n]) => s + n, 0);
 
 function resumoRodada(r: Rodada) {
-  const erros = r.medidas.filter(falhou).length;
+  const erros = contar(r.ag, todasAsFases, (s) => falhou({ status: s }));
   const t = r.res.tentativas;
   const d = r.inv.desvios;
   return (
-    `[cluster] ${r.nome}: ${doJogo(r).length} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
+    `[cluster] ${r.nome}: ${doJogo(r)} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
     `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}; ` +
     `${t.intencoes} intenções, ${r.perdas.perdidas} respostas perdidas no salto, ${t.reenvios} reenvios, ` +
     `${t.semResposta} sem resposta, ${d.duplos} duplicadas, ${d.perdas} perdidas`
@@ -543,17 +556,22 @@ function porStatus(ms: Medida[]) {
   return [...m.entries()].sort().map(([k, n]) => `${k}: ${n}`);
 }
 
+const statusDe = (x: Rota) =>
+  [...x.status.entries()]
+    .map(([s, n]) => [s === 0 ? 'no reply' : String(s), n] as const)
+    .sort()
+    .map(([k, n]) => `${k}: ${n}`)
+    .join(', ');
+
 function tabelaRotas(r: Rodada) {
-  const grupos = new Map<string, Medida[]>();
-  for (const m of r.medidas) grupos.set(m.rota, [...(grupos.get(m.rota) ?? []), m]);
-  const linhas = [...grupos.entries()].sort((a, b) => b[1].length - a[1].length);
+  const linhas = [...rotasDe(r.ag).entries()].sort((a, b) => b[1].n - a[1].n);
   return [
-    '| route | requests | p50 ms | p99 ms | statuses |',
-    '|---|---:|---:|---:|---|',
-    ...linhas.map(([rota, ms]) => {
-      const t = ms.map((m) => m.ms);
-      return `| ${rota} | ${ms.length} | ${fmt(percentil(t, 50), 1)} | ${fmt(percentil(t, 99), 1)} | ${porStatus(ms).join(', ')} |`;
-    }),
+    '| route | requests | p50 ms | p95 ms | p99 ms | statuses |',
+    '|---|---:|---:|---:|---:|---|',
+    ...linhas.map(
+      ([rota, x]) =>
+        `| ${rota} | ${x.n} | ${fmt(percentilDe(x, 50), 1)} | ${fmt(percentilDe(x, 95), 1)} | ${fmt(percentilDe(x, 99), 1)} | ${statusDe(x)} |`,
+    ),
   ].join('\n');
 }
 
@@ -662,10 +680,9 @@ function relatorio(rodadas: Rodada[]) {
     '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s | machine load |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
     ...rodadas.map((r) => {
-      const ms = doJogo(r);
-      const f = ms.filter(falhou).length;
-      const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${rotulo(r)} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
+      const f = contar(r.ag, ['jogo'], (s) => falhou({ status: s }));
+      const q = contar(r.ag, ['jogo'], (s) => s >= 400 && s < 500);
+      return `| ${rotulo(r)} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${doJogo(r)} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
     }),
     '',
     'CPU is counted over the measured play: the game processes together, the PostgreSQL cluster with its ' +
@@ -683,10 +700,8 @@ function relatorio(rodadas: Rodada[]) {
     "Requests each process answered (from the balancer's `X-Upstream` header):",
     '',
     ...rodadas.map((r) => {
-      const m = new Map<string, number>();
-      for (const x of r.medidas) m.set(x.servidor, (m.get(x.servidor) ?? 0) + 1);
       // A request nginx passed on after a failure names every process it tried, in order.
-      return `- ${r.nome}: ${[...m.entries()]
+      return `- ${r.nome}: ${[...r.ag.servidores.entries()]
         .sort()
         .map(([k, n]) => `${k.split(', ').join(' then ')}: ${n}`)
         .join('; ')}`;
@@ -737,7 +752,7 @@ function relatorio(rodadas: Rodada[]) {
         return [...m.entries()].map(([k, n]) => `- ${k}: ${n}`);
       })(),
       '',
-      `nginx passed ${q.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process ` +
+      `nginx passed ${passadosAdiante(q)} requests on to another process ` +
         'after the dead one refused the connection (the `X-Upstream` header names both); a request already ' +
         'sent to the dead process is not sent again (a POST may have been half done), so its player got the error.',
       '',
@@ -748,7 +763,7 @@ function relatorio(rodadas: Rodada[]) {
   }
   const rr = rodadas.find((r) => r.reinicios);
   if (rr?.reinicios) {
-    const erros = rr.medidas.filter(falhou);
+    const erros = rr.ag.falhas;
     linhas.push(
       '## Rolling restart round',
       '',
@@ -766,7 +781,7 @@ function relatorio(rodadas: Rodada[]) {
           `| 127.0.0.1:${x.porta} | ${x.codigo} | ${fmt((x.saiuEm - x.em) / 1000, 1)} | ${fmt((x.voltouEm - x.em) / 1000, 1)} | ${fmt((x.noBalanceadorEm - x.em) / 1000, 1)} |`,
       ),
       '',
-      `nginx passed ${rr.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process after ` +
+      `nginx passed ${passadosAdiante(rr)} requests on to another process after ` +
         'a stopped one refused the connection (`proxy_next_upstream error timeout`, `max_fails=1 fail_timeout=2s`); ' +
         "a draining process answered what reached it on its open connections with `Connection: close`, and nginx's " +
         "idle connections to it closed after 4 s (`keepalive_timeout 4s` in the upstream, below the game's 10 s).",
@@ -807,15 +822,7 @@ function relatorio(rodadas: Rodada[]) {
       }
       for (const x of r.prom!.porProcesso) {
         const porta = x.instancia;
-        const servidor = r.medidas.filter(
-          (m) =>
-            m.t >= r.inicio &&
-            m.t < r.fim &&
-            m.servidor
-              .split(', ')
-              .at(-1)
-              ?.endsWith(`:${r.portas.get(porta)}`),
-        ).length;
+        const servidor = r.ag.servidoresNoJogo.get(`127.0.0.1:${r.portas.get(porta)}`) ?? 0;
         linhas.push(
           `| ${r.nome} | 127.0.0.1:${r.portas.get(porta)} (metrics ${porta}) | ${fmt(x.rps)} | ${fmt(x.requisicoes)} | ${servidor} |`,
         );
@@ -857,7 +864,7 @@ try {
   }
   if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
   // The rolling restart promises no failed request at all.
-  if (rodadas.some((r) => r.tipo === 'reinicio' && r.medidas.some(falhou))) codigo = 1;
+  if (rodadas.some((r) => r.tipo === 'reinicio' && r.ag.falhas.length)) codigo = 1;
 } catch (err) {
   console.error(`[cluster] ${(err as Error).stack ?? err}`);
   codigo = 1;

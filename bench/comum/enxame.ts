@@ -6,6 +6,7 @@
 // players' own JSON and timers are spread over cores and the servers, not the swarm, are measured.
 
 import { randomUUID } from 'node:crypto';
+import { type Agregado, anotar, type Medida, novoAgregado } from './agregado.js';
 import type { Efeito, Registro } from './invariantes.js';
 import { novoTreinador, type Pedir, regioes } from './jogo.js';
 
@@ -43,21 +44,15 @@ export interface Tentativas {
 
 /** The start of play, given once every player of every worker has signed up and hatched. */
 export interface Largada {
+  /** Epoch ms: when the measured play began. */
+  inicio: number;
   /** Epoch ms: when the play stops taking new steps. */
   fim: number;
   /** Epoch ms: from when a player goes looking for a PvP match. */
   pvpEm: number;
 }
 
-/** One request as the player saw it. `status` 0: no reply at all (connection lost, timeout). */
-export interface Medida {
-  rota: string;
-  t: number;
-  ms: number;
-  status: number;
-  /** The process that answered, from the balancer's header. */
-  servidor: string;
-}
+export type { Medida };
 
 export interface Contagem {
   duelos: number;
@@ -75,7 +70,8 @@ export interface Contagem {
 }
 
 export interface ResultadoEnxame {
-  medidas: Medida[];
+  /** Every request, summed (bench/comum/agregado.ts). */
+  agregado: Agregado;
   /** Each with the epoch ms its reply came, so the workers' books merge in reply order. */
   registros: (Registro & { t: number })[];
   vencedores: { sala: number; vencedor: number }[];
@@ -132,7 +128,15 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
   const preparado = () => {
     if (++preparados === o.ate - o.de) prontos();
   };
-  const medidas: Medida[] = [];
+  const agregado = novoAgregado();
+  // Until play starts every request is sign-up; then the bell splits the play from what follows.
+  let inicioJogo = Number.POSITIVE_INFINITY;
+  let fimJogo = Number.POSITIVE_INFINITY;
+  largada.then((l) => {
+    inicioJogo = l.inicio;
+    fimJogo = l.fim;
+  });
+  const medir = (m: Medida) => anotar(agregado, m, inicioJogo, fimJogo);
   const registros: (Registro & { t: number })[] = [];
   const vencedores: { sala: number; vencedor: number }[] = [];
   const treinadores: number[] = [];
@@ -187,7 +191,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
         signal: AbortSignal.timeout(60_000),
       });
       const texto = await r.text();
-      medidas.push({
+      medir({
         rota: `${metodo} ${rotaDe(caminho)}`,
         t,
         ms: performance.now() - inicio,
@@ -202,7 +206,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       }
       return { r, status: r.status, json };
     } catch {
-      medidas.push({
+      medir({
         rota: `${metodo} ${rotaDe(caminho)}`,
         t,
         ms: performance.now() - inicio,
@@ -627,5 +631,5 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       }),
     ),
   );
-  return { medidas, registros, vencedores, treinadores, contagem, tentativas, falhas };
+  return { agregado, registros, vencedores, treinadores, contagem, tentativas, falhas };
 }
