@@ -51,3 +51,11 @@ export function garantirPgbouncer(): string | null;
 export function iniciarPgbouncer(pgbouncer: string, pgUrl: string, opcoes?: { conexoes?: number }): Promise<Pgbouncer>;
 export function registrar(entrada: { oque?: string; pid?: number; pasta?: string }): void;
 export function varrer(arquivo: string): Promise<string[]>;
+export interface Registrado {
+  oque?: string;
+  pid?: number;
+  inicio?: string | null;
+  pasta?: string;
+}
+export function lerRegistro(arquivo: string): Registrado[];
+export function aindaRodando(arquivo: string): Registrado[];

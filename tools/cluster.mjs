@@ -46,17 +46,10 @@ function descendentes(pid) {
   return filhos.flatMap((f) => [f, ...descendentes(f)]);
 }
 
-const vivo = (pid, inicio) => inicioDe(pid) !== null && (inicio === undefined || inicioDe(pid) === inicio);
-
-/**
- * Ends every process the file lists that is still the one started (same pid and start time), with
- * its children, and removes the folders it lists. PostgreSQL gets SIGQUIT first (its immediate
- * stop, which ends its backends and frees its shared memory), everything else SIGKILL. Resolves to
- * what had still been running.
- */
-export async function varrer(arquivo) {
+/** The entries of a list `registrar` wrote. */
+export function lerRegistro(arquivo) {
   if (!fs.existsSync(arquivo)) return [];
-  const entradas = fs
+  return fs
     .readFileSync(arquivo, 'utf8')
     .split('\n')
     .filter(Boolean)
@@ -67,6 +60,21 @@ export async function varrer(arquivo) {
         return []; // a line cut short by a crash mid-write
       }
     });
+}
+
+/** The processes of the list still running (the same ones: pid and start time). */
+export const aindaRodando = (arquivo) => lerRegistro(arquivo).filter((e) => e.pid && vivo(e.pid, e.inicio));
+
+const vivo = (pid, inicio) => inicioDe(pid) !== null && (inicio === undefined || inicioDe(pid) === inicio);
+
+/**
+ * Ends every process the file lists that is still the one started (same pid and start time), with
+ * its children, and removes the folders it lists. PostgreSQL gets SIGQUIT first (its immediate
+ * stop, which ends its backends and frees its shared memory), everything else SIGKILL. Resolves to
+ * what had still been running.
+ */
+export async function varrer(arquivo) {
+  const entradas = lerRegistro(arquivo);
   const restantes = entradas.filter((e) => e.pid && vivo(e.pid, e.inicio));
   const matar = (pid, sinal) => {
     try {
