@@ -389,7 +389,12 @@ async function rodada(indice: number, plano: Plano): Promise<Rodada> {
   const inicio = Date.now();
   const carga: Rodada['carga'] = [os.loadavg()[0], 0];
   console.log(`[cluster] ${jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
-  const largada: Largada = { inicio, fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
+  // The closed loop fights one PvP battle a player, a fifth into play; people go whenever they like.
+  const largada: Largada = {
+    inicio,
+    fim: inicio + o.segundos * 1000,
+    pvpEm: inicio + (o.realista ? 0 : o.segundos * 200),
+  };
   for (const w of workers) w.postMessage(largada);
 
   let queda: Rodada['queda'];

@@ -44,6 +44,9 @@ export const PENSAR = {
   aceitar: () => 1000 + 3000 * sorte(),
 };
 
+/** In the realistic mode, the share of a player's steps that go looking for a PvP match (a wild duel otherwise). */
+export const CHANCE_PVP = 0.25;
+
 /** Time spent in an activity of play (ms, summed over the players) and the requests made in it. */
 export type Atividades = Record<string, { ms: number; pedidos: number }>;
 
@@ -663,7 +666,13 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       let jogou = true;
       if (treinoFim !== null && Date.now() >= treinoFim) await em('treino', completar);
       // A PvP battle spends energy like a duel: a player out of it refills first (the branches below).
-      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando && ativo.energia > 0) {
+      else if (
+        (o.realista ? sorte() < CHANCE_PVP : !pvpFeito) &&
+        Date.now() >= pvpEm &&
+        treinoFim === null &&
+        !descansando &&
+        ativo.energia > 0
+      ) {
         await pvp(em);
         // The battle spent energy, gave experience, and a fainted loser rests.
         await reler();
