@@ -327,6 +327,9 @@ async function rodada(indice: number, plano: Plano): Promise<Rodada> {
         env: {
           ...(o.sqlite ? { ZORVA_DB: arquivo, ZORVA_TRUST_PROXY: '' } : {}),
           ...(o.scryptLogN ? { ZORVA_SCRYPT_LOGN: o.scryptLogN } : {}),
+          // Through the pooler a server connection is another process's next: nothing may stay on
+          // it, named prepared statements included (a server that knows no such setting ignores it).
+          ...(plano.pooler ? { ZORVA_DB_POOLER: '1' } : {}),
           // Thousands of players sign up at once in the realistic rounds: let them all wait their turn.
           ...(o.realista ? { ZORVA_HASH_QUEUE: String(jogadores + 100) } : {}),
         },
@@ -777,6 +780,38 @@ function leitura(normais: Rodada[], nome = ''): string[] {
           'brought less than a quarter of what the added processes could. '
         : 'No knee within these process counts: every step still brought at least a quarter of what it could. ') +
       `CPU in use during play, in cores (processes: ${normais.map(uso).join('; ')}).`,
+    '',
+    ...limite(normais.filter((r) => r.processos === contagens.at(-1)).sort((a, b) => rps(b) - rps(a))[0]),
+  ];
+}
+
+/**
+ * Which part of the largest round stood nearest its own ceiling: a game process and pgbouncer are
+ * one thread each, the swarm has a thread per worker, nginx its 4 workers; PostgreSQL and all of
+ * them share the machine's CPUs with whatever else runs on it.
+ */
+function limite(r: Rodada | undefined): string[] {
+  if (!r) return [];
+  const seg = segundosDe(r) * 1000;
+  const partes = [
+    { nome: 'the game processes', uso: r.cpu.servidores / seg, teto: r.processos },
+    { nome: 'the swarm', uso: r.cpu.swarm / seg, teto: o.workers },
+    { nome: 'nginx', uso: r.cpu.nginx / seg, teto: 4 },
+    ...(r.pooler ? [{ nome: 'pgbouncer', uso: r.cpu.pgbouncer / seg, teto: 1 }] : []),
+  ].map((x) => ({ ...x, parte: x.uso / x.teto }));
+  const maior = partes.sort((a, b) => b.parte - a.parte)[0];
+  const todos = (r.cpu.servidores + r.cpu.swarm + r.cpu.nginx + r.cpu.pgbouncer + r.cpu.postgres) / seg;
+  const cpus = os.cpus().length;
+  return [
+    `At ${r.processos} processes${r.pooler ? ' (pooler)' : ''}: ` +
+      partes.map((x) => `${x.nome} ${fmt(x.uso, 2)} of ${x.teto} core${x.teto === 1 ? '' : 's'}`).join(', ') +
+      `, PostgreSQL ${fmt(r.cpu.postgres / seg, 2)} cores; the rig in all ${fmt(todos, 1)} of the machine's ${cpus} CPUs ` +
+      `(load average ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)}, other work included). ` +
+      (maior.parte >= 0.8
+        ? `Nearest its ceiling: ${maior.nome}, at ${fmt(maior.parte * 100)} % of it.`
+        : Math.max(todos, r.carga[1]) >= cpus * 0.85
+          ? 'No part is at its own ceiling: the machine as a whole is (its CPUs shared with other work), so a request waits for a CPU.'
+          : `No part is at its own ceiling (the nearest, ${maior.nome}, at ${fmt(maior.parte * 100)} %): the closed loop's own pace (its players wait for each reply) holds the rate.`),
     '',
   ];
 }
