@@ -231,7 +231,7 @@ ${temp}
     # aside by all, and back for all once one has reached it again.
     zone jogo 64k;
 ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
-    keepalive 64;
+    keepalive 256;
     # Idle connections to the game close here before the game would close them (10 s), and a
     # process that drains for a restart is not kept waiting for them for long.
     keepalive_timeout 4s;

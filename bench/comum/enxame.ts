@@ -44,6 +44,9 @@ export const PENSAR = {
   aceitar: () => 1000 + 3000 * sorte(),
 };
 
+/** Sign-ups a worker has in flight at once. */
+const CADASTROS_DE_UMA_VEZ = 32;
+
 /** In the realistic mode, the share of a player's steps that go looking for a PvP match (a wild duel otherwise). */
 export const CHANCE_PVP = 0.25;
 
@@ -293,11 +296,30 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     return { r, json };
   };
 
+  // Thousands of players signing up at once would open thousands of connections at once, more than
+  // a process's accept queue holds, while each waits for its password hash anyway: a few at a time.
+  let cadastrando = 0;
+  const filaCadastro: (() => void)[] = [];
+  const vagaDeCadastro = async () => {
+    if (cadastrando < CADASTROS_DE_UMA_VEZ) cadastrando++;
+    else await new Promise<void>((r) => filaCadastro.push(r));
+  };
+  const liberarCadastro = () => {
+    const proximo = filaCadastro.shift();
+    if (proximo) proximo();
+    else cadastrando--;
+  };
+
   async function jogador(indice: number) {
     const nome = `E${o.rodada}j${indice}`;
     let t: Awaited<ReturnType<typeof novoTreinador>>;
     try {
-      t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+      await vagaDeCadastro();
+      try {
+        t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+      } finally {
+        liberarCadastro();
+      }
     } finally {
       preparado();
     }
