@@ -17,6 +17,16 @@
 //                    after they answered; the players send every change with a key and try again
 //   --sqlite         one process on a SQLite file, no nginx, PostgreSQL nor Prometheus (no fault
 //                    or restart round)
+//   --jogadores 64,512  several player counts: a round for each, with each process count
+//   --pooler         each process count also through pgbouncer (transaction pooling); the fault and
+//                    restart rounds go through it      --so-pooler   every round through it
+//   --conexoes-pooler N  PostgreSQL connections pgbouncer keeps per database (20)
+//   --antes DIR      each process count also on the server built in another checkout (DIR, with
+//                    its own dist/ and public/), just before this tree's: before and after, same run
+//   --realista       players pause as people do (bench/comum/enxame.ts PENSAR), with the PvP polls
+//                    of the page; the report gives the requests per second of a player per activity
+//   --p95-alvo MS    the latency bound for the players a machine holds (200)
+//   --scrypt-logn N  the servers' password hash cost (ZORVA_SCRYPT_LOGN): sign-up only, outside play
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,18 +36,33 @@ import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
 import {
   garantirNginx,
+  garantirPgbouncer,
   garantirPrometheus,
   iniciarNginx,
+  iniciarPgbouncer,
   iniciarPrometheus,
   type Nginx,
+  type Pgbouncer,
   type Prometheus,
+  registrar,
   type ServidorDoJogo,
   servidorDoJogo,
 } from '../tools/cluster.mjs';
 import { iniciarPostgres, portaLivre } from '../tools/postgres.mjs';
-import type { Largada, Medida, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
+import {
+  type Agregado,
+  contar,
+  falhou,
+  juntar,
+  type Medida,
+  novoAgregado,
+  percentilDe,
+  type Rota,
+  rotasDe,
+  todas,
+} from './comum/agregado.js';
+import type { Largada, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { type Resultado, verificarInvariantes } from './comum/invariantes.js';
-import { percentil } from './comum/jogo.js';
 import { iniciarSaltoComPerdas, type SaltoComPerdas } from './comum/perdas.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -48,7 +73,10 @@ function opcoes(argv: string[]) {
     return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : padrao;
   };
   return {
-    jogadores: Number(valor('jogadores', '64')),
+    jogadores: valor('jogadores', '64')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0),
     segundos: Number(valor('segundos', '30')),
     processos: valor('processos', '1,2,4')
       .split(',')
@@ -62,6 +90,13 @@ function opcoes(argv: string[]) {
     nota: valor('nota', ''),
     perdas: Math.min(1, Math.max(0, Number(valor('perdas', '0')) || 0)),
     sqlite: argv.includes('--sqlite'),
+    pooler: argv.includes('--pooler') || argv.includes('--so-pooler'),
+    soPooler: argv.includes('--so-pooler'),
+    conexoesPooler: Math.max(1, Number(valor('conexoes-pooler', '20')) || 20),
+    antes: valor('antes', '') && path.resolve(valor('antes', '')),
+    realista: argv.includes('--realista'),
+    p95Alvo: Number(valor('p95-alvo', '200')) || 200,
+    scryptLogN: valor('scrypt-logn', ''),
   };
 }
 const o = opcoes(process.argv.slice(2));
@@ -70,6 +105,12 @@ if (o.sqlite) {
   o.processos = [1];
   o.falha = false;
   o.reinicio = false;
+  o.pooler = false;
+  o.antes = '';
+}
+if (o.antes && !fs.existsSync(path.join(o.antes, 'dist/server/main.js'))) {
+  console.error(`[cluster] ${o.antes}/dist/server/main.js ausente: rode npm run build lá`);
+  process.exit(1);
 }
 
 for (const f of ['dist/server/main.js', 'public/index.html']) {
@@ -86,6 +127,7 @@ let nginx: Nginx | null = null;
 let prometheus: Prometheus | null = null;
 let pararPg: (() => void) | null = null;
 let salto: SaltoComPerdas | null = null;
+let pooler: Pgbouncer | null = null;
 let limpeza: Promise<void> | null = null;
 
 /** Stops what is running, once: a second Ctrl-C (or the runner passing one on) waits for the first. */
@@ -101,6 +143,9 @@ function limpar(): Promise<void> {
     prometheus = null;
     await p?.parar().catch(() => {});
     await Promise.all(servidores.splice(0).map((s) => s.parar().catch(() => {})));
+    const pb = pooler;
+    pooler = null;
+    await pb?.parar().catch(() => {});
     pararPg?.();
     pararPg = null;
   })();
@@ -110,6 +155,7 @@ function limpar(): Promise<void> {
 process.on('exit', () => {
   nginx?.pararJa();
   prometheus?.pararJa();
+  pooler?.pararJa();
   for (const s of servidores) s.matarJa();
   pararPg?.();
 });
@@ -136,8 +182,16 @@ if (!o.sqlite && !banco.url) {
   process.exit(1);
 }
 pararPg = banco.parar ?? null;
+if (banco.pid) registrar({ oque: 'postgres', pid: banco.pid, pasta: banco.dir });
+const binPooler = o.pooler ? garantirPgbouncer() : null;
+if (o.pooler && !binPooler) {
+  console.error('[cluster] pgbouncer não encontrado: instale o pacote pgbouncer do Debian (ou rode como root)');
+  process.exit(1);
+}
+if (binPooler && banco.url) pooler = await iniciarPgbouncer(binPooler, banco.url, { conexoes: o.conexoesPooler });
 /** The SQLite files of the rounds, in a folder of their own that goes at the end. */
 const pastaSqlite = o.sqlite ? fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-swarm-')) : '';
+if (pastaSqlite) registrar({ pasta: pastaSqlite });
 process.on('exit', () => {
   if (pastaSqlite) fs.rmSync(pastaSqlite, { recursive: true, force: true });
 });
@@ -153,6 +207,16 @@ async function novoBanco(nome: string): Promise<string> {
 // ---- one round ----
 
 type Tipo = 'normal' | 'falha' | 'reinicio';
+
+/** What a round runs: how many processes and players, through the pooler or not, which tree's server. */
+interface Plano {
+  processos: number;
+  jogadores: number;
+  tipo: Tipo;
+  pooler: boolean;
+  /** 'antes': the server of --antes; 'depois': this tree's, beside it; null: this tree's, alone. */
+  arvore: 'antes' | 'depois' | null;
+}
 
 interface Reinicio {
   porta: number;
@@ -188,10 +252,8 @@ interface DoPrometheus {
   erro?: string;
 }
 
-interface Rodada {
+interface Rodada extends Plano {
   nome: string;
-  processos: number;
-  tipo: Tipo;
   /** The fault round (a process killed with SIGKILL). */
   falha: boolean;
   /** When sign-up began, and when play began (every player signed up and hatched). */
@@ -200,7 +262,8 @@ interface Rodada {
   /** The bell: no new step after it, except each player's training, started and collected then. */
   fim: number;
   fimReal: number;
-  medidas: Medida[];
+  /** Every request of the round, summed. */
+  ag: Agregado;
   res: ResultadoEnxame;
   inv: Resultado;
   queda?: { morto: string; em: number; volta: number; emVoo: Medida[] };
@@ -210,7 +273,7 @@ interface Rodada {
   portas: Map<string, number>;
   /** nginx's error log of the round, by message. */
   queixas: Map<string, number>;
-  cpu: { servidores: number; nginx: number; postgres: number; swarm: number };
+  cpu: { servidores: number; nginx: number; postgres: number; pgbouncer: number; swarm: number };
   /** The machine's one-minute load average when play began and at the bell. */
   carga: [number, number];
   /** What the lossy hop passed on and threw away. */
@@ -240,11 +303,17 @@ function cpuArvore(pid: number): number {
   return total;
 }
 
-async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Rodada> {
+async function rodada(indice: number, plano: Plano): Promise<Rodada> {
+  const { processos, tipo, jogadores } = plano;
   const falha = tipo === 'falha';
   // A round repeated (--processos 1,2,4,1,2,4, against a machine whose other load drifts) gets its own database.
-  const nome = `${tipo === 'normal' ? 'rodada' : tipo}${indice}_${processos}`;
-  console.log(`\n[cluster] ${nome}: ${processos} processo(s), ${o.jogadores} jogadores, ${o.segundos} s`);
+  const nome =
+    `${tipo === 'normal' ? 'rodada' : tipo}${indice}_${processos}` +
+    `${plano.pooler ? '_pooler' : ''}${plano.arvore ? `_${plano.arvore}` : ''}`;
+  console.log(
+    `\n[cluster] ${nome}: ${processos} processo(s)${plano.pooler ? ' pelo pgbouncer' : ''}` +
+      `${plano.arvore === 'antes' ? ` (servidor de ${o.antes})` : ''}, ${jogadores} jogadores, ${o.segundos} s`,
+  );
   const arquivo = o.sqlite ? path.join(pastaSqlite, `${nome}.db`) : '';
   const url = o.sqlite ? '' : await novoBanco(nome);
   servidores.length = 0;
@@ -254,8 +323,17 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
         indice: i,
         porta: await portaLivre(),
         portaMetricas: await portaLivre(),
-        databaseUrl: url,
-        env: o.sqlite ? { ZORVA_DB: arquivo, ZORVA_TRUST_PROXY: '' } : {},
+        databaseUrl: plano.pooler && pooler ? pooler.url.replace(/\/postgres$/, `/${nome}`) : url,
+        env: {
+          ...(o.sqlite ? { ZORVA_DB: arquivo, ZORVA_TRUST_PROXY: '' } : {}),
+          ...(o.scryptLogN ? { ZORVA_SCRYPT_LOGN: o.scryptLogN } : {}),
+          // Through the pooler a server connection is another process's next: nothing may stay on
+          // it, named prepared statements included (a server that knows no such setting ignores it).
+          ...(plano.pooler ? { ZORVA_DB_POOLER: '1' } : {}),
+          // Thousands of players sign up at once in the realistic rounds: let them all wait their turn.
+          ...(o.realista ? { ZORVA_HASH_QUEUE: String(jogadores + 100) } : {}),
+        },
+        ...(plano.arvore === 'antes' ? { raiz: o.antes } : {}),
       }),
     );
   await Promise.all(servidores.map((s) => s.iniciar()));
@@ -273,12 +351,19 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
       );
   const frente = nginx?.url ?? `http://127.0.0.1:${servidores[0].porta}`;
   salto = o.perdas > 0 ? await iniciarSaltoComPerdas(frente, o.perdas) : null;
-  const base: OpcoesEnxame = { url: salto?.url ?? frente, rodada: String(indice), pvp: o.pvp, de: 0, ate: 0 };
-  const porWorker = Math.ceil(o.jogadores / o.workers);
+  const base: OpcoesEnxame = {
+    url: salto?.url ?? frente,
+    rodada: String(indice),
+    pvp: o.pvp,
+    realista: o.realista,
+    de: 0,
+    ate: 0,
+  };
+  const porWorker = Math.ceil(jogadores / o.workers);
   const partes = Array.from({ length: o.workers }, (_, w) => ({
     ...base,
     de: w * porWorker,
-    ate: Math.min(o.jogadores, (w + 1) * porWorker),
+    ate: Math.min(jogadores, (w + 1) * porWorker),
   })).filter((p) => p.ate > p.de);
   const preparo = Date.now();
   const workers = partes.map(
@@ -303,10 +388,16 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   const cpuN0 = nginx ? cpuArvore(nginx.pid) : 0;
   const cpuS0 = process.cpuUsage();
   const cpuP0 = banco.pid ? cpuArvore(banco.pid) : 0;
+  const cpuB0 = pooler ? cpuMs(pooler.pid) : 0;
   const inicio = Date.now();
   const carga: Rodada['carga'] = [os.loadavg()[0], 0];
-  console.log(`[cluster] ${o.jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
-  const largada: Largada = { fim: inicio + o.segundos * 1000, pvpEm: inicio + o.segundos * 200 };
+  console.log(`[cluster] ${jogadores} jogadores cadastrados em ${((inicio - preparo) / 1000).toFixed(1)} s; jogando`);
+  // The closed loop fights one PvP battle a player, a fifth into play; people go whenever they like.
+  const largada: Largada = {
+    inicio,
+    fim: inicio + o.segundos * 1000,
+    pvpEm: inicio + (o.realista ? 0 : o.segundos * 200),
+  };
   for (const w of workers) w.postMessage(largada);
 
   let queda: Rodada['queda'];
@@ -334,13 +425,14 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
         })()
       : Promise.resolve();
   // CPU is read at the bell, so the trainings collected after it do not thin the figures out.
-  let cpu: Rodada['cpu'] = { servidores: 0, nginx: 0, postgres: 0, swarm: 0 };
+  let cpu: Rodada['cpu'] = { servidores: 0, nginx: 0, postgres: 0, pgbouncer: 0, swarm: 0 };
   const sino = setTimeout(() => {
     const u = process.cpuUsage(cpuS0);
     cpu = {
       servidores: servidores.reduce((s, sv, i) => s + cpuMs(sv.pid) - cpu0[i], 0) + cpuMorto,
       nginx: nginx ? cpuArvore(nginx.pid) - cpuN0 : 0,
       postgres: banco.pid ? cpuArvore(banco.pid) - cpuP0 : 0,
+      pgbouncer: pooler ? cpuMs(pooler.pid) - cpuB0 : 0,
       swarm: (u.user + u.system) / 1000,
     };
     carga[1] = os.loadavg()[0];
@@ -383,7 +475,7 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
   servidores.length = 0;
 
   const res: ResultadoEnxame = {
-    medidas: partesRes.flatMap((r) => r.medidas),
+    agregado: partesRes.reduce((a, r) => juntar(a, r.agregado), novoAgregado()),
     registros: partesRes.flatMap((r) => r.registros).sort((a, b) => a.t - b.t),
     vencedores: partesRes.flatMap((r) => r.vencedores),
     treinadores: partesRes.flatMap((r) => r.treinadores),
@@ -400,26 +492,33 @@ async function rodada(indice: number, processos: number, tipo: Tipo): Promise<Ro
       ]),
     ) as unknown as ResultadoEnxame['tentativas'],
     falhas: partesRes.flatMap((r) => r.falhas),
+    atividades: (() => {
+      const a: ResultadoEnxame['atividades'] = {};
+      for (const p of partesRes)
+        for (const [k, v] of Object.entries(p.atividades)) {
+          a[k] ??= { ms: 0, pedidos: 0 };
+          a[k].ms += v.ms;
+          a[k].pedidos += v.pedidos;
+        }
+      return a;
+    })(),
   };
   const db = await openDatabase(o.sqlite ? { sqlitePath: arquivo } : { databaseUrl: url });
   const inv = await verificarInvariantes(db, res);
   await db.destroy();
   if (queda) {
     // What the players saw go wrong from the kill until the process was back and a moment after.
-    queda.emVoo = res.medidas.filter(
-      (m) => (m.status === 0 || m.status >= 500) && m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000,
-    );
+    queda.emVoo = res.agregado.falhas.filter((m) => m.t + m.ms >= queda!.em - 100 && m.t <= queda!.volta + 2000);
   }
   const r: Rodada = {
+    ...plano,
     nome,
-    processos,
-    tipo,
     falha,
     preparo,
     inicio,
     fim: largada.fim,
     fimReal,
-    medidas: res.medidas,
+    ag: res.agregado,
     res,
     inv,
     queda,
@@ -487,20 +586,31 @@ async function lerPrometheus(p: Prometheus, inicio: number, fim: number): Promis
 // ---- the report ----
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
+const variante = (r: Plano) =>
+  [
+    ...(o.jogadores.length > 1 ? [`${r.jogadores} players`] : []),
+    ...(r.pooler ? ['pooler'] : []),
+    ...(r.arvore ? [r.arvore === 'antes' ? 'before' : 'after'] : []),
+  ].join(', ');
 const rotulo = (r: Rodada) =>
-  `${r.processos}${r.tipo === 'falha' ? ' (fault)' : r.tipo === 'reinicio' ? ' (restarts)' : ''}`;
+  `${r.processos}${variante(r) ? `, ${variante(r)}` : ''}${r.tipo === 'falha' ? ' (fault)' : r.tipo === 'reinicio' ? ' (restarts)' : ''}`;
+/** The play's latency, every route together. */
+const noJogo = (r: Rodada) => todas(r.ag, ['jogo']);
 const segundosDe = (r: Rodada) => (r.fim - r.inicio) / 1000;
-const falhou = (m: Medida) => m.status === 0 || m.status >= 500;
 /** The requests of the measured play: after every player signed up, before the bell. */
-const doJogo = (r: Rodada) => r.medidas.filter((m) => m.t >= r.inicio && m.t < r.fim);
-const rps = (r: Rodada) => doJogo(r).length / ((r.fim - r.inicio) / 1000);
+const doJogo = (r: Rodada) => todas(r.ag, ['jogo']).n;
+const rps = (r: Rodada) => doJogo(r) / ((r.fim - r.inicio) / 1000);
+const todasAsFases = ['preparo', 'jogo', 'depois'] as const;
+/** Requests nginx passed on to another process after one refused (the header names both). */
+const passadosAdiante = (r: Rodada) =>
+  [...r.ag.servidores.entries()].filter(([k]) => k.includes(',')).reduce((s, [, n]) => s + n, 0);
 
 function resumoRodada(r: Rodada) {
-  const erros = r.medidas.filter(falhou).length;
+  const erros = contar(r.ag, todasAsFases, (s) => falhou({ status: s }));
   const t = r.res.tentativas;
   const d = r.inv.desvios;
   return (
-    `[cluster] ${r.nome}: ${doJogo(r).length} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
+    `[cluster] ${r.nome}: ${doJogo(r)} requisições de jogo em ${fmt(segundosDe(r), 1)} s = ${fmt(rps(r))} req/s, ` +
     `${erros} sem resposta ou 5xx, invariantes ${r.inv.ok ? 'ok' : `FALHARAM (${r.inv.problemas.length})`}; ` +
     `${t.intencoes} intenções, ${r.perdas.perdidas} respostas perdidas no salto, ${t.reenvios} reenvios, ` +
     `${t.semResposta} sem resposta, ${d.duplos} duplicadas, ${d.perdas} perdidas`
@@ -534,6 +644,59 @@ function secaoPerdas(rodadas: Rodada[]): string[] {
   ];
 }
 
+/** The realistic rounds: what one person asks of the servers, in each activity and in all, and how many one machine holds. */
+function secaoRealista(normais: Rodada[]): string[] {
+  const soma: ResultadoEnxame['atividades'] = {};
+  for (const r of normais)
+    for (const [k, v] of Object.entries(r.res.atividades)) {
+      soma[k] ??= { ms: 0, pedidos: 0 };
+      soma[k].ms += v.ms;
+      soma[k].pedidos += v.pedidos;
+    }
+  const totalMs = Object.values(soma).reduce((x, v) => x + v.ms, 0) || 1;
+  const totalPedidos = Object.values(soma).reduce((x, v) => x + v.pedidos, 0);
+  const aguenta = (r: Rodada) =>
+    percentilDe(noJogo(r), 95) <= o.p95Alvo && contar(r.ag, ['jogo'], (x) => falhou({ status: x })) === 0;
+  const porProcessos = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
+  return [
+    '## Real players: think times',
+    '',
+    'Each simulated player pauses as a person would: a turn is planned in 3 s plus up to 25 s (squared toward the short ' +
+      'end, 11.3 s on average; the turn timer is 30 s), a beaten creature gets 2 to 5 s before a ball, the lobby and the box ' +
+      '4 to 16 s between two steps, the shop 3 to 10 s before a purchase, the market 5 to 20 s, a found match 1 to 4 s ' +
+      'before it is accepted. The search polls every 2 s as the page does, the room status every 200 ms only while the ' +
+      "player's turn is in and the opponent's is not, accepting every 1.5 s while the other side has not.",
+    '',
+    '| activity | share of play time | requests | requests/s of one player in it |',
+    '|---|---:|---:|---:|',
+    ...Object.entries(soma)
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .map(
+        ([k, v]) =>
+          `| ${k} | ${fmt((v.ms / totalMs) * 100, 1)} % | ${v.pedidos} | ${fmt(v.ms ? v.pedidos / (v.ms / 1000) : 0, 3)} |`,
+      ),
+    `| all | 100 % | ${totalPedidos} | ${fmt(totalPedidos / (totalMs / 1000), 3)} |`,
+    '',
+    `Players one machine holds with p95 ≤ ${o.p95Alvo} ms and no failed request (every request of the play):`,
+    '',
+    '| processes | players | requests/s | requests/s per player | p50 ms | p95 ms | p99 ms | holds | game cores | PostgreSQL cores | nginx cores | swarm cores |',
+    '|---|---:|---:|---:|---:|---:|---:|---|---:|---:|---:|---:|',
+    ...normais.map((r) => {
+      const j = noJogo(r);
+      const seg = segundosDe(r) * 1000;
+      return `| ${r.processos}${r.pooler ? ', pooler' : ''} | ${r.jogadores} | ${fmt(rps(r))} | ${fmt(rps(r) / r.jogadores, 3)} | ${fmt(percentilDe(j, 50), 1)} | ${fmt(percentilDe(j, 95), 1)} | ${fmt(percentilDe(j, 99), 1)} | ${aguenta(r) ? 'yes' : 'no'} | ${fmt(r.cpu.servidores / seg, 2)} | ${fmt(r.cpu.postgres / seg, 2)} | ${fmt(r.cpu.nginx / seg, 2)} | ${fmt(r.cpu.swarm / seg, 2)} |`;
+    }),
+    '',
+    ...porProcessos.map((n) => {
+      const ok = normais.filter((r) => r.processos === n && aguenta(r)).sort((a, b) => b.jogadores - a.jogadores)[0];
+      return ok
+        ? `- ${n} process${n === 1 ? '' : 'es'}: held ${ok.jogadores} players (p95 ${fmt(percentilDe(noJogo(ok), 95), 1)} ms).`
+        : `- ${n} process${n === 1 ? '' : 'es'}: no round within the bound.`;
+    }),
+    '',
+  ];
+}
+
 function porStatus(ms: Medida[]) {
   const m = new Map<string, number>();
   for (const x of ms) {
@@ -543,26 +706,31 @@ function porStatus(ms: Medida[]) {
   return [...m.entries()].sort().map(([k, n]) => `${k}: ${n}`);
 }
 
+const statusDe = (x: Rota) =>
+  [...x.status.entries()]
+    .map(([s, n]) => [s === 0 ? 'no reply' : String(s), n] as const)
+    .sort()
+    .map(([k, n]) => `${k}: ${n}`)
+    .join(', ');
+
 function tabelaRotas(r: Rodada) {
-  const grupos = new Map<string, Medida[]>();
-  for (const m of r.medidas) grupos.set(m.rota, [...(grupos.get(m.rota) ?? []), m]);
-  const linhas = [...grupos.entries()].sort((a, b) => b[1].length - a[1].length);
+  const linhas = [...rotasDe(r.ag).entries()].sort((a, b) => b[1].n - a[1].n);
   return [
-    '| route | requests | p50 ms | p99 ms | statuses |',
-    '|---|---:|---:|---:|---|',
-    ...linhas.map(([rota, ms]) => {
-      const t = ms.map((m) => m.ms);
-      return `| ${rota} | ${ms.length} | ${fmt(percentil(t, 50), 1)} | ${fmt(percentil(t, 99), 1)} | ${porStatus(ms).join(', ')} |`;
-    }),
+    '| route | requests | p50 ms | p95 ms | p99 ms | statuses |',
+    '|---|---:|---:|---:|---:|---|',
+    ...linhas.map(
+      ([rota, x]) =>
+        `| ${rota} | ${x.n} | ${fmt(percentilDe(x, 50), 1)} | ${fmt(percentilDe(x, 95), 1)} | ${fmt(percentilDe(x, 99), 1)} | ${statusDe(x)} |`,
+    ),
   ].join('\n');
 }
 
 /** The commit the run measured, and whether the tree had changes beside it. */
-function versao(): string {
+function versao(dir = root): string {
   try {
-    const h = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const h = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir, encoding: 'utf8' }).trim();
     const sujo = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
-      cwd: root,
+      cwd: dir,
       encoding: 'utf8',
     });
     return sujo.trim() ? `${h} with local changes` : h;
@@ -572,7 +740,7 @@ function versao(): string {
 }
 
 /** The curve in words: what each added process bought, and where that stops paying. */
-function leitura(normais: Rodada[]): string[] {
+function leitura(normais: Rodada[], nome = ''): string[] {
   // Rounds of one process count, repeated, are read by the fastest: other work on the machine only
   // ever slows a round down.
   const contagens = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
@@ -593,11 +761,12 @@ function leitura(normais: Rodada[]): string[] {
     const seg = segundosDe(r);
     return (
       `${r.processos}: game processes ${fmt(r.cpu.servidores / 1000 / seg / r.processos, 2)} of a core each, ` +
-      `PostgreSQL ${fmt(r.cpu.postgres / 1000 / seg, 2)} cores`
+      `PostgreSQL ${fmt(r.cpu.postgres / 1000 / seg, 2)} cores, nginx ${fmt(r.cpu.nginx / 1000 / seg, 2)}` +
+      `${r.pooler ? `, pgbouncer ${fmt(r.cpu.pgbouncer / 1000 / seg, 2)}` : ''}, the swarm ${fmt(r.cpu.swarm / 1000 / seg, 2)}`
     );
   };
   return [
-    `Reading${repetidas ? ' (the fastest round of each process count)' : ''}: ` +
+    `Reading${nome ? ` (${nome})` : ''}${repetidas ? ' (the fastest round of each process count)' : ''}: ` +
       passos
         .map(
           (p) =>
@@ -610,8 +779,45 @@ function leitura(normais: Rodada[]): string[] {
         ? `The knee on this machine, at this swarm size, is at ${plural(joelho.de)}: going to ${joelho.para} ` +
           'brought less than a quarter of what the added processes could. '
         : 'No knee within these process counts: every step still brought at least a quarter of what it could. ') +
-      `CPU in use during play (processes: ${normais.map(uso).join('; ')}).`,
+      `CPU in use during play, in cores (processes: ${normais.map(uso).join('; ')}).`,
     '',
+    ...limite(normais.filter((r) => r.processos === contagens.at(-1)).sort((a, b) => rps(b) - rps(a))[0]),
+  ];
+}
+
+/**
+ * Which part of the largest round stood nearest its own ceiling: a game process and pgbouncer are
+ * one thread each, the swarm has a thread per worker, nginx its 4 workers; PostgreSQL and all of
+ * them share the machine's CPUs with whatever else runs on it.
+ */
+function limite(r: Rodada | undefined): string[] {
+  if (!r) return [];
+  const seg = segundosDe(r) * 1000;
+  const partes = [
+    { nome: 'the game processes', uso: r.cpu.servidores / seg, teto: r.processos },
+    { nome: 'the swarm', uso: r.cpu.swarm / seg, teto: o.workers },
+    { nome: 'nginx', uso: r.cpu.nginx / seg, teto: 4 },
+    ...(r.pooler ? [{ nome: 'pgbouncer', uso: r.cpu.pgbouncer / seg, teto: 1 }] : []),
+  ].map((x) => ({ ...x, parte: x.uso / x.teto }));
+  const maior = partes.sort((a, b) => b.parte - a.parte)[0];
+  const todos = (r.cpu.servidores + r.cpu.swarm + r.cpu.nginx + r.cpu.pgbouncer + r.cpu.postgres) / seg;
+  const cpus = os.cpus().length;
+  return [
+    `At ${r.processos} processes${r.pooler ? ' (pooler)' : ''}: ` +
+      partes.map((x) => `${x.nome} ${fmt(x.uso, 2)} of ${x.teto} core${x.teto === 1 ? '' : 's'}`).join(', ') +
+      `, PostgreSQL ${fmt(r.cpu.postgres / seg, 2)} cores; the rig in all ${fmt(todos, 1)} of the machine's ${cpus} CPUs ` +
+      `(load average ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)}, other work included). ` +
+      (maior.parte >= 0.8
+        ? `Nearest its ceiling: ${maior.nome}, at ${fmt(maior.parte * 100)} % of it.`
+        : Math.max(todos, r.carga[1]) >= cpus * 0.85
+          ? 'No part is at its own ceiling: the machine as a whole is (its CPUs shared with other work), so a request waits for a CPU.'
+          : `No part is at its own ceiling (the nearest, ${maior.nome}, at ${fmt(maior.parte * 100)} %): the closed loop's own pace (its players wait for each reply) holds the rate.`),
+    '',
+  ];
+}
+
+function comoLer(): string[] {
+  return [
     'How to read it: a closed loop of players gets no faster than its slowest shared part. While each game ' +
       'process keeps a core busy, adding processes adds throughput; once they use well under a core each and ' +
       'the rate stops growing, the limit is outside them: PostgreSQL, the CPUs of a machine shared with other ' +
@@ -623,8 +829,13 @@ function leitura(normais: Rodada[]): string[] {
 
 function relatorio(rodadas: Rodada[]) {
   const normais = rodadas.filter((r) => r.tipo === 'normal');
-  const base = normais[0];
-  const baseRps = base ? rps(base) : 1;
+  // "× one process": against the round of the fewest processes of the same kind (players, pooler, tree).
+  const mesmo = (a: Plano, b: Plano) => a.jogadores === b.jogadores && a.pooler === b.pooler && a.arvore === b.arvore;
+  const baseRps = (r: Rodada) => {
+    const b = normais.filter((x) => mesmo(x, r)).sort((x, y) => x.processos - y.processos)[0] ?? normais[0];
+    return b ? rps(b) : 1;
+  };
+  const grupos = [...new Set(normais.map((r) => variante(r)))].map((v) => normais.filter((r) => variante(r) === v));
   const c = (r: Rodada) => r.res.contagem;
   const carga = os.loadavg();
   const linhas: string[] = [
@@ -640,15 +851,35 @@ function relatorio(rodadas: Rodada[]) {
       `load average ${carga.map((x) => x.toFixed(1)).join(' / ')} at the end of the run.`,
     `- The tree measured: commit ${versao()}.`,
     ...(o.nota ? [`- ${o.nota}`] : []),
-    `- ${o.jogadores} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
+    `- ${o.jogadores.join(', ')} simulated players per round, ${o.segundos} s of play, in ${o.workers} worker threads, ` +
       (o.sqlite
         ? 'over plain HTTP straight to the one process. '
         : `over plain HTTP through nginx (round robin, no sticky sessions, \`ZORVA_TRUST_PROXY=1\`). `) +
       "Each signs up, hatches, fights wild duels to their end with the page's plan (the strongest attacks " +
       'the energy pays for), captures, trains, buys in the shop, lists, buys and withdraws on the market' +
       (o.pvp ? ', and searches for a PvP match, fought through the 200 ms room status poll.' : '. (PvP step off.)'),
-    '- The players never pause except for the polls the page keeps, so a round is a closed loop: the ' +
-      'request rate is what the processes can serve to that many players.',
+    o.realista
+      ? '- Each player pauses as a person does (think times below, from the turn timer and the pages), and polls ' +
+        'as the page does: a round is an open load of that many people, and the latency shows how the machine holds them.'
+      : '- The players never pause except for the polls the page keeps, so a round is a closed loop: the ' +
+        'request rate is what the processes can serve to that many players.',
+    ...(o.pooler && pooler
+      ? [
+          `- Rounds marked pooler: the processes reach PostgreSQL through Debian's pgbouncer (transaction pooling, ` +
+            `${pooler.conexoes} PostgreSQL connections per database, each process's own pool of 10 on pgbouncer).`,
+        ]
+      : []),
+    ...(o.antes
+      ? [
+          `- Rounds marked before: the server built in ${o.antes} (commit ${versao(o.antes)}); after: this tree; ` +
+            'each pair runs back to back against the same machine.',
+        ]
+      : []),
+    ...(o.scryptLogN
+      ? [
+          `- Password hashes at cost 2^${o.scryptLogN} (\`ZORVA_SCRYPT_LOGN\`): sign-up only, outside the measured play.`,
+        ]
+      : []),
     o.sqlite
       ? '- A fresh SQLite file per round, in a temporary folder removed at the end.'
       : '- A fresh database per round, on one throwaway PostgreSQL cluster (fsync off); every process holds ' +
@@ -656,21 +887,35 @@ function relatorio(rodadas: Rodada[]) {
     '',
     '## Throughput by processes',
     '',
-    `Play only: the ${o.jogadores} sign-ups and hatchings come first, and their time is the sign-up column ` +
-      '(a sign-up and a login each cost a password hash, two at a time per process).',
+    'Play only: the sign-ups and hatchings come first, and their time is the sign-up column ' +
+      '(a sign-up and a login each cost a password hash, two at a time per process). p50 and p95: every request of the play, as the players timed it.',
     '',
-    '| processes | sign-up s | play requests | play s | requests/s | × one process | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | swarm CPU s | machine load |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
+    '| processes | sign-up s | play requests | play s | requests/s | × one process | p50 ms | p95 ms | no reply or 5xx | 4xx (refusals) | server CPU s | PostgreSQL CPU s | nginx CPU s | pgbouncer CPU s | swarm CPU s | machine load |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
     ...rodadas.map((r) => {
-      const ms = doJogo(r);
-      const f = ms.filter(falhou).length;
-      const q = ms.filter((m) => m.status >= 400 && m.status < 500).length;
-      return `| ${rotulo(r)} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${ms.length} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps, 2)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
+      const f = contar(r.ag, ['jogo'], (s) => falhou({ status: s }));
+      const q = contar(r.ag, ['jogo'], (s) => s >= 400 && s < 500);
+      const j = noJogo(r);
+      return `| ${rotulo(r)} | ${fmt((r.inicio - r.preparo) / 1000, 1)} | ${doJogo(r)} | ${fmt(segundosDe(r), 1)} | ${fmt(rps(r))} | ${fmt(rps(r) / baseRps(r), 2)} | ${fmt(percentilDe(j, 50), 1)} | ${fmt(percentilDe(j, 95), 1)} | ${f} | ${q} | ${fmt(r.cpu.servidores / 1000, 1)} | ${fmt(r.cpu.postgres / 1000, 1)} | ${fmt(r.cpu.nginx / 1000, 1)} | ${r.pooler ? fmt(r.cpu.pgbouncer / 1000, 1) : '–'} | ${fmt(r.cpu.swarm / 1000, 1)} | ${fmt(r.carga[0], 1)} → ${fmt(r.carga[1], 1)} |`;
     }),
     '',
     'CPU is counted over the measured play: the game processes together, the PostgreSQL cluster with its ' +
-      "backends, nginx with its workers, and the swarm's own process with its worker threads. Machine load: " +
+      "backends, nginx with its workers, pgbouncer, and the swarm's own process with its worker threads. Machine load: " +
       `the one-minute load average of all ${os.cpus().length} CPUs when play began and at the bell, other work included.`,
+    '',
+    '### CPU per request',
+    '',
+    'The figure that holds on another machine: milliseconds of CPU each part spent per request of the play, and the cores it kept busy.',
+    '',
+    '| processes | requests/s | game ms/request | PostgreSQL ms/request | nginx ms/request | pgbouncer ms/request | swarm ms/request | game cores | PostgreSQL cores | nginx cores | pgbouncer cores | swarm cores |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rodadas.map((r) => {
+      const n = Math.max(1, doJogo(r));
+      const seg = segundosDe(r) * 1000;
+      const pr = (x: number) => fmt(x / n, 3);
+      const cores = (x: number) => fmt(x / seg, 2);
+      return `| ${rotulo(r)} | ${fmt(rps(r))} | ${pr(r.cpu.servidores)} | ${pr(r.cpu.postgres)} | ${pr(r.cpu.nginx)} | ${r.pooler ? pr(r.cpu.pgbouncer) : '–'} | ${pr(r.cpu.swarm)} | ${cores(r.cpu.servidores)} | ${cores(r.cpu.postgres)} | ${cores(r.cpu.nginx)} | ${r.pooler ? cores(r.cpu.pgbouncer) : '–'} | ${cores(r.cpu.swarm)} |`;
+    }),
     '',
     '| processes | duels | won | lost | captures | shop buys | listings | market sales | withdrawals | trainings | players matched in PvP (with a bot) | PvP battles ended, per player |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
@@ -679,14 +924,14 @@ function relatorio(rodadas: Rodada[]) {
         `| ${rotulo(r)} | ${c(r).duelos} | ${c(r).vitorias} | ${c(r).derrotas} | ${c(r).capturas} | ${c(r).compras} | ${c(r).anuncios} | ${c(r).vendas} | ${c(r).retiradas} | ${c(r).treinos} | ${c(r).pvpSalas} (${c(r).pvpBots}) | ${c(r).pvpFim} |`,
     ),
     '',
-    ...leitura(normais),
+    ...grupos.flatMap((g) => leitura(g, variante(g[0]))),
+    ...comoLer(),
+    ...(o.realista ? secaoRealista(normais) : []),
     "Requests each process answered (from the balancer's `X-Upstream` header):",
     '',
     ...rodadas.map((r) => {
-      const m = new Map<string, number>();
-      for (const x of r.medidas) m.set(x.servidor, (m.get(x.servidor) ?? 0) + 1);
       // A request nginx passed on after a failure names every process it tried, in order.
-      return `- ${r.nome}: ${[...m.entries()]
+      return `- ${r.nome}: ${[...r.ag.servidores.entries()]
         .sort()
         .map(([k, n]) => `${k.split(', ').join(' then ')}: ${n}`)
         .join('; ')}`;
@@ -737,7 +982,7 @@ function relatorio(rodadas: Rodada[]) {
         return [...m.entries()].map(([k, n]) => `- ${k}: ${n}`);
       })(),
       '',
-      `nginx passed ${q.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process ` +
+      `nginx passed ${passadosAdiante(q)} requests on to another process ` +
         'after the dead one refused the connection (the `X-Upstream` header names both); a request already ' +
         'sent to the dead process is not sent again (a POST may have been half done), so its player got the error.',
       '',
@@ -748,7 +993,7 @@ function relatorio(rodadas: Rodada[]) {
   }
   const rr = rodadas.find((r) => r.reinicios);
   if (rr?.reinicios) {
-    const erros = rr.medidas.filter(falhou);
+    const erros = rr.ag.falhas;
     linhas.push(
       '## Rolling restart round',
       '',
@@ -766,7 +1011,7 @@ function relatorio(rodadas: Rodada[]) {
           `| 127.0.0.1:${x.porta} | ${x.codigo} | ${fmt((x.saiuEm - x.em) / 1000, 1)} | ${fmt((x.voltouEm - x.em) / 1000, 1)} | ${fmt((x.noBalanceadorEm - x.em) / 1000, 1)} |`,
       ),
       '',
-      `nginx passed ${rr.medidas.filter((m) => m.servidor.includes(',')).length} requests on to another process after ` +
+      `nginx passed ${passadosAdiante(rr)} requests on to another process after ` +
         'a stopped one refused the connection (`proxy_next_upstream error timeout`, `max_fails=1 fail_timeout=2s`); ' +
         "a draining process answered what reached it on its open connections with `Connection: close`, and nginx's " +
         "idle connections to it closed after 4 s (`keepalive_timeout 4s` in the upstream, below the game's 10 s).",
@@ -807,15 +1052,7 @@ function relatorio(rodadas: Rodada[]) {
       }
       for (const x of r.prom!.porProcesso) {
         const porta = x.instancia;
-        const servidor = r.medidas.filter(
-          (m) =>
-            m.t >= r.inicio &&
-            m.t < r.fim &&
-            m.servidor
-              .split(', ')
-              .at(-1)
-              ?.endsWith(`:${r.portas.get(porta)}`),
-        ).length;
+        const servidor = r.ag.servidoresNoJogo.get(`127.0.0.1:${r.portas.get(porta)}`) ?? 0;
         linhas.push(
           `| ${r.nome} | 127.0.0.1:${r.portas.get(porta)} (metrics ${porta}) | ${fmt(x.rps)} | ${fmt(x.requisicoes)} | ${servidor} |`,
         );
@@ -844,10 +1081,20 @@ let codigo = 0;
 try {
   const rodadas: Rodada[] = [];
   let i = 0;
-  for (const n of o.processos) rodadas.push(await rodada(++i, n, 'normal'));
+  // Before and after side by side, and with and without the pooler, for each size: the machine's
+  // other load drifts, and neighbouring rounds see the same of it.
+  const variantes: Pick<Plano, 'pooler' | 'arvore'>[] = [];
+  for (const comPooler of o.soPooler ? [true] : o.pooler ? [false, true] : [false])
+    for (const arvore of o.antes ? (['antes', 'depois'] as const) : [null])
+      variantes.push({ pooler: comPooler, arvore });
+  for (const n of o.processos)
+    for (const jogadores of o.jogadores)
+      for (const v of variantes) rodadas.push(await rodada(++i, { processos: n, jogadores, tipo: 'normal', ...v }));
   // A restart needs another process to take the players meanwhile: two at least.
-  if (o.reinicio) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), 'reinicio'));
-  if (o.falha) rodadas.push(await rodada(++i, Math.max(2, ...o.processos), 'falha'));
+  const extra = { jogadores: o.jogadores[0], pooler: o.pooler, arvore: o.antes ? ('depois' as const) : null };
+  if (o.reinicio)
+    rodadas.push(await rodada(++i, { ...extra, processos: Math.max(2, ...o.processos), tipo: 'reinicio' }));
+  if (o.falha) rodadas.push(await rodada(++i, { ...extra, processos: Math.max(2, ...o.processos), tipo: 'falha' }));
   const texto = relatorio(rodadas);
   console.log(`\n${texto}`);
   if (o.relatorio) {
@@ -857,7 +1104,7 @@ try {
   }
   if (rodadas.some((r) => !r.inv.ok)) codigo = 1;
   // The rolling restart promises no failed request at all.
-  if (rodadas.some((r) => r.tipo === 'reinicio' && r.medidas.some(falhou))) codigo = 1;
+  if (rodadas.some((r) => r.tipo === 'reinicio' && r.ag.falhas.length)) codigo = 1;
 } catch (err) {
   console.error(`[cluster] ${(err as Error).stack ?? err}`);
   codigo = 1;

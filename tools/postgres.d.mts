@@ -8,6 +8,6 @@ export function iniciarPostgres(opcoes?: {
   /** More server settings, each `name=value`. */
   extras?: string[];
 }): Promise<
-  | { url: string; pid: number; parar(): void; motivo?: undefined }
-  | { motivo: string; url?: undefined; pid?: undefined; parar?: undefined }
+  | { url: string; pid: number; dir: string; parar(): void; motivo?: undefined }
+  | { motivo: string; url?: undefined; pid?: undefined; dir?: undefined; parar?: undefined }
 >;

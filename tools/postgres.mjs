@@ -112,7 +112,7 @@ export async function iniciarPostgres({ instalar = false, rotulo = 'postgres', m
     }
     // The postmaster's pid heads its pid file: the swarm reads the cluster's CPU time from it.
     const pid = Number(fs.readFileSync(path.join(dados, 'postmaster.pid'), 'utf8').split('\n')[0]);
-    return { url: `postgres://postgres@127.0.0.1:${porta}/postgres`, pid, parar };
+    return { url: `postgres://postgres@127.0.0.1:${porta}/postgres`, pid, dir, parar };
   } catch (err) {
     parar();
     throw err;

@@ -6,6 +6,8 @@
 // players' own JSON and timers are spread over cores and the servers, not the swarm, are measured.
 
 import { randomUUID } from 'node:crypto';
+import { type Agregado, anotar, type Medida, novoAgregado } from './agregado.js';
+import { comoResponse, pedirHttp } from './cliente.js';
 import type { Efeito, Registro } from './invariantes.js';
 import { novoTreinador, type Pedir, regioes } from './jogo.js';
 
@@ -17,7 +19,39 @@ export interface OpcoesEnxame {
   /** A tag that keeps nicknames unique within one database. */
   rodada: string;
   pvp: boolean;
+  /** Each player waits as a person would (`PENSAR`): think times instead of a closed loop. */
+  realista?: boolean;
 }
+
+const sorte = Math.random;
+/**
+ * How long (ms) a person takes before each kind of step, from the game's own timers and pages. A
+ * turn has a 30 s timer: most turns are planned in a few seconds, some take nearly the whole timer
+ * (3 s plus up to 25 s, squared toward the short end: 11.3 s on average). The rest is browsing.
+ */
+export const PENSAR = {
+  /** Planning a turn, wild or PvP (the turn timer is 30 s). */
+  turno: () => 3000 + 25_000 * sorte() ** 2,
+  /** Whether to throw a ball at a beaten creature. */
+  captura: () => 2000 + 3000 * sorte(),
+  /** The lobby, the box and the creature's page between two steps. */
+  saguao: () => 4000 + 12_000 * sorte(),
+  /** The shop's page before a purchase. */
+  loja: () => 3000 + 7000 * sorte(),
+  /** The market's list before listing, buying or withdrawing. */
+  mercado: () => 5000 + 15_000 * sorte(),
+  /** The match found: the accept button. */
+  aceitar: () => 1000 + 3000 * sorte(),
+};
+
+/** Sign-ups a worker has in flight at once. */
+const CADASTROS_DE_UMA_VEZ = 32;
+
+/** In the realistic mode, the share of a player's steps that go looking for a PvP match (a wild duel otherwise). */
+export const CHANCE_PVP = 0.25;
+
+/** Time spent in an activity of play (ms, summed over the players) and the requests made in it. */
+export type Atividades = Record<string, { ms: number; pedidos: number }>;
 
 /**
  * Tries of a lost change, as the page's client makes them: again after 0.5, 1.5 and 3 s with the
@@ -43,21 +77,15 @@ export interface Tentativas {
 
 /** The start of play, given once every player of every worker has signed up and hatched. */
 export interface Largada {
+  /** Epoch ms: when the measured play began. */
+  inicio: number;
   /** Epoch ms: when the play stops taking new steps. */
   fim: number;
   /** Epoch ms: from when a player goes looking for a PvP match. */
   pvpEm: number;
 }
 
-/** One request as the player saw it. `status` 0: no reply at all (connection lost, timeout). */
-export interface Medida {
-  rota: string;
-  t: number;
-  ms: number;
-  status: number;
-  /** The process that answered, from the balancer's header. */
-  servidor: string;
-}
+export type { Medida };
 
 export interface Contagem {
   duelos: number;
@@ -75,7 +103,8 @@ export interface Contagem {
 }
 
 export interface ResultadoEnxame {
-  medidas: Medida[];
+  /** Every request, summed (bench/comum/agregado.ts). */
+  agregado: Agregado;
   /** Each with the epoch ms its reply came, so the workers' books merge in reply order. */
   registros: (Registro & { t: number })[];
   vencedores: { sala: number; vencedor: number }[];
@@ -83,6 +112,8 @@ export interface ResultadoEnxame {
   contagem: Contagem;
   tentativas: Tentativas;
   falhas: string[];
+  /** Per activity, over the measured play only. */
+  atividades: Atividades;
 }
 
 /** A reply's body as the players read it: whatever the route sends. */
@@ -132,7 +163,16 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
   const preparado = () => {
     if (++preparados === o.ate - o.de) prontos();
   };
-  const medidas: Medida[] = [];
+  const agregado = novoAgregado();
+  const atividades: Atividades = {};
+  // Until play starts every request is sign-up; then the bell splits the play from what follows.
+  let inicioJogo = Number.POSITIVE_INFINITY;
+  let fimJogo = Number.POSITIVE_INFINITY;
+  largada.then((l) => {
+    inicioJogo = l.inicio;
+    fimJogo = l.fim;
+  });
+  const medir = (m: Medida) => anotar(agregado, m, inicioJogo, fimJogo);
   const registros: (Registro & { t: number })[] = [];
   const vencedores: { sala: number; vencedor: number }[] = [];
   const treinadores: number[] = [];
@@ -175,24 +215,26 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     const inicio = performance.now();
     const t = Date.now();
     try {
-      const r = await fetch(`${o.url}${caminho}`, {
-        method: metodo,
-        headers: {
+      const resp = await pedirHttp(
+        `${o.url}${caminho}`,
+        metodo,
+        {
           cookie,
           ...(body ? { 'content-type': 'application/json' } : {}),
           ...(chave ? { 'idempotency-key': chave } : {}),
         },
-        body: body ? JSON.stringify(body) : undefined,
+        body ? JSON.stringify(body) : undefined,
         // A sign-up waits in the hash queue; on a machine shared with other work that can take long.
-        signal: AbortSignal.timeout(60_000),
-      });
-      const texto = await r.text();
-      medidas.push({
+        60_000,
+      );
+      const texto = resp.texto;
+      const r = comoResponse(resp);
+      medir({
         rota: `${metodo} ${rotaDe(caminho)}`,
         t,
         ms: performance.now() - inicio,
         status: r.status,
-        servidor: r.headers.get('x-upstream') ?? '?',
+        servidor: resp.cabecalho('x-upstream') ?? '?',
       });
       let json: Json = {};
       try {
@@ -202,7 +244,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       }
       return { r, status: r.status, json };
     } catch {
-      medidas.push({
+      medir({
         rota: `${metodo} ${rotaDe(caminho)}`,
         t,
         ms: performance.now() - inicio,
@@ -254,11 +296,30 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     return { r, json };
   };
 
+  // Thousands of players signing up at once would open thousands of connections at once, more than
+  // a process's accept queue holds, while each waits for its password hash anyway: a few at a time.
+  let cadastrando = 0;
+  const filaCadastro: (() => void)[] = [];
+  const vagaDeCadastro = async () => {
+    if (cadastrando < CADASTROS_DE_UMA_VEZ) cadastrando++;
+    else await new Promise<void>((r) => filaCadastro.push(r));
+  };
+  const liberarCadastro = () => {
+    const proximo = filaCadastro.shift();
+    if (proximo) proximo();
+    else cadastrando--;
+  };
+
   async function jogador(indice: number) {
     const nome = `E${o.rodada}j${indice}`;
     let t: Awaited<ReturnType<typeof novoTreinador>>;
     try {
-      t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+      await vagaDeCadastro();
+      try {
+        t = await novoTreinador({ url: o.url }, nome, pedirMedido);
+      } finally {
+        liberarCadastro();
+      }
     } finally {
       preparado();
     }
@@ -275,8 +336,19 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       ],
     });
     const eu = t.id;
-    const post = (caminho: string, body: object) => http('POST', `/api${caminho}`, body, t.cookie);
-    const get = (caminho: string) => http('GET', `/api${caminho}`, undefined, t.cookie);
+    let pedidosMeus = 0;
+    const contarPedido = () => {
+      const agora = Date.now();
+      if (agora >= inicioJogo && agora < fimJogo) pedidosMeus++;
+    };
+    const post = (caminho: string, body: object) => {
+      contarPedido();
+      return http('POST', `/api${caminho}`, body, t.cookie);
+    };
+    const get = (caminho: string) => {
+      contarPedido();
+      return http('GET', `/api${caminho}`, undefined, t.cookie);
+    };
 
     const loja = (await get(`/shop/${eu}`)).json;
     const preco = (tipo: string): number => loja.itens?.[tipo]?.preco ?? Number.POSITIVE_INFINITY;
@@ -295,6 +367,27 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     let pvpFeito = !o.pvp;
     let passo = 0;
     const { fim, pvpEm } = await largada;
+    /** Time and requests of an activity, within the measured play. */
+    const em = async <T>(nome: string, fn: () => Promise<T>): Promise<T> => {
+      const t0 = Date.now();
+      const p0 = pedidosMeus;
+      try {
+        return await fn();
+      } finally {
+        const ms = Math.min(Date.now(), fim) - t0;
+        if (ms > 0 || pedidosMeus > p0) {
+          atividades[nome] ??= { ms: 0, pedidos: 0 };
+          const a = atividades[nome];
+          a.ms += Math.max(0, ms);
+          a.pedidos += pedidosMeus - p0;
+        }
+      }
+    };
+    /** A person's pause (realistic mode only), cut at the bell; false once play is over. */
+    const pensar = async (quanto: () => number) => {
+      if (o.realista) await dormir(Math.max(0, Math.min(quanto(), fim - Date.now())));
+      return Date.now() < fim;
+    };
 
     async function duelar() {
       const nivel = Math.max(1, ativo.nivel - 2);
@@ -312,6 +405,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       let estado = ini.json.battleState;
       for (let volta = 0; volta < 60; volta++) {
         const plano = planoForte(estado.playerDraft, estado.playerEnergy);
+        if (!(await pensar(PENSAR.turno))) return;
         let r = await post('/batalha/turno', { usuarioId: eu, playerMoves: plano, turno: estado.turn });
         // A turn sent again with the same plan gets the stored answer: nothing is played twice.
         for (let i = 0; i < 10 && (r.status === 0 || r.status >= 500); i++) {
@@ -345,7 +439,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
           dinheiro = rw.dinheiro;
           ativo = rw.zorva;
           // A ball costs more than a duel pays: a player throws one at about a third of its wins.
-          if (bolas > 0 && Math.random() < 0.35) await capturar(nivel);
+          if (bolas > 0 && Math.random() < 0.35 && (await pensar(PENSAR.captura))) await capturar(nivel);
         } else {
           contagem.derrotas++;
           registrar('batalha/turno', 200, [{ treinador: eu, derrotas: 1 }]);
@@ -389,6 +483,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     async function comprar(tipo: string) {
       const p = preco(tipo);
       if (dinheiro < p) return false;
+      if (!(await pensar(PENSAR.loja))) return false;
       const r = await post('/shop/comprar', { usuarioId: eu, itemTipo: tipo, quantidade: 1 });
       const efeito: Efeito = { treinador: eu, dinheiro: -p, origem: 'queimado', itens: { [tipo]: 1 } };
       if (r.status === 200) {
@@ -426,6 +521,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
 
     async function mercado() {
       // One caught creature stays in the box, so a loss (a wild duel or a PvP battle) never ends the play.
+      if (!(await pensar(PENSAR.mercado))) return;
       if (livres.length > (reservas.length ? 0 : 1)) {
         const z = livres.shift()!;
         // The purchase names only the creature, so a buyer cannot say which listing it read: the
@@ -501,106 +597,122 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       else treinoFim = null;
     }
 
-    async function pvp() {
+    async function pvp(em: <T>(nome: string, fn: () => Promise<T>) => Promise<T>) {
       pvpFeito = true;
-      let r = await post('/pvp/procurar', { usuarioId: eu });
-      // Long enough for the server's bot to come for a player nobody was paired with.
-      const limite = Date.now() + 20_000;
-      while (r.status === 200 && r.json.status === 'procurando' && Date.now() < limite) {
-        await dormir(2000);
-        r = await post('/pvp/procurar', { usuarioId: eu });
-      }
+      const r = await em('pvp: procura', async () => {
+        let r = await post('/pvp/procurar', { usuarioId: eu });
+        // Long enough for the server's bot to come for a player nobody was paired with.
+        const limite = Date.now() + 20_000;
+        while (r.status === 200 && r.json.status === 'procurando' && Date.now() < limite) {
+          await dormir(2000);
+          r = await post('/pvp/procurar', { usuarioId: eu });
+        }
+        return r;
+      });
       if (r.status !== 200 || r.json.status !== 'match') {
         if (r.status !== 200) falhas.push(`pvp/procurar (${r.status}): ${r.json.erro ?? ''}`);
         await post('/pvp/cancelar', { usuarioId: eu });
         return;
       }
-      const sala: number = r.json.salaId;
-      const bot = Boolean(r.json.bot);
-      contagem.pvpSalas++;
-      if (bot) contagem.pvpBots++;
-      let a = await post('/pvp/aceitar', { salaId: sala, usuarioId: eu });
-      const limiteAceite = Date.now() + 20_000;
-      while ((a.status !== 200 || a.json.status === 'aguardando') && Date.now() < limiteAceite) {
-        if (a.status > 0 && a.status < 500 && a.status !== 200) return;
-        await dormir(1500);
-        a = await post('/pvp/aceitar', { salaId: sala, usuarioId: eu });
-      }
-      if (a.json.status !== 'iniciado') return;
-      let mao = a.json.jogador.draft;
-      let energia = a.json.jogador.energy;
-      let turno = 1;
-      for (let volta = 0; volta < 80; volta++) {
-        const plano = planoForte(mao, energia);
-        const enviar = () => post('/pvp/turno', { salaId: sala, usuarioId: eu, playerMoves: plano, turno });
-        let t2 = await enviar();
-        for (let i = 0; i < 200 && (t2.status === 0 || t2.status >= 500 || t2.json.status === 'aguardando'); i++) {
-          if (t2.status === 200) {
-            // The opponent has not confirmed yet: the page polls the room every 200 ms, then asks again.
-            const s = await get(`/pvp/status/${sala}?usuarioId=${eu}`);
-            if (s.status === 200 && !s.json.cachePronto && s.json.status === 'batalha') {
-              await dormir(200);
-              continue;
-            }
-          } else await dormir(300);
-          t2 = await enviar();
+      await em('pvp: batalha', async () => {
+        const sala: number = r.json.salaId;
+        const bot = Boolean(r.json.bot);
+        contagem.pvpSalas++;
+        if (bot) contagem.pvpBots++;
+        if (!(await pensar(PENSAR.aceitar))) return;
+        let a = await post('/pvp/aceitar', { salaId: sala, usuarioId: eu });
+        const limiteAceite = Date.now() + 20_000;
+        while ((a.status !== 200 || a.json.status === 'aguardando') && Date.now() < limiteAceite) {
+          if (a.status > 0 && a.status < 500 && a.status !== 200) return;
+          await dormir(1500);
+          a = await post('/pvp/aceitar', { salaId: sala, usuarioId: eu });
         }
-        if (t2.status !== 200) {
-          falhas.push(`pvp/turno (${t2.status}): ${JSON.stringify(t2.json).slice(0, 200)}`);
-          return;
-        }
-        const st = t2.json.status;
-        if (st === 'continue') {
-          mao = t2.json.state.playerDraft;
-          energia = t2.json.state.playerEnergy;
-          turno = t2.json.state.turn;
-          continue;
-        }
-        if (st === 'win' || st === 'draw') {
-          contagem.pvpFim++;
-          if (st === 'win') {
-            vencedores.push({ sala, vencedor: t2.json.vencedor });
-            if (t2.json.vencedor === eu)
-              registrar('pvp/turno', 200, [
-                {
-                  treinador: eu,
-                  dinheiro: t2.json.recompensas?.dinheiro ?? 0,
-                  origem: 'concedido',
-                  pvpVitorias: bot ? 0 : 1,
-                },
-              ]);
+        if (a.json.status !== 'iniciado') return;
+        let mao = a.json.jogador.draft;
+        let energia = a.json.jogador.energy;
+        let turno = 1;
+        for (let volta = 0; volta < 80; volta++) {
+          const plano = planoForte(mao, energia);
+          if (!(await pensar(PENSAR.turno))) return;
+          const enviar = () => post('/pvp/turno', { salaId: sala, usuarioId: eu, playerMoves: plano, turno });
+          let t2 = await enviar();
+          for (let i = 0; i < 200 && (t2.status === 0 || t2.status >= 500 || t2.json.status === 'aguardando'); i++) {
+            if (t2.status === 200) {
+              // The opponent has not confirmed yet: the page polls the room every 200 ms, then asks again.
+              const s = await get(`/pvp/status/${sala}?usuarioId=${eu}`);
+              if (s.status === 200 && !s.json.cachePronto && s.json.status === 'batalha') {
+                await dormir(200);
+                continue;
+              }
+            } else await dormir(300);
+            t2 = await enviar();
           }
+          if (t2.status !== 200) {
+            falhas.push(`pvp/turno (${t2.status}): ${JSON.stringify(t2.json).slice(0, 200)}`);
+            return;
+          }
+          const st = t2.json.status;
+          if (st === 'continue') {
+            mao = t2.json.state.playerDraft;
+            energia = t2.json.state.playerEnergy;
+            turno = t2.json.state.turn;
+            continue;
+          }
+          if (st === 'win' || st === 'draw') {
+            contagem.pvpFim++;
+            if (st === 'win') {
+              vencedores.push({ sala, vencedor: t2.json.vencedor });
+              if (t2.json.vencedor === eu)
+                registrar('pvp/turno', 200, [
+                  {
+                    treinador: eu,
+                    dinheiro: t2.json.recompensas?.dinheiro ?? 0,
+                    origem: 'concedido',
+                    pvpVitorias: bot ? 0 : 1,
+                  },
+                ]);
+            }
+            return;
+          }
+          falhas.push(`pvp/turno: estado ${st}`);
           return;
         }
-        falhas.push(`pvp/turno: estado ${st}`);
-        return;
-      }
+      });
     }
 
+    // Players of the realistic mode come in over a lobby's pause, not all in the same instant.
+    if (o.realista) await dormir(sorte() * PENSAR.saguao());
     while (Date.now() < fim) {
+      if (o.realista) await em('saguão', () => pensar(PENSAR.saguao));
       passo++;
       let jogou = true;
-      if (treinoFim !== null && Date.now() >= treinoFim) await completar();
+      if (treinoFim !== null && Date.now() >= treinoFim) await em('treino', completar);
       // A PvP battle spends energy like a duel: a player out of it refills first (the branches below).
-      else if (!pvpFeito && Date.now() >= pvpEm && treinoFim === null && !descansando && ativo.energia > 0) {
-        await pvp();
+      else if (
+        (o.realista ? sorte() < CHANCE_PVP : !pvpFeito) &&
+        Date.now() >= pvpEm &&
+        treinoFim === null &&
+        !descansando &&
+        ativo.energia > 0
+      ) {
+        await pvp(em);
         // The battle spent energy, gave experience, and a fainted loser rests.
         await reler();
-      } else if (treinoFim === null && !descansando && ativo.energia > 0) await duelar();
-      else if (treinoFim === null && !descansando && dinheiro >= preco('energetico')) await recarregar();
+      } else if (treinoFim === null && !descansando && ativo.energia > 0) await em('duelo', duelar);
+      else if (treinoFim === null && !descansando && dinheiro >= preco('energetico')) await em('loja', recarregar);
       else if (treinoFim !== null) {
         // While the creature trains, the player browses the market now and then.
-        await mercado();
+        await em('mercado', mercado);
         await dormir(300);
       } else jogou = false;
       // Balls only from coins the next energy drink does not need.
       if (passo % 3 === 0 && bolas === 0 && dinheiro >= preco('zorvabola_normal') + preco('energetico'))
-        if (await comprar('zorvabola_normal')) bolas++;
-      if (passo % 4 === 2) await mercado();
+        if (await em('loja', () => comprar('zorvabola_normal'))) bolas++;
+      if (passo % 4 === 2) await em('mercado', mercado);
       if (descansando && reservas.length + livres.length) {
         // A creature resting after a loss makes way for one from the box.
         const z = (reservas.length ? reservas : livres).shift()!;
-        const r = await post('/zorvas/selecionar', { usuarioId: eu, zorvaId: z });
+        const r = await em('caixa', () => post('/zorvas/selecionar', { usuarioId: eu, zorvaId: z }));
         if (r.status === 200) {
           ativo = r.json.zorva;
           descansando = false;
@@ -611,7 +723,7 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
     }
     // Training last: it keeps the creature out of every fight for ten seconds, which would idle the
     // measured play. Started at the bell and collected once it is done, after the measured time.
-    if (!treinou && !descansando && ativo.pontos_treino > 0) {
+    if (!o.realista && !treinou && !descansando && ativo.pontos_treino > 0) {
       await treinar();
       for (let i = 0; i < 40 && treinoFim !== null; i++) {
         await dormir(Math.max(0, treinoFim - Date.now()));
@@ -627,5 +739,5 @@ export async function jogar(o: OpcoesEnxame, prontos: () => void, largada: Promi
       }),
     ),
   );
-  return { medidas, registros, vencedores, treinadores, contagem, tentativas, falhas };
+  return { agregado, atividades, registros, vencedores, treinadores, contagem, tentativas, falhas };
 }
