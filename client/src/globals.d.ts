@@ -132,6 +132,8 @@ declare global {
     fecharHistorico?: () => void;
     /** Plays a stored battle on the arena; `aoSair` runs when the player leaves it. */
     assistirReplay?: (replayId: string, aoSair: () => void) => Promise<void>;
+    /** A `#replay=ID` link opened in the page: the replay over whatever shows, then home or the sign-in. */
+    assistirReplayDoLink?: (replayId: string) => void;
     abrirEstadio?: () => void;
     fecharEstadio?: () => void;
     /** An invasion under way after a reload or sign-in, taken up again in the stronghold overlay. */

@@ -239,4 +239,14 @@ test('a challenge link opens the PvP screen with its code once the trainer signs
   // Nothing is sent before the tap.
   await expect(page.locator('#pvp-codigo-msg')).toBeEmpty();
   expect(page.url()).not.toContain('#desafio');
+
+  // A trainer who has fought nothing yet meets a friendly empty history.
+  await page.locator('#btn-pvp-fechar').click();
+  await page.locator('#btn-hamburger').click();
+  await page.locator('#btn-submenu-historico').click();
+  await expect(page.locator('.historico-vazio-titulo')).toHaveText('Nenhuma batalha ainda');
+  await expect(page.locator('#historico-paginacao button')).toHaveCount(0);
+  await conferir(page, '#screen-historico', 'amigos-historico-vazio');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#screen-historico')).toBeHidden();
 });

@@ -184,6 +184,7 @@ test('every screen of the page exists once, in page order', async ({ page }) => 
     'screen-pvp',
     'screen-estadio',
     'screen-ranking',
+    'screen-historico',
     'modal-cruzamento',
     'modal-cruzamento-cartas',
     'modal-cruzamento-sucesso',

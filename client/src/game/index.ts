@@ -49,3 +49,11 @@ window.loadGame = loadGame;
 window.iniciarBatalhaPvP = iniciarBatalhaPvP;
 window.retomarBatalha = retomarBatalha;
 window.assistirReplay = assistirReplay;
+// A shared link's replay: over the page, for a visitor too, who is taken to the sign-in after it.
+window.assistirReplayDoLink = (replayId) => {
+  window.showScreen('game');
+  void assistirReplay(replayId, () => {
+    if (window.usuarioLogado && typeof window.mostrarLobby === 'function') void window.mostrarLobby();
+    else window.showScreen('login');
+  });
+};

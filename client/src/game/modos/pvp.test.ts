@@ -467,6 +467,38 @@ describe('the PvP result dialog', () => {
     expect(t.titulo).toBe(d === 'vitoria' ? 'VITÓRIA PVP!' : 'DERROTA PVP!');
   });
 
+  it.each([
+    ['vitoria', 'VITÓRIA AMISTOSA!', '+40 XP'],
+    ['derrota', 'DERROTA AMISTOSA!', '+0 XP'],
+    ['empate', 'EMPATE AMISTOSO!', '+0 XP'],
+  ] as const)('a friendly %s claims no ranking change', (d, titulo, xp) => {
+    const t = textosResultadoPvp(d, 'Espírito do Fogo', 'Gota', 'Beto', 40, 'amistosa');
+    expect([t.titulo, t.xp, t.pontos, t.faixa]).toEqual([
+      titulo,
+      xp,
+      '+0 PTS',
+      '🤝 BATALHA AMISTOSA: O RANKING NÃO MUDA!',
+    ]);
+    expect(`${t.cabecalho} ${t.faixa}`).not.toMatch(/PONTOS|REGISTRADA/);
+  });
+
+  it.each([
+    ['the way in', { amistosa: true }, {}],
+    ['the end alone, as after a reload', {}, { amistosa: true }],
+  ])('a friendly win told by %s leaves the tallies alone', (_como, entrada, fim) => {
+    iniciarBatalhaPvP({ ...inicio(3), ...entrada });
+    mudarFase('aguardando');
+    animarEventosBatalhaPvP([], proximo(), {
+      status: 'win',
+      vencedor: 7,
+      recompensas: { dinheiro: 10, xp: 12 },
+      ...fim,
+    });
+    vi.advanceTimersByTime(800);
+    expect(window.usuarioLogado).toMatchObject({ vitorias: 4, derrotas: 2 });
+    expect(document.getElementById('battle-result-title')?.textContent).toBe('VITÓRIA AMISTOSA!');
+  });
+
   it('a win against a bot leaves the tallies alone, still shows its experience', () => {
     iniciarBatalhaPvP({ ...inicio(3), bot: true });
     mudarFase('aguardando');
