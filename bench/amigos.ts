@@ -33,6 +33,9 @@ try {
   if (d.statusCode !== 200) throw new Error(d.body);
 
   const base = await medir('GET health (through the app)', N, () => get(t.app, '/api/health'));
+  const treino = await medir('GET treino-status/{id} (a trainer route)', N, () =>
+    get(t.app, `/api/treino-status/${c.id}`, c.cookie),
+  );
   const poll = await medir('GET pvp/desafio/{id} (open challenge)', N, () =>
     get(t.app, `/api/pvp/desafio/${c.id}`, c.cookie),
   );
@@ -99,7 +102,7 @@ try {
   );
   console.log(
     `\nhistory row per battle end: +${(comLinha - vazia).toFixed(0)} µs; poll: ${poll.toFixed(0)} µs ` +
-      `(${(poll - base).toFixed(0)} µs over the health route); list ${lista.toFixed(0)} µs; replay ${replay.toFixed(0)} µs`,
+      `(${(poll - base).toFixed(0)} µs over the health route, ${(poll - treino).toFixed(0)} µs over treino-status); list ${lista.toFixed(0)} µs; replay ${replay.toFixed(0)} µs`,
   );
 } finally {
   await t.close();

@@ -22,6 +22,7 @@ import { especies } from '../game/tables.js';
 import { GUARDA_HISTORICO_MS, registrarBatalha, varrerHistorico, virar } from '../services/historico.js';
 import { MSG_PVP } from '../services/pvp/comum.js';
 import { type Conta, criatura, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { baseDoLink } from './amigos.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -96,6 +97,18 @@ async function lutarAteOFim(a: Conta, b: Conta, salaId: number, maos: { a: Mao; 
 }
 
 describe('a challenge between friends', () => {
+  it("builds the link from the setting, else from the request's host only when it is a plain host", () => {
+    const casos: [string, string, string, string][] = [
+      ['https://jogo.exemplo.com/', 'http', 'x.y', 'https://jogo.exemplo.com'],
+      ['', 'https', 'jogo.exemplo.com:8443', 'https://jogo.exemplo.com:8443'],
+      ['', 'http', '[::1]:8080', 'http://[::1]:8080'],
+      ['', 'http', 'a"><script>alert(1)</script>', ''],
+      ['', 'http', 'exemplo.com/caminho', ''],
+    ];
+    for (const [publicUrl, protocol, host, base] of casos)
+      expect(baseDoLink(publicUrl, { protocol, host } as never)).toBe(base);
+  });
+
   it('gives one code per trainer, refused with a clear message when wrong, expired, own, used or cancelled', async () => {
     t = await testApp();
     const [a, b, c] = [await treinador(), await treinador(), await treinador()];

@@ -196,20 +196,21 @@ const COLUNAS_LISTA = [
   'resumo',
 ] as const;
 
-const comoLadoA = preparada((db: Db, treinadorId: number, limite: number) =>
+// The order of a trainer's battles, read off each side's index alone (ids and end times).
+const ordemComoA = preparada((db: Db, treinadorId: number, limite: number) =>
   db
     .selectFrom('historico_batalhas')
-    .select(COLUNAS_LISTA)
+    .select(['id', 'fim_em'])
     .where('treinador_a', '=', treinadorId)
     .orderBy('fim_em', 'desc')
     .orderBy('id', 'desc')
     .limit(limite),
 );
 
-const comoLadoB = preparada((db: Db, treinadorId: number, limite: number) =>
+const ordemComoB = preparada((db: Db, treinadorId: number, limite: number) =>
   db
     .selectFrom('historico_batalhas')
-    .select(COLUNAS_LISTA)
+    .select(['id', 'fim_em'])
     .where('treinador_b', '=', treinadorId)
     .where('modo', 'in', ['pvp', 'amistosa'])
     .orderBy('fim_em', 'desc')
@@ -218,14 +219,27 @@ const comoLadoB = preparada((db: Db, treinadorId: number, limite: number) =>
 );
 
 /**
- * A trainer's newest `limite` battles, newest first: those fought as side "a", and as side "b" of a
- * room (an invasion of one's stronghold is not one's own battle). Each side by its own index.
+ * A trainer's newest `limite` battles, newest first, as ids: those fought as side "a", and as side
+ * "b" of a room (an invasion of one's stronghold is not one's own battle). Each side by its index.
  */
-export async function ultimasBatalhas(db: Db, treinadorId: number, limite: number) {
-  const [comoA, comoB] = await Promise.all([comoLadoA(db, treinadorId, limite), comoLadoB(db, treinadorId, limite)]);
+export async function ultimasBatalhas(db: Db, treinadorId: number, limite: number): Promise<number[]> {
+  const [comoA, comoB] = await Promise.all([ordemComoA(db, treinadorId, limite), ordemComoB(db, treinadorId, limite)]);
   return [...comoA.rows, ...comoB.rows]
     .sort((x, y) => Number(y.fim_em) - Number(x.fim_em) || y.id - x.id)
-    .slice(0, limite);
+    .slice(0, limite)
+    .map((l) => l.id);
+}
+
+/** The list lines of the battles named, newest first. */
+export async function linhasDaLista(db: Db, ids: readonly number[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('historico_batalhas')
+    .select(COLUNAS_LISTA)
+    .where('id', 'in', ids)
+    .orderBy('fim_em', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 export async function lerReplay(db: Db, replayId: string): Promise<LinhaHistorico | undefined> {
