@@ -646,8 +646,12 @@ function secaoPerdas(rodadas: Rodada[]): string[] {
 
 /** The realistic rounds: what one person asks of the servers, in each activity and in all, and how many one machine holds. */
 function secaoRealista(normais: Rodada[]): string[] {
+  const aguenta = (r: Rodada) =>
+    percentilDe(noJogo(r), 95) <= o.p95Alvo && contar(r.ag, ['jogo'], (x) => falhou({ status: x })) === 0;
+  // What a person asks, from the rounds the machine held: where replies are slow, players wait for them and ask less.
+  const validas = normais.some(aguenta) ? normais.filter(aguenta) : normais;
   const soma: ResultadoEnxame['atividades'] = {};
-  for (const r of normais)
+  for (const r of validas)
     for (const [k, v] of Object.entries(r.res.atividades)) {
       soma[k] ??= { ms: 0, pedidos: 0 };
       soma[k].ms += v.ms;
@@ -655,8 +659,6 @@ function secaoRealista(normais: Rodada[]): string[] {
     }
   const totalMs = Object.values(soma).reduce((x, v) => x + v.ms, 0) || 1;
   const totalPedidos = Object.values(soma).reduce((x, v) => x + v.pedidos, 0);
-  const aguenta = (r: Rodada) =>
-    percentilDe(noJogo(r), 95) <= o.p95Alvo && contar(r.ag, ['jogo'], (x) => falhou({ status: x })) === 0;
   const porProcessos = [...new Set(normais.map((r) => r.processos))].sort((a, b) => a - b);
   return [
     '## Real players: think times',
@@ -666,6 +668,8 @@ function secaoRealista(normais: Rodada[]): string[] {
       '4 to 16 s between two steps, the shop 3 to 10 s before a purchase, the market 5 to 20 s, a found match 1 to 4 s ' +
       'before it is accepted. The search polls every 2 s as the page does, the room status every 200 ms only while the ' +
       "player's turn is in and the opponent's is not, accepting every 1.5 s while the other side has not.",
+    '',
+    `From the rounds within the bound below (${validas.map((r) => r.nome).join(', ')}):`,
     '',
     '| activity | share of play time | requests | requests/s of one player in it |',
     '|---|---:|---:|---:|',
