@@ -10,7 +10,8 @@
 //   TOQUES_JSON=f also writes every round's taps and tables to f
 //   TOQUES_LENTOS=n prints the n slowest taps of each round with their phases (8)
 //   TOQUES_DPR=n  the screen's device pixel ratio (3)
-//   ZORVA_BENCH_RAIZ=/path/to/checkout measures another checkout's build (an older tree)
+//   ZORVA_BENCH_RAIZ=/path/to/checkout measures another checkout's build instead of this one
+//   ZORVA_BENCH_ANTES=/a,/b  older checkouts (built), measured in turn with this one, round by round
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
@@ -65,7 +66,8 @@ const GRAVADOR = () => {
     { capture: true },
   );
   const guardar = (l: PerformanceObserverEntryList) => {
-    for (const e of l.getEntries() as PerformanceEventTiming[]) {
+    // The interaction's id is newer than the DOM types this checkout compiles against.
+    for (const e of l.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
       if (!e.interactionId) continue;
       w.__toques.entradas.push({
         id: e.interactionId,
@@ -89,16 +91,24 @@ function casar(
   const porId = new Map<number, typeof entradas>();
   for (const e of entradas) porId.set(e.id, [...(porId.get(e.id) ?? []), e]);
   const ordenados = [...toques].sort((a, b) => a.t - b.t);
-  const medida = new Map<number, (typeof entradas)[number]>();
+  const medida = new Map<number, { dur: number; espera: number; handlers: number; apresentacao: number }>();
   for (const grupo of porId.values()) {
     const inicio = Math.min(...grupo.map((e) => e.inicio));
     // The tap whose finger came down at (or just before) the interaction's first event.
     let k = -1;
     for (let i = 0; i < ordenados.length && ordenados[i].t <= inicio + 1; i++) k = i;
     if (k < 0 || inicio - ordenados[k].t > 1000) continue;
-    const pior = grupo.reduce((a, b) => (b.dur > a.dur ? b : a));
+    const dur = Math.max(...grupo.map((e) => e.dur));
+    // The phases of the whole interaction: until its first handler ran, its handlers, and from the
+    // last handler's end to the paint.
+    const fase = {
+      dur,
+      espera: Math.min(...grupo.map((e) => e.proc)) - inicio,
+      handlers: grupo.reduce((s, e) => s + (e.procFim - e.proc), 0),
+      apresentacao: inicio + dur - Math.max(...grupo.map((e) => e.procFim)),
+    };
     const antes = medida.get(k);
-    if (!antes || pior.dur > antes.dur) medida.set(k, pior);
+    if (!antes || fase.dur > antes.dur) medida.set(k, fase);
   }
   return ordenados.map((t, i) => {
     const e = medida.get(i);
@@ -107,9 +117,9 @@ function casar(
       tela: t.tela,
       alvo: t.alvo,
       ms: e.dur,
-      espera: Math.round(e.proc - e.inicio),
-      handlers: Math.round(e.procFim - e.proc),
-      apresentacao: Math.round(e.inicio + e.dur - e.procFim),
+      espera: Math.round(e.espera),
+      handlers: Math.round(e.handlers),
+      apresentacao: Math.round(e.apresentacao),
       semEntrada: false,
     };
   });
@@ -258,7 +268,8 @@ async function duelo(j: Jornada) {
   if (await page.locator('.capture-zorvaball-card').first().isVisible()) {
     await j.tela('captura');
     await j.tocar('.capture-zorvaball-card');
-    const dialogo = '#capture-success-overlay:not(.hidden) .capture-close, #capture-fail-overlay:not(.hidden) .capture-close';
+    const dialogo =
+      '#capture-success-overlay:not(.hidden) .capture-close, #capture-fail-overlay:not(.hidden) .capture-close';
     await j.visivel(dialogo);
     await j.tocar(dialogo);
   }
@@ -487,58 +498,75 @@ async function rodada(browser: Browser, server: GameServer, n: number): Promise<
 
 // ---- the run ----
 
-const server = await startServer(
-  { LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' },
-  { raiz: process.env.ZORVA_BENCH_RAIZ },
-);
+// This checkout's build and, with ZORVA_BENCH_ANTES, older ones: the rounds take the trees in turn,
+// so a change is compared with what it replaced under the same load of the machine.
+const arvores = [
+  ...(process.env.ZORVA_BENCH_ANTES ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((raiz) => ({ nome: path.basename(raiz), raiz })),
+  { nome: 'this build', raiz: process.env.ZORVA_BENCH_RAIZ },
+];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-const rodadas: { toques: Toque[]; linhas: Linha[] }[] = [];
+const servidores: GameServer[] = [];
+const rodadas = new Map(arvores.map((a) => [a.nome, [] as { toques: Toque[]; linhas: Linha[] }[]]));
 try {
-  await vendedores(server, browser);
+  for (const a of arvores) {
+    const s = await startServer({ LOG_LEVEL: 'error', ZORVA_RATE_LIMIT_FACTOR: '100000' }, { raiz: a.raiz });
+    servidores.push(s);
+    await vendedores(s, browser);
+  }
   for (let n = 0; n < RODADAS; n++) {
-    const toques = await rodada(browser, server, n);
-    const linhas = tabela(toques);
-    rodadas.push({ toques, linhas });
-    console.log(
-      `\nround ${n + 1} of ${RODADAS}: ${toques.length} taps at ${CPU}× CPU, ${toques.filter((t) => t.semEntrada).length} under 16 ms`,
-    );
-    console.log('| screen | taps | median ms | slowest ms | slowest tap |');
-    console.log('|---|---:|---:|---:|---|');
-    for (const l of linhas) {
-      const marca = l.pior >= ALVO_PIOR || l.mediana >= ALVO_MEDIANA ? ' OVER' : '';
-      console.log(`| ${l.tela} | ${l.toques} | ${l.mediana} | ${l.pior}${marca} | ${l.piorAlvo} |`);
-    }
-    if (LENTOS > 0) {
-      console.log(`slowest taps (wait for the main thread / handlers / to the paint):`);
-      for (const t of [...toques].sort((a, b) => b.ms - a.ms).slice(0, LENTOS))
-        console.log(`  ${t.ms} ms  ${t.tela}  ${t.alvo}  (${t.espera} / ${t.handlers} / ${t.apresentacao})`);
+    for (const [k, a] of arvores.entries()) {
+      const toques = await rodada(browser, servidores[k], n);
+      const linhas = tabela(toques);
+      rodadas.get(a.nome)!.push({ toques, linhas });
+      console.log(
+        `\nround ${n + 1} of ${RODADAS}, ${a.nome}: ${toques.length} taps at ${CPU}× CPU, ${toques.filter((t) => t.semEntrada).length} under 16 ms`,
+      );
+      console.log('| screen | taps | median ms | slowest ms | slowest tap |');
+      console.log('|---|---:|---:|---:|---|');
+      for (const l of linhas) {
+        const marca = l.pior >= ALVO_PIOR || l.mediana >= ALVO_MEDIANA ? ' OVER' : '';
+        console.log(`| ${l.tela} | ${l.toques} | ${l.mediana} | ${l.pior}${marca} | ${l.piorAlvo} |`);
+      }
+      if (LENTOS > 0) {
+        console.log('slowest taps (wait for the main thread / handlers / to the paint):');
+        for (const t of [...toques].sort((a, b) => b.ms - a.ms).slice(0, LENTOS))
+          console.log(`  ${t.ms} ms  ${t.tela}  ${t.alvo}  (${t.espera} / ${t.handlers} / ${t.apresentacao})`);
+      }
     }
   }
 } finally {
   await browser.close();
-  await server.stop();
+  for (const s of servidores) await s.stop();
 }
 
 // Every round side by side: the spread of the median and of the slowest.
-const telas = [...new Set(rodadas.flatMap((r) => r.linhas.map((l) => l.tela)))];
-console.log(`\nall ${RODADAS} rounds (medians; slowest with its tap), target: slowest < ${ALVO_PIOR} ms, median < ${ALVO_MEDIANA} ms`);
-console.log('| screen | taps | median ms | slowest ms | slowest tap |');
-console.log('|---|---:|---:|---:|---|');
 let fora = 0;
-for (const tela of telas) {
-  const ls = rodadas.map((r) => r.linhas.find((l) => l.tela === tela));
-  const ok = ls.every((l) => !l || (l.pior < ALVO_PIOR && l.mediana < ALVO_MEDIANA));
-  if (!ok) fora++;
-  const pior = ls.reduce((a, b) => ((b?.pior ?? 0) > (a?.pior ?? 0) ? b : a));
+for (const [nome, rs] of rodadas) {
+  const telas = [...new Set(rs.flatMap((r) => r.linhas.map((l) => l.tela)))];
   console.log(
-    `| ${tela} | ${ls.map((l) => l?.toques ?? '-').join(' / ')} | ${ls.map((l) => l?.mediana ?? '-').join(' / ')} | ` +
-      `${ls.map((l) => l?.pior ?? '-').join(' / ')}${ok ? '' : ' OVER'} | ${pior?.piorAlvo ?? ''} |`,
+    `\n${nome}, all ${RODADAS} rounds (round by round), target: slowest < ${ALVO_PIOR} ms, median < ${ALVO_MEDIANA} ms`,
   );
+  console.log('| screen | taps | median ms | slowest ms | slowest tap |');
+  console.log('|---|---:|---:|---:|---|');
+  fora = 0;
+  for (const tela of telas) {
+    const ls = rs.map((r) => r.linhas.find((l) => l.tela === tela));
+    const ok = ls.every((l) => !l || (l.pior < ALVO_PIOR && l.mediana < ALVO_MEDIANA));
+    if (!ok) fora++;
+    const pior = ls.reduce((a, b) => ((b?.pior ?? 0) > (a?.pior ?? 0) ? b : a));
+    console.log(
+      `| ${tela} | ${ls.map((l) => l?.toques ?? '-').join(' / ')} | ${ls.map((l) => l?.mediana ?? '-').join(' / ')} | ` +
+        `${ls.map((l) => l?.pior ?? '-').join(' / ')}${ok ? '' : ' OVER'} | ${pior?.piorAlvo ?? ''} |`,
+    );
+  }
+  console.log(`${nome}: ${fora === 0 ? 'every screen within target' : `${fora} screens over target`}`);
 }
-console.log(`taps: ${fora === 0 ? 'every screen within target' : `${fora} screens over target`}`);
 if (process.env.TOQUES_JSON) {
   const arquivo = path.resolve(process.env.TOQUES_JSON);
   fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-  fs.writeFileSync(arquivo, JSON.stringify({ cpu: CPU, rodadas }, null, 2));
+  fs.writeFileSync(arquivo, JSON.stringify({ cpu: CPU, arvores: Object.fromEntries(rodadas) }, null, 2));
   console.log(`[toques] written to ${arquivo}`);
 }
