@@ -62,6 +62,8 @@ export const ExportacaoResposta = Type.Object({
   estadio: Type.Union([Registro, Type.Null()]),
   batalhasPvp: Type.Array(Registro),
   invasoes: Type.Array(Registro),
+  /** The battle history's list (its last battles), with each one's replay id. */
+  historico: Type.Array(Registro),
   sessoes: Type.Array(Registro),
   auditoria: Type.Array(Registro),
 });

@@ -290,6 +290,26 @@ describe('the export', () => {
         atualizado_em: 2,
       })
       .execute();
+    const zr = { nome: 'Brasa', apelido: null, nivel: 3, img: 'brasa.png', tipo: 'fogo' };
+    await t.db
+      .insertInto('historico_batalhas')
+      .values({
+        replay_id: 'replay-da-exportadora',
+        origem: 'teste:1',
+        modo: 'pvp',
+        treinador_a: outro.c.id,
+        treinador_b: j.c.id,
+        nick_a: 'Rival Secreto',
+        nick_b: 'Exportadora',
+        resultado_a: 'derrota',
+        fim_em: 3,
+        resumo: JSON.stringify({
+          zorva: { a: { ...zr, nome: 'Onda' }, b: zr },
+          recompensas: { a: { dinheiro: 0, xp: 0 }, b: { dinheiro: 40, xp: 12 } },
+        }),
+        replay: '{}',
+      })
+      .execute();
     const r = await get(t.app, '/api/conta/exportar', j.c.cookie);
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe('no-store');
@@ -315,6 +335,20 @@ describe('the export', () => {
     expect(d.anuncios).toEqual([expect.objectContaining({ zorva_id: j.anuncio, preco: 500 })]);
     expect(d.estadio.defensores.map((x: { slot: number }) => x.slot)).toEqual([1, 2, 3]);
     expect(d.batalhasPvp).toEqual([expect.objectContaining({ adversario: 'Rival Secreto', resultado: 'vitória' })]);
+    // The history told from the exporter's side of the room: their creature, their win and pay.
+    expect(d.historico).toEqual([
+      {
+        modo: 'pvp',
+        fim: new Date(3).toISOString(),
+        zorva: 'Brasa',
+        adversario: 'Rival Secreto',
+        zorva_adversario: 'Onda',
+        resultado: 'vitoria',
+        dinheiro: 40,
+        xp: 12,
+        replay: 'replay-da-exportadora',
+      },
+    ]);
     expect(d.sessoes).toHaveLength(1);
     expect(d.sessoes[0]).toMatchObject({ endereco: '127.0.x.x' });
     expect(d.auditoria).toEqual([

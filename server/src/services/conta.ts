@@ -31,6 +31,7 @@ import { lerAparelho } from '../game/aparelho.js';
 import { Refusal } from '../plugins/errors.js';
 import { exigirSenhaDaConta, motivoSenha } from './entrada.js';
 import { excluirConta, lerVersoesEmJogo } from './exclusao.js';
+import { historicoInteiro } from './historico.js';
 
 export const MSG_SENHA_INCORRETA = 'Senha incorreta.';
 
@@ -137,6 +138,7 @@ export async function exportarDados(ctx: AppContext, treinadorId: number): Promi
   const invasoes = await exp.invasoesDe(ctx.db, treinadorId);
   const sessoes = await listarSessoes(ctx.db, treinadorId, ctx.clock.now());
   const auditoria = await exp.auditoriaDe(ctx.db, treinadorId);
+  const historicoDeBatalhas = await historicoInteiro(ctx, treinadorId);
   return {
     formato: 'zorva-fight/dados-do-jogador/1',
     geradoEm: new Date(ctx.clock.now()).toISOString(),
@@ -211,6 +213,17 @@ export async function exportarDados(ctx: AppContext, treinadorId: number): Promi
         atualizado_em: quando(b.atualizado_em),
       };
     }),
+    historico: historicoDeBatalhas.map((b) => ({
+      modo: b.modo,
+      fim: quando(b.data),
+      zorva: b.zorva.apelido || b.zorva.nome,
+      adversario: b.oponente.nickname || b.oponente.zorva.nome,
+      zorva_adversario: b.oponente.zorva.nome,
+      resultado: b.resultado,
+      dinheiro: b.recompensas.dinheiro,
+      xp: b.recompensas.xp,
+      replay: b.replayId ?? null,
+    })),
     sessoes: sessoes.map((s) => ({
       id: s.id,
       desde: quando(s.criado_em),

@@ -117,6 +117,23 @@ const OPOSTO: Record<ResultadoBatalha, ResultadoBatalha> = { vitoria: 'derrota',
 const ehLadoB = (l: Pick<LinhaHistorico, 'modo' | 'treinador_b'>, quem: number | null) =>
   quem !== null && l.treinador_b === quem && (l.modo === 'pvp' || l.modo === 'amistosa');
 
+/** History rows as their trainer's list tells them: their own side, their own result and pay. */
+function comoLinhaDe(treinadorId: number) {
+  return (l: Awaited<ReturnType<typeof linhasDaLista>>[number]): BatalhaHistorico => {
+    const r = JSON.parse(l.resumo) as Resumo;
+    const [eu, ele] = ehLadoB(l, treinadorId) ? (['b', 'a'] as const) : (['a', 'b'] as const);
+    return {
+      modo: l.modo,
+      data: Number(l.fim_em),
+      zorva: r.zorva[eu],
+      oponente: { nickname: eu === 'a' ? l.nick_b : l.nick_a, zorva: r.zorva[ele] },
+      resultado: eu === 'a' ? l.resultado_a : OPOSTO[l.resultado_a],
+      recompensas: r.recompensas[eu],
+      replayId: l.replay_id,
+    };
+  };
+}
+
 export async function historico(ctx: AppContext, treinadorId: number, paginaPedida = 1): Promise<HistoricoResposta> {
   const ids = await ultimasBatalhas(ctx.db, treinadorId, MAX_HISTORICO);
   const totalPaginas = Math.max(1, Math.ceil(ids.length / POR_PAGINA_HISTORICO));
@@ -125,23 +142,13 @@ export async function historico(ctx: AppContext, treinadorId: number, paginaPedi
     ctx.db,
     ids.slice((pagina - 1) * POR_PAGINA_HISTORICO, pagina * POR_PAGINA_HISTORICO),
   );
-  return {
-    batalhas: daPagina.map((l): BatalhaHistorico => {
-      const r = JSON.parse(l.resumo) as Resumo;
-      const [eu, ele] = ehLadoB(l, treinadorId) ? (['b', 'a'] as const) : (['a', 'b'] as const);
-      return {
-        modo: l.modo,
-        data: Number(l.fim_em),
-        zorva: r.zorva[eu],
-        oponente: { nickname: eu === 'a' ? l.nick_b : l.nick_a, zorva: r.zorva[ele] },
-        resultado: eu === 'a' ? l.resultado_a : OPOSTO[l.resultado_a],
-        recompensas: r.recompensas[eu],
-        replayId: l.replay_id,
-      };
-    }),
-    pagina,
-    totalPaginas,
-  };
+  return { batalhas: daPagina.map(comoLinhaDe(treinadorId)), pagina, totalPaginas };
+}
+
+/** The whole list, every page, for the player's copy of their data. */
+export async function historicoInteiro(ctx: AppContext, treinadorId: number): Promise<BatalhaHistorico[]> {
+  const ids = await ultimasBatalhas(ctx.db, treinadorId, MAX_HISTORICO);
+  return (await linhasDaLista(ctx.db, ids)).map(comoLinhaDe(treinadorId));
 }
 
 /** An event told to the other side: "player" and "wild" swap places. */
