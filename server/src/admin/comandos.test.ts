@@ -61,6 +61,7 @@ const PUBLICAS = new Set([
   'GET /api/avatares',
   'GET /api/cards-config',
   'GET /api/ranking',
+  'GET /api/replay/:replayId',
   'POST /api/verificar-nick',
   'POST /api/signup',
   'POST /api/login',

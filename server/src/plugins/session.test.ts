@@ -16,6 +16,8 @@ const PUBLICAS = new Set([
   'GET /api/avatares',
   'GET /api/cards-config',
   'GET /api/ranking',
+  // A shared replay link opens without an account (a wild duel's is refused as unknown).
+  'GET /api/replay/:replayId',
   'POST /api/verificar-nick',
   'POST /api/signup',
   'POST /api/login',

@@ -17,10 +17,12 @@ import type { Lutador } from '../../../contract/api/batalha.js';
 import { buildApp } from '../app.js';
 import { seededRng } from '../clock.js';
 import { recompensaVitoria } from '../game/niveis.js';
+import { ESPERA_BOT_MS } from '../game/pvp.js';
 import { especies } from '../game/tables.js';
 import { GUARDA_HISTORICO_MS, registrarBatalha, varrerHistorico, virar } from '../services/historico.js';
 import { MSG_PVP } from '../services/pvp/comum.js';
-import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, criatura, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { baseDoLink } from './amigos.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -95,6 +97,18 @@ async function lutarAteOFim(a: Conta, b: Conta, salaId: number, maos: { a: Mao; 
 }
 
 describe('a challenge between friends', () => {
+  it("builds the link from the setting, else from the request's host only when it is a plain host", () => {
+    const casos: [string, string, string, string][] = [
+      ['https://jogo.exemplo.com/', 'http', 'x.y', 'https://jogo.exemplo.com'],
+      ['', 'https', 'jogo.exemplo.com:8443', 'https://jogo.exemplo.com:8443'],
+      ['', 'http', '[::1]:8080', 'http://[::1]:8080'],
+      ['', 'http', 'a"><script>alert(1)</script>', ''],
+      ['', 'http', 'exemplo.com/caminho', ''],
+    ];
+    for (const [publicUrl, protocol, host, base] of casos)
+      expect(baseDoLink(publicUrl, { protocol, host } as never)).toBe(base);
+  });
+
   it('gives one code per trainer, refused with a clear message when wrong, expired, own, used or cancelled', async () => {
     t = await testApp();
     const [a, b, c] = [await treinador(), await treinador(), await treinador()];
@@ -125,6 +139,12 @@ describe('a challenge between friends', () => {
     expect((await aceitarCodigo(c, d.codigo)).json()).toEqual({ erro: MSG_DESAFIO_USADO });
     // The same friend again (a reply lost) gets the room again.
     expect((await aceitarCodigo(b, d.codigo)).json().status).toBe('aguardando');
+    // The challenger cancelling now closes the room the friend waits in.
+    expect((await post(t.app, '/api/pvp/desafio/cancelar', { usuarioId: a.id }, a.cookie)).json()).toEqual({
+      cancelado: true,
+    });
+    expect((await aceitarCodigo(b, d.codigo)).json()).toEqual({ erro: MSG_PVP.encerrada });
+    expect((await get(t.app, `/api/pvp/desafio/${a.id}`, a.cookie)).statusCode).toBe(404);
 
     // Expired, and cancelled.
     const e = (await desafiar(c)).json();
@@ -292,11 +312,15 @@ describe('the history', () => {
       )
     ).json();
     let state = r.battleState;
+    let ultimo = {};
     for (let i = 0; i < 60; i++) {
-      r = (await post(t.app, '/api/batalha/turno', { usuarioId: a.id, playerMoves: plano(state) }, a.cookie)).json();
+      ultimo = { usuarioId: a.id, playerMoves: plano(state), turno: state.turn };
+      r = (await post(t.app, '/api/batalha/turno', ultimo, a.cookie)).json();
       if (r.result.status !== 'continue') break;
       state = r.state;
     }
+    // The final turn sent again gets its answer again and records nothing more.
+    expect((await post(t.app, '/api/batalha/turno', ultimo, a.cookie)).json()).toEqual(r);
     const h = (await get(t.app, `/api/historico/${a.id}`, a.cookie)).json();
     expect(h.batalhas).toHaveLength(1);
     expect(h.batalhas[0]).toMatchObject({
@@ -364,5 +388,86 @@ describe('the history', () => {
     const restam = await t.db.selectFrom('historico_batalhas').select('fim_em').execute();
     expect(restam.map((x) => Number(x.fim_em)).sort()[0]).toBe(inicio + 10_000);
     expect(restam).toHaveLength(45);
+  });
+
+  it('records an invasion for its invader, the defenders in order and each turn naming its own', async () => {
+    t = await testApp();
+    const [a, dono] = [await treinador(), await treinador()];
+    for (const [k, i] of [10, 20, 30].entries()) {
+      const id = await criatura(t, dono.id, i, 2);
+      await post(t.app, '/api/estadio/adicionar', { usuarioId: dono.id, zorvaId: id, slot: k + 1 }, dono.cookie);
+    }
+    await t.db.updateTable('zorvas').set({ vida: 50_000, ataque: 3000 }).where('treinador_id', '=', a.id).execute();
+    const inicio = (
+      await post(t.app, '/api/estadio/invadir/iniciar', { invasorId: a.id, donoId: dono.id }, a.cookie)
+    ).json();
+    const habilidade = [...inicio.invasor.habilidades].sort((x, y) => y.dano - x.dano)[0].id;
+    const vistos: { slot: number; status: string }[] = [];
+    for (let slot = 1, i = 0; slot <= 3 && i < 200; i++) {
+      const r = (
+        await post(
+          t.app,
+          '/api/estadio/invadir/turno',
+          { invasorId: a.id, donoId: dono.id, playerMoves: [habilidade], slotAtual: slot },
+          a.cookie,
+        )
+      ).json();
+      vistos.push({ slot, status: r.status });
+      if (r.status === 'slot_won') slot++;
+    }
+    const fim = await post(
+      t.app,
+      '/api/estadio/invadir/finalizar',
+      { invasorId: a.id, donoId: dono.id, venceu: true, slotsVencidos: [] },
+      a.cookie,
+    );
+    expect(fim.json()).toMatchObject({ derrubou: true });
+    const h = (await get(t.app, `/api/historico/${a.id}`, a.cookie)).json();
+    expect(h.batalhas).toHaveLength(1);
+    expect(h.batalhas[0]).toMatchObject({
+      modo: 'invasao',
+      resultado: 'vitoria',
+      oponente: { nickname: dono.nickname, zorva: { nome: inicio.defensores[2].nome } },
+      recompensas: { dinheiro: fim.json().dinheiro, xp: fim.json().xp },
+    });
+    // Not the owner's battle.
+    expect((await get(t.app, `/api/historico/${dono.id}`, dono.cookie)).json().batalhas).toEqual([]);
+    const r = (await get(t.app, `/api/replay/${h.batalhas[0].replayId}`)).json();
+    expect(r.oponentes.map((o: { nickname: string; zorva: { nome: string } }) => [o.nickname, o.zorva.nome])).toEqual(
+      inicio.defensores.map((d: { nome: string }) => [dono.nickname, d.nome]),
+    );
+    expect(r.turnos.map((x: { oponente: number }) => x.oponente)).toEqual(vistos.map((v) => v.slot - 1));
+    expect(r).toMatchObject({ publico: true, resultado: 'vitoria', jogador: { nickname: a.nickname } });
+  });
+
+  it('records a bot battle with the bot named as any opponent', async () => {
+    t = await testApp();
+    const a = await treinador();
+    let m = (await post(t.app, '/api/pvp/procurar', { usuarioId: a.id }, a.cookie)).json();
+    // Polled every 2 s as the search screen does, until the bot comes.
+    for (let esperou = 0; m.status !== 'match' && esperou <= ESPERA_BOT_MS; esperou += 2000) {
+      t.clock.advance(2000);
+      m = (await post(t.app, '/api/pvp/procurar', { usuarioId: a.id }, a.cookie)).json();
+    }
+    expect(m).toMatchObject({ status: 'match', bot: true });
+    let v = (await post(t.app, '/api/pvp/aceitar', { salaId: m.salaId, usuarioId: a.id }, a.cookie)).json();
+    let mao: Mao = { playerDraft: v.jogador.draft, playerEnergy: v.jogador.energy };
+    for (let i = 0; i < 80; i++) {
+      v = (
+        await post(t.app, '/api/pvp/turno', { salaId: m.salaId, usuarioId: a.id, playerMoves: plano(mao) }, a.cookie)
+      ).json();
+      if (v.status !== 'continue') break;
+      mao = v.state;
+    }
+    const h = (await get(t.app, `/api/historico/${a.id}`, a.cookie)).json();
+    expect(h.batalhas).toHaveLength(1);
+    expect(h.batalhas[0]).toMatchObject({
+      modo: 'bot',
+      oponente: { nickname: m.oponente.nickname },
+      resultado: v.vencedor === a.id ? 'vitoria' : 'derrota',
+    });
+    const r = (await get(t.app, `/api/replay/${h.batalhas[0].replayId}`)).json();
+    expect(r).toMatchObject({ modo: 'bot', publico: true, oponentes: [{ nickname: m.oponente.nickname }] });
+    expect(r.turnos.at(-1).events).toEqual(v.events);
   });
 });

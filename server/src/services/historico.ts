@@ -22,6 +22,7 @@ import {
   inserirHistorico,
   type LinhaHistorico,
   lerReplay,
+  linhasDaLista,
   ultimasBatalhas,
   varrerAntigos,
 } from '../db/repos/amigos.js';
@@ -117,10 +118,13 @@ const ehLadoB = (l: Pick<LinhaHistorico, 'modo' | 'treinador_b'>, quem: number |
   quem !== null && l.treinador_b === quem && (l.modo === 'pvp' || l.modo === 'amistosa');
 
 export async function historico(ctx: AppContext, treinadorId: number, paginaPedida = 1): Promise<HistoricoResposta> {
-  const linhas = await ultimasBatalhas(ctx.db, treinadorId, MAX_HISTORICO);
-  const totalPaginas = Math.max(1, Math.ceil(linhas.length / POR_PAGINA_HISTORICO));
+  const ids = await ultimasBatalhas(ctx.db, treinadorId, MAX_HISTORICO);
+  const totalPaginas = Math.max(1, Math.ceil(ids.length / POR_PAGINA_HISTORICO));
   const pagina = Math.min(Math.max(1, paginaPedida), totalPaginas);
-  const daPagina = linhas.slice((pagina - 1) * POR_PAGINA_HISTORICO, pagina * POR_PAGINA_HISTORICO);
+  const daPagina = await linhasDaLista(
+    ctx.db,
+    ids.slice((pagina - 1) * POR_PAGINA_HISTORICO, pagina * POR_PAGINA_HISTORICO),
+  );
   return {
     batalhas: daPagina.map((l): BatalhaHistorico => {
       const r = JSON.parse(l.resumo) as Resumo;

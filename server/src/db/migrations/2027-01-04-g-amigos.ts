@@ -54,15 +54,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     // JSON: the replay: the fighters as they started and every turn from side "a".
     .addColumn('replay', 'text', (c) => c.notNull())
     .execute();
+  // A trainer's newest first, in the list's own order: the last 50 are read off the index.
   await db.schema
     .createIndex('historico_batalhas_a')
     .on('historico_batalhas')
-    .columns(['treinador_a', 'fim_em'])
+    .columns(['treinador_a', 'fim_em', 'id'])
     .execute();
   await db.schema
     .createIndex('historico_batalhas_b')
     .on('historico_batalhas')
-    .columns(['treinador_b', 'fim_em'])
+    .columns(['treinador_b', 'fim_em', 'id'])
     .execute();
   await db.schema.createIndex('historico_batalhas_fim').on('historico_batalhas').column('fim_em').execute();
 }

@@ -131,13 +131,56 @@ export async function entrarNaSala(
 export type LinhaHistorico = Selectable<HistoricoBatalhasTable>;
 export type NovaLinhaHistorico = Omit<Insertable<HistoricoBatalhasTable>, 'id'>;
 
+// Built once: every battle's end runs it, inside the end's transaction.
+const insercaoHistorico = preparada(
+  (
+    db: Db,
+    replayId: string,
+    origem: string,
+    modo: NovaLinhaHistorico['modo'],
+    treinadorA: number | null,
+    treinadorB: number | null,
+    nickA: string,
+    nickB: string,
+    resultadoA: NovaLinhaHistorico['resultado_a'],
+    fimEm: number,
+    resumo: string,
+    replay: string,
+  ) =>
+    db
+      .insertInto('historico_batalhas')
+      .values({
+        replay_id: replayId,
+        origem,
+        modo,
+        treinador_a: treinadorA,
+        treinador_b: treinadorB,
+        nick_a: nickA,
+        nick_b: nickB,
+        resultado_a: resultadoA,
+        fim_em: fimEm,
+        resumo,
+        replay,
+      })
+      .onConflict((oc) => oc.column('origem').doNothing()),
+);
+
 /** Records an ended battle; a battle already recorded (its `origem`) is left as it is. */
 export async function inserirHistorico(db: Db, l: NovaLinhaHistorico): Promise<void> {
-  await db
-    .insertInto('historico_batalhas')
-    .values(l)
-    .onConflict((oc) => oc.column('origem').doNothing())
-    .execute();
+  await insercaoHistorico(
+    db,
+    l.replay_id,
+    l.origem,
+    l.modo,
+    l.treinador_a ?? null,
+    l.treinador_b ?? null,
+    l.nick_a,
+    l.nick_b,
+    l.resultado_a,
+    l.fim_em,
+    l.resumo,
+    l.replay,
+  );
 }
 
 const COLUNAS_LISTA = [
@@ -153,31 +196,50 @@ const COLUNAS_LISTA = [
   'resumo',
 ] as const;
 
+// The order of a trainer's battles, read off each side's index alone (ids and end times).
+const ordemComoA = preparada((db: Db, treinadorId: number, limite: number) =>
+  db
+    .selectFrom('historico_batalhas')
+    .select(['id', 'fim_em'])
+    .where('treinador_a', '=', treinadorId)
+    .orderBy('fim_em', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limite),
+);
+
+const ordemComoB = preparada((db: Db, treinadorId: number, limite: number) =>
+  db
+    .selectFrom('historico_batalhas')
+    .select(['id', 'fim_em'])
+    .where('treinador_b', '=', treinadorId)
+    .where('modo', 'in', ['pvp', 'amistosa'])
+    .orderBy('fim_em', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limite),
+);
+
 /**
- * A trainer's newest `limite` battles, newest first: those fought as side "a", and as side "b" of a
- * room (an invasion of one's stronghold is not one's own battle). Each side by its own index.
+ * A trainer's newest `limite` battles, newest first, as ids: those fought as side "a", and as side
+ * "b" of a room (an invasion of one's stronghold is not one's own battle). Each side by its index.
  */
-export async function ultimasBatalhas(db: Db, treinadorId: number, limite: number) {
-  const [comoA, comoB] = await Promise.all([
-    db
-      .selectFrom('historico_batalhas')
-      .select(COLUNAS_LISTA)
-      .where('treinador_a', '=', treinadorId)
-      .orderBy('fim_em', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limite)
-      .execute(),
-    db
-      .selectFrom('historico_batalhas')
-      .select(COLUNAS_LISTA)
-      .where('treinador_b', '=', treinadorId)
-      .where('modo', 'in', ['pvp', 'amistosa'])
-      .orderBy('fim_em', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limite)
-      .execute(),
-  ]);
-  return [...comoA, ...comoB].sort((x, y) => Number(y.fim_em) - Number(x.fim_em) || y.id - x.id).slice(0, limite);
+export async function ultimasBatalhas(db: Db, treinadorId: number, limite: number): Promise<number[]> {
+  const [comoA, comoB] = await Promise.all([ordemComoA(db, treinadorId, limite), ordemComoB(db, treinadorId, limite)]);
+  return [...comoA.rows, ...comoB.rows]
+    .sort((x, y) => Number(y.fim_em) - Number(x.fim_em) || y.id - x.id)
+    .slice(0, limite)
+    .map((l) => l.id);
+}
+
+/** The list lines of the battles named, newest first. */
+export async function linhasDaLista(db: Db, ids: readonly number[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('historico_batalhas')
+    .select(COLUNAS_LISTA)
+    .where('id', 'in', ids)
+    .orderBy('fim_em', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 export async function lerReplay(db: Db, replayId: string): Promise<LinhaHistorico | undefined> {
@@ -208,10 +270,11 @@ export async function varrerAntigos(db: Db, historicoAntes: number, desafiosAnte
 }
 
 /**
- * A trainer's account is gone: its battles against nobody else's account go with it; in the
- * others its name becomes `anonimo` and its id is forgotten.
+ * A trainer's account is gone: its challenges and its battles against nobody else's account go
+ * with it; in the others its name becomes `anonimo` and its id is forgotten.
  */
 export async function esquecerNoHistorico(db: Db, treinadorId: number, anonimo: string): Promise<void> {
+  await db.deleteFrom('pvp_desafios').where('treinador_id', '=', treinadorId).execute();
   await db
     .deleteFrom('historico_batalhas')
     .where('treinador_a', '=', treinadorId)

@@ -28,11 +28,11 @@ import {
   reivindicarDesafio,
 } from '../../db/repos/amigos.js';
 import { violaUnico } from '../../db/repos/leitura.js';
-import { inserirSala, lerFila, nickname } from '../../db/repos/pvp.js';
+import { inserirSala, lerFila, lerSala, nickname } from '../../db/repos/pvp.js';
 import { lerAtivo } from '../../db/repos/zorvas.js';
 import type { Zorva } from '../../db/types.js';
 import { Refusal } from '../../plugins/errors.js';
-import { Corrida, emDia, MSG_PVP, motivoSemPvp } from './comum.js';
+import { Corrida, emDia, fecharSala, MSG_PVP, motivoSemPvp } from './comum.js';
 import { aceitar, salaAberta } from './sala.js';
 
 const CODIGO = new RegExp(`^[${ALFABETO_DESAFIO}]{${TAMANHO_CODIGO}}$`);
@@ -115,8 +115,24 @@ export async function criarDesafio(ctx: AppContext, treinadorId: number, base: s
   throw new Refusal(409, MSG_PVP.ocupado);
 }
 
+/**
+ * Cancels the open challenge; one a friend has just accepted, whose room the challenger has not
+ * accepted yet, closes that room, so the friend is told at once instead of waiting out its time.
+ */
 export async function cancelar(ctx: AppContext, treinadorId: number): Promise<{ cancelado: boolean }> {
-  return { cancelado: await cancelarDesafio(ctx.db, treinadorId) };
+  if (await cancelarDesafio(ctx.db, treinadorId)) return { cancelado: true };
+  const d = (await desafioDoTreinador(ctx.db, treinadorId)).rows[0];
+  if (d?.status !== 'aceito' || d.sala_id === null || d.sala_status !== 'aceitando') return { cancelado: false };
+  const sala = await lerSala(ctx.db, d.sala_id);
+  if (sala?.status !== 'aceitando') return { cancelado: false };
+  try {
+    await fecharSala(ctx.db, sala, ctx.clock.now());
+    return { cancelado: true };
+  } catch (e) {
+    // The challenger's own accept started the battle meanwhile: there is nothing left to cancel.
+    if (!(e instanceof Corrida)) throw e;
+    return { cancelado: false };
+  }
 }
 
 /** A friend accepts a code: their room with the challenger, this side's acceptance already in. */
