@@ -136,8 +136,8 @@ test('two friends meet by a code, fight a friendly battle, and everyone can watc
   // A challenges: a code of six, its ten minutes counting down.
   await a.page.locator('#btn-pvp-lobby').click();
   await a.page.locator('#btn-pvp-desafiar').click();
+  await expect(a.page.locator('#pvp-desafio-codigo')).toHaveText(/^[A-Z0-9]{6}$/);
   const codigo = (await a.page.locator('#pvp-desafio-codigo').textContent()) ?? '';
-  expect(codigo).toMatch(/^[A-Z0-9]{6}$/);
   await expect(a.page.locator('#pvp-desafio-tempo')).toHaveText(/^Expira em (10:00|9:5\d)$/);
   await expect(a.page.locator('#pvp-desafio-tempo')).toHaveText(/^Expira em 9:5\d$/);
   await a.page.locator('#btn-pvp-desafio-compartilhar').click();

@@ -1,6 +1,10 @@
 // A challenge's code as the friend types it: upper case, letters and digits only, six at most. The
 // server checks it against its own alphabet; here the field only keeps what could be a code.
-import { TAMANHO_CODIGO, VALIDADE_DESAFIO_MS } from '../../../contract/api/amigos.js';
+import type { TAMANHO_CODIGO as TAMANHO_DO_CONTRATO } from '../../../contract/api/amigos.js';
+
+// The contract's own numbers, not imported as values: that would bring its schema library along.
+const TAMANHO_CODIGO: typeof TAMANHO_DO_CONTRATO = 6;
+const VALIDADE_DESAFIO_MS = 10 * 60_000;
 
 export function normalizarCodigo(digitado: string): string {
   return digitado
