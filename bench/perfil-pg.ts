@@ -308,4 +308,5 @@ if (comRotas) {
   }
 }
 await admin.end();
-process.exit(0);
+// A round whose database the players' replies do not explain is a fault, however fast.
+process.exit(rodadas.every((r) => r.invariantes === 'valem') ? 0 : 1);
