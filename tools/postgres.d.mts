@@ -5,6 +5,8 @@ export function iniciarPostgres(opcoes?: {
   instalar?: boolean;
   rotulo?: string;
   maxConexoes?: number;
+  /** More server settings, each `name=value`. */
+  extras?: string[];
 }): Promise<
   | { url: string; pid: number; dir: string; parar(): void; motivo?: undefined }
   | { motivo: string; url?: undefined; pid?: undefined; dir?: undefined; parar?: undefined }

@@ -57,7 +57,7 @@ export function portaLivre() {
  * Resolves to `{ url, parar }` (parar is synchronous, so an exit handler can call it), or to
  * `{ motivo }` when PostgreSQL cannot be had here, or throws when it was there and did not start.
  */
-export async function iniciarPostgres({ instalar = false, rotulo = 'postgres', maxConexoes = 300 } = {}) {
+export async function iniciarPostgres({ instalar = false, rotulo = 'postgres', maxConexoes = 300, extras = [] } = {}) {
   const root0 = process.getuid?.() === 0;
   let pasta = pastaPostgres();
   if (pasta === null && root0 && instalar) {
@@ -99,6 +99,8 @@ export async function iniciarPostgres({ instalar = false, rotulo = 'postgres', m
     const opcoes = [
       `-c listen_addresses=127.0.0.1 -p ${porta} -k '${dir}'`,
       `-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=${maxConexoes}`,
+      // More server settings of a caller's own (a profile's statistics extension).
+      ...extras.map((e) => `-c ${e}`),
     ].join(' ');
     const initdb = ['-D', dados, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync'];
     iniciado =

@@ -7,6 +7,12 @@ export interface Settings {
   dbPath: string;
   /** postgres://... to run many stateless processes against one database. */
   databaseUrl: string | null;
+  /**
+   * A transaction pooler sits between the processes and PostgreSQL (`ZORVA_DB_POOLER=1`): a
+   * server connection serves another process's transaction next, so nothing is kept on it, not
+   * even named prepared statements.
+   */
+  dbPooler: boolean;
   publicDir: string;
   /** Absolute base URL of the API for pages running inside the phone app shell. */
   apiBaseProduction: string;
@@ -61,6 +67,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dbPath: env.ZORVA_DB || path.join('.', 'data', 'zorva.db'),
     databaseUrl: env.DATABASE_URL || null,
+    dbPooler: ['1', 'true', 'sim'].includes((env.ZORVA_DB_POOLER ?? '').trim().toLowerCase()),
     publicDir: path.resolve(env.ZORVA_PUBLIC_DIR || 'public'),
     apiBaseProduction: env.ZORVA_API_BASE || '',
     seed: seed === undefined || seed === '' ? null : int(seed, 0),

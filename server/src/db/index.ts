@@ -25,6 +25,12 @@ export interface DbOptions {
   sqlitePath?: string;
   /** PostgreSQL connection string; wins over sqlitePath. */
   databaseUrl?: string | null;
+  /**
+   * PostgreSQL: each statement text is parsed and planned once per connection and kept there by
+   * name (on unless said otherwise). Off where a transaction pooler stands between, since the next
+   * transaction on a server connection may be another process's, which knows none of the names.
+   */
+  preparadas?: boolean;
   /** PostgreSQL schema to work in instead of the server's default search path (one per test app). */
   schema?: string;
   /** How the side thread checkpoints a SQLite file's WAL. */
@@ -93,6 +99,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     // An idle connection dropped by the database (restart, failover) must not take the process down;
     // the pool discards it and the next query opens a fresh one.
     pool.on('error', (err) => console.error(`[db] conexão ociosa perdida: ${err.message}`));
+    if (opts.preparadas !== false) pool.on('connect', nomearDeclaracoes);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     estadosDoBanco.set(db, () => ({
       abertas: pool.totalCount,
@@ -148,6 +155,34 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     throw err;
   }
   return db;
+}
+
+/** Names given to statement texts, shared by every connection of the process. */
+const nomes = new Map<string, string>();
+/**
+ * Beyond this many texts a statement goes unnamed: a text built from its values (a list of ids of
+ * any length) must not fill every connection with statements run once.
+ */
+const MAX_NOMES = 2000;
+
+/**
+ * Gives every statement with values a name, so the connection parses and plans its text once and
+ * later runs only bind it to new values: a third of the database's CPU for a one-row statement.
+ * Statements without values (BEGIN, COMMIT) go as simple queries, as before.
+ */
+function nomearDeclaracoes(client: import('pg').PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (texto: unknown, valores?: unknown, cb?: unknown) => {
+    if (typeof texto !== 'string' || !Array.isArray(valores) || valores.length === 0) {
+      return query(texto, valores, cb);
+    }
+    let nome = nomes.get(texto);
+    if (nome === undefined && nomes.size < MAX_NOMES) {
+      nome = `z${nomes.size}`;
+      nomes.set(texto, nome);
+    }
+    return query(nome ? { text: texto, values: valores, name: nome } : { text: texto, values: valores }, cb);
+  };
 }
 
 /** The one SQLite connection, which the checkpoint thread may hold between two queries. */

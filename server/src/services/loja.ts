@@ -8,8 +8,8 @@ import {
   MSG_QUANTIDADE_INVALIDA,
 } from '../../../contract/api/economia.js';
 import type { AppContext } from '../context.js';
-import { darItemAte, quantidadeDe } from '../db/repos/itens.js';
-import { gastarDinheiro, saldo } from '../db/repos/treinadores.js';
+import { darItemAteContando, quantidadeDe } from '../db/repos/itens.js';
+import { gastarDinheiroContando, saldo } from '../db/repos/treinadores.js';
 import { CATALOGO, itemDaLoja, LIMITE_POR_TIPO, maxCompravel } from '../game/loja.js';
 import { Refusal } from '../plugins/errors.js';
 
@@ -36,14 +36,17 @@ export async function comprar(
     return await ctx.db.transaction().execute(async (trx): Promise<ComprarResposta> => {
       // The backpack's row before the trainer's, the order a capture takes them in. The stack
       // check comes first, so the total below is never more than the limit's worth of coins.
-      if (!(await darItemAte(trx, treinadorId, itemTipo, quantidade, LIMITE_POR_TIPO))) throw new SemEspaco();
-      if (!(await gastarDinheiro(trx, treinadorId, item.preco * quantidade))) throw new SemSaldo();
+      // Each conditional statement answers the count it leaves, so nothing is read again after.
+      const naMochila = await darItemAteContando(trx, treinadorId, itemTipo, quantidade, LIMITE_POR_TIPO);
+      if (naMochila === null) throw new SemEspaco();
+      const dinheiro = await gastarDinheiroContando(trx, treinadorId, item.preco * quantidade);
+      if (dinheiro === null) throw new SemSaldo();
       return {
         sucesso: true,
         mensagem: `Compra realizada: ${quantidade}x ${item.nome}.`,
-        dinheiro: await saldo(trx, treinadorId),
+        dinheiro,
         itemTipo,
-        quantidade: await quantidadeDe(trx, treinadorId, itemTipo),
+        quantidade: naMochila,
       };
     });
   } catch (e) {

@@ -31,7 +31,18 @@ export async function darItemAte(
   quantidade: number,
   limite: number,
 ): Promise<boolean> {
-  if (quantidade > limite) return false;
+  return (await darItemAteContando(db, treinadorId, itemTipo, quantidade, limite)) !== null;
+}
+
+/** `darItemAte`, answering how many the backpack holds after it (null: nothing given). */
+export async function darItemAteContando(
+  db: Db,
+  treinadorId: number,
+  itemTipo: string,
+  quantidade: number,
+  limite: number,
+): Promise<number | null> {
+  if (quantidade > limite) return null;
   const r = await db
     .insertInto('itens')
     .values({ treinador_id: treinadorId, item_tipo: itemTipo, quantidade })
@@ -41,8 +52,9 @@ export async function darItemAte(
         .doUpdateSet((eb) => ({ quantidade: eb('itens.quantidade', '+', quantidade) }))
         .where('itens.quantidade', '<=', limite - quantidade),
     )
+    .returning('quantidade')
     .executeTakeFirst();
-  return Number(r.numInsertedOrUpdatedRows) === 1;
+  return r ? Number(r.quantidade) : null;
 }
 
 export async function quantidadeDe(db: Db, treinadorId: number, itemTipo: string): Promise<number> {

@@ -129,6 +129,18 @@ export async function gastarDinheiro(db: Db, id: number, valor: number): Promise
   return Number(r.numUpdatedRows) === 1;
 }
 
+/** `gastarDinheiro`, answering the coins left after it (null: nothing spent). */
+export async function gastarDinheiroContando(db: Db, id: number, valor: number): Promise<number | null> {
+  const r = await db
+    .updateTable('treinadores')
+    .set((eb) => ({ dinheiro: eb('dinheiro', '-', valor) }))
+    .where('id', '=', id)
+    .where('dinheiro', '>=', valor)
+    .returning('dinheiro')
+    .executeTakeFirst();
+  return r ? Number(r.dinheiro) : null;
+}
+
 export async function darDinheiro(db: Db, id: number, valor: number): Promise<void> {
   await db
     .updateTable('treinadores')
