@@ -17,6 +17,7 @@ import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
 import { startServer } from '../tests/e2e/harness/fixtures.js';
 import { iniciarPostgres } from '../tools/postgres.mjs';
+import { juntar, novoAgregado, todas } from './comum/agregado.js';
 import type { Largada, OpcoesEnxame, ResultadoEnxame } from './comum/enxame.js';
 import { verificarInvariantes } from './comum/invariantes.js';
 import { cpuMs } from './comum/jogo.js';
@@ -135,7 +136,7 @@ async function rodada(arvore: string): Promise<Rodada> {
     const j0 = cpuMs(jogo.pid);
     const p0 = cpuArvore(banco.pid!);
     const inicio = Date.now();
-    const largada: Largada = { fim: inicio + segundos * 1000, pvpEm: inicio + segundos * 200 };
+    const largada: Largada = { inicio, fim: inicio + segundos * 1000, pvpEm: inicio + segundos * 200 };
     for (const w of workers) w.postMessage(largada);
     // At the bell: what came after (each player's last training collected) is left out.
     await new Promise((r) => setTimeout(r, largada.fim - Date.now()));
@@ -143,12 +144,10 @@ async function rodada(arvore: string): Promise<Rodada> {
     const pgMs = cpuArvore(banco.pid!) - p0;
     const stats = [...(await estatisticas(admin, base)).values()];
     const partesRes = await Promise.all(resultados);
-    const pedidos = partesRes.reduce(
-      (s, r) => s + r.medidas.filter((m) => m.t >= inicio && m.t < largada.fim).length,
-      0,
-    );
+    const pedidos = partesRes.reduce((s, r) => s + todas(r.agregado, ['jogo']).n, 0);
     const res: ResultadoEnxame = {
-      medidas: partesRes.flatMap((r) => r.medidas),
+      agregado: partesRes.reduce((a, r) => juntar(a, r.agregado), novoAgregado()),
+      atividades: {},
       registros: partesRes.flatMap((r) => r.registros).sort((a, b) => a.t - b.t),
       vencedores: partesRes.flatMap((r) => r.vencedores),
       treinadores: partesRes.flatMap((r) => r.treinadores),
@@ -242,7 +241,7 @@ async function porRota(arvore: string): Promise<Map<string, { pedidos: number; p
     await new Promise<void>((r) => w.on('message', (m) => m.prontos && r()));
     const fim = new Promise((r) => w.on('message', (m) => m.resultado && r(m)));
     const inicio = Date.now();
-    w.postMessage({ fim: inicio + 8000, pvpEm: inicio + 2000 } satisfies Largada);
+    w.postMessage({ inicio, fim: inicio + 8000, pvpEm: inicio + 2000 } satisfies Largada);
     await fim;
     await fila;
   } finally {

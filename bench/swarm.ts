@@ -159,8 +159,11 @@ process.on('exit', () => {
   for (const s of servidores) s.matarJa();
   pararPg?.();
 });
+/** Stopped by a signal: the rounds cut short must not be reported as measured. */
+let interrompido = false;
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sinal, () => {
+    interrompido = true;
     if (!limpeza) console.log(`\n[cluster] ${sinal}: parando o nginx, o Prometheus, os servidores e o PostgreSQL...`);
     limpar().finally(() => process.exit(130));
   });
@@ -1099,6 +1102,8 @@ try {
   if (o.reinicio)
     rodadas.push(await rodada(++i, { ...extra, processos: Math.max(2, ...o.processos), tipo: 'reinicio' }));
   if (o.falha) rodadas.push(await rodada(++i, { ...extra, processos: Math.max(2, ...o.processos), tipo: 'falha' }));
+  // Stopped mid-round, the rig went away under the players: what they saw is no measurement.
+  if (interrompido) await new Promise(() => {});
   const texto = relatorio(rodadas);
   console.log(`\n${texto}`);
   if (o.relatorio) {
