@@ -29,7 +29,8 @@ export async function rolagemParada(page: Page) {
 }
 
 /**
- * Opens the popup of the stronghold nearest the viewport's centre that is not the player's own:
+ * Opens the popup of the stronghold nearest the viewport's centre that is not the player's own and
+ * that the map draws (one set aside as far is hidden, though it keeps its place in the layout):
  * where the camera glides on opening, so it is what a player sees first.
  */
 export async function popupNoCentro(page: Page) {
@@ -41,7 +42,9 @@ export async function popupNoCentro(page: Page) {
     const [cx, cy] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
     let melhor: HTMLElement | null = null;
     let dist = Number.POSITIVE_INFINITY;
-    for (const m of document.querySelectorAll<HTMLElement>('.estadio-mapa-marker:not(.marker-proprio)')) {
+    for (const m of document.querySelectorAll<HTMLElement>(
+      '.estadio-mapa-marker:not(.marker-proprio):not(.marker-longe)',
+    )) {
       const r = m.querySelector('.marker-estadio')!.getBoundingClientRect();
       const d = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
       if (d < dist) [melhor, dist] = [m, d];
