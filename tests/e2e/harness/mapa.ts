@@ -28,20 +28,14 @@ export async function rolagemParada(page: Page) {
   });
 }
 
-/**
- * Opens the popup of the stronghold nearest the viewport's centre that is not the player's own and
- * that the map draws (one set aside as far is hidden, though it keeps its place in the layout):
- * where the camera glides on opening, so it is what a player sees first.
- */
-export async function popupNoCentro(page: Page) {
-  // The camera may still be gliding: a marker picked mid-glide ends up far off, set aside.
-  await esperarAnimacoes(page);
-  await rolagemParada(page);
-  const dono = await page.evaluate(() => {
+/** The stronghold drawn nearest the viewport's centre that is not the player's own. */
+function maisPertoDoCentro(page: Page) {
+  return page.evaluate(() => {
     const vp = document.querySelector('.estadio-mapa-wrapper')!.getBoundingClientRect();
     const [cx, cy] = [vp.left + vp.width / 2, vp.top + vp.height / 2];
     let melhor: HTMLElement | null = null;
     let dist = Number.POSITIVE_INFINITY;
+    // A marker set aside as far is hidden but keeps its box: only those drawn can be tapped.
     for (const m of document.querySelectorAll<HTMLElement>(
       '.estadio-mapa-marker:not(.marker-proprio):not(.marker-longe)',
     )) {
@@ -51,6 +45,24 @@ export async function popupNoCentro(page: Page) {
     }
     return melhor?.dataset.dono;
   });
+}
+
+/**
+ * Opens the popup of the stronghold nearest the viewport's centre that is not the player's own:
+ * where the camera glides on opening, so it is what a player sees first. With none on the screen
+ * (a crowded map puts the player's own far from the others), the map is zoomed out, as a player
+ * would, until one shows.
+ */
+export async function popupNoCentro(page: Page) {
+  let dono: string | undefined;
+  for (let vez = 0; vez < 4 && dono === undefined; vez++) {
+    if (vez > 0) await page.getByRole('button', { name: 'Afastar' }).click();
+    // The camera may still be gliding: a marker picked mid-glide ends up far off, set aside.
+    await esperarAnimacoes(page);
+    await rolagemParada(page);
+    dono = await maisPertoDoCentro(page);
+  }
+  expect(dono).toBeDefined();
   const marcador = page.locator(`.estadio-mapa-marker[data-dono="${dono}"]`);
   await marcador.click();
   const popup = page.locator('.estadio-mapa-popup');
