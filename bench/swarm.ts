@@ -339,7 +339,10 @@ async function rodada(indice: number, plano: Plano): Promise<Rodada> {
         ...(plano.arvore === 'antes' ? { raiz: o.antes } : {}),
       }),
     );
-  await Promise.all(servidores.map((s) => s.iniciar()));
+  // The first process makes the tables; the rest start once it has (an older server behind the
+  // pooler had no lock that held for its migrations).
+  await servidores[0].iniciar();
+  await Promise.all(servidores.slice(1).map((s) => s.iniciar()));
   const portas = new Map(servidores.map((s) => [`127.0.0.1:${s.portaMetricas}`, s.porta]));
   if (binProm)
     prometheus = await iniciarPrometheus(
