@@ -16,7 +16,12 @@ async function main(): Promise<number> {
   }
   let db: Db;
   try {
-    db = await openDatabase({ sqlitePath: settings.dbPath, databaseUrl: settings.databaseUrl, aoLado: true });
+    db = await openDatabase({
+      sqlitePath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
+      preparadas: !settings.dbPooler,
+      aoLado: true,
+    });
   } catch (err) {
     console.error(`Não foi possível abrir o banco: ${(err as Error).message}`);
     return 1;
