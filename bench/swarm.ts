@@ -1095,8 +1095,11 @@ try {
   // other load drifts, and neighbouring rounds see the same of it.
   const variantes: Pick<Plano, 'pooler' | 'arvore'>[] = [];
   for (const comPooler of o.soPooler ? [true] : o.pooler ? [false, true] : [false])
+    // A server from before ZORVA_DB_POOLER takes its migrations' lock on a session: through the
+    // pooler that lock leaks to whichever process gets the connection next, and a process of 8
+    // waited past its start for it. The older tree runs direct only.
     for (const arvore of o.antes ? (['antes', 'depois'] as const) : [null])
-      variantes.push({ pooler: comPooler, arvore });
+      if (!(comPooler && arvore === 'antes')) variantes.push({ pooler: comPooler, arvore });
   for (const n of o.processos)
     for (const jogadores of o.jogadores)
       for (const v of variantes) rodadas.push(await rodada(++i, { processos: n, jogadores, tipo: 'normal', ...v }));
