@@ -1094,10 +1094,10 @@ try {
   // Before and after side by side, and with and without the pooler, for each size: the machine's
   // other load drifts, and neighbouring rounds see the same of it.
   const variantes: Pick<Plano, 'pooler' | 'arvore'>[] = [];
+  // A server from before ZORVA_DB_POOLER takes its migrations' lock on a session: through the
+  // pooler that lock leaks to whichever process gets the connection next, and a process of 8
+  // waited past its start for it. The older tree runs direct only.
   for (const comPooler of o.soPooler ? [true] : o.pooler ? [false, true] : [false])
-    // A server from before ZORVA_DB_POOLER takes its migrations' lock on a session: through the
-    // pooler that lock leaks to whichever process gets the connection next, and a process of 8
-    // waited past its start for it. The older tree runs direct only.
     for (const arvore of o.antes ? (['antes', 'depois'] as const) : [null])
       if (!(comPooler && arvore === 'antes')) variantes.push({ pooler: comPooler, arvore });
   for (const n of o.processos)
