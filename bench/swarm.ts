@@ -339,7 +339,10 @@ async function rodada(indice: number, plano: Plano): Promise<Rodada> {
         ...(plano.arvore === 'antes' ? { raiz: o.antes } : {}),
       }),
     );
-  await Promise.all(servidores.map((s) => s.iniciar()));
+  // The first process makes the tables; the rest start once it has (an older server behind the
+  // pooler had no lock that held for its migrations).
+  await servidores[0].iniciar();
+  await Promise.all(servidores.slice(1).map((s) => s.iniciar()));
   const portas = new Map(servidores.map((s) => [`127.0.0.1:${s.portaMetricas}`, s.porta]));
   if (binProm)
     prometheus = await iniciarPrometheus(
@@ -1091,9 +1094,12 @@ try {
   // Before and after side by side, and with and without the pooler, for each size: the machine's
   // other load drifts, and neighbouring rounds see the same of it.
   const variantes: Pick<Plano, 'pooler' | 'arvore'>[] = [];
+  // A server from before ZORVA_DB_POOLER takes its migrations' lock on a session: through the
+  // pooler that lock leaks to whichever process gets the connection next, and a process of 8
+  // waited past its start for it. The older tree runs direct only.
   for (const comPooler of o.soPooler ? [true] : o.pooler ? [false, true] : [false])
     for (const arvore of o.antes ? (['antes', 'depois'] as const) : [null])
-      variantes.push({ pooler: comPooler, arvore });
+      if (!(comPooler && arvore === 'antes')) variantes.push({ pooler: comPooler, arvore });
   for (const n of o.processos)
     for (const jogadores of o.jogadores)
       for (const v of variantes) rodadas.push(await rodada(++i, { processos: n, jogadores, tipo: 'normal', ...v }));

@@ -11,6 +11,7 @@ const db = await openDatabase({
   sqlitePath: settings.dbPath,
   databaseUrl: settings.databaseUrl,
   preparadas: !settings.dbPooler,
+  pooler: settings.dbPooler,
   checkpoint: { intervaloMs: settings.walCheckpointMs, walMaxBytes: settings.walMaxMb * 1024 * 1024 },
 }).catch((err: Error) => {
   // A start that cannot have its database says why in one line, not with a stack.

@@ -20,6 +20,7 @@ async function main(): Promise<number> {
       sqlitePath: settings.dbPath,
       databaseUrl: settings.databaseUrl,
       preparadas: !settings.dbPooler,
+      pooler: settings.dbPooler,
       aoLado: true,
     });
   } catch (err) {

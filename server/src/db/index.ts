@@ -6,6 +6,7 @@ import {
   Kysely,
   type MigrationProvider,
   Migrator,
+  PostgresAdapter,
   PostgresDialect,
   type QueryResult,
   SqliteDialect,
@@ -31,6 +32,12 @@ export interface DbOptions {
    * transaction on a server connection may be another process's, which knows none of the names.
    */
   preparadas?: boolean;
+  /**
+   * PostgreSQL behind a transaction pooler: the migrations take no session lock (the pooler would
+   * hand its connection, lock held, to the next client); processes starting at once race instead,
+   * and the loser's transaction rolls back whole and tries again.
+   */
+  pooler?: boolean;
   /** PostgreSQL schema to work in instead of the server's default search path (one per test app). */
   schema?: string;
   /** How the side thread checkpoints a SQLite file's WAL. */
@@ -100,7 +107,10 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     // the pool discards it and the next query opens a fresh one.
     pool.on('error', (err) => console.error(`[db] conexão ociosa perdida: ${err.message}`));
     if (opts.preparadas !== false) pool.on('connect', nomearDeclaracoes);
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({
+      dialect: opts.pooler ? new DialetoPeloPooler({ pool }) : new PostgresDialect({ pool }),
+    });
+    if (opts.pooler) pelosPooler.add(db);
     estadosDoBanco.set(db, () => ({
       abertas: pool.totalCount,
       ocupadas: pool.totalCount - pool.idleCount,
@@ -148,7 +158,7 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     }
   }
   try {
-    await migrate(db, opts.databaseUrl ? opts.schema : undefined);
+    await migrate(db, opts.databaseUrl ? opts.schema : undefined, pelosPooler.has(db));
   } catch (err) {
     // A failed start must not leave a pool of open connections behind.
     await db.destroy();
@@ -356,14 +366,40 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  * Runs whatever migrations have not run yet. `schema` keeps the bookkeeping tables in that schema:
  * left to itself the migrator looks for them in every schema and would take a neighbour's as its own.
  */
-export async function migrate(db: Db, schema?: string): Promise<void> {
-  const { error, results } = await new Migrator({
-    db,
-    provider,
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  }).migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`migração falhou: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+export async function migrate(db: Db, schema?: string, pooler = false): Promise<void> {
+  // Behind a pooler two processes may run the same migration at once; each runs in a transaction
+  // that records it under its name (a primary key), so the second rolls back whole, and its next
+  // try finds the migration done.
+  for (let tentativa = 1; ; tentativa++) {
+    const { error, results } = await new Migrator({
+      db,
+      provider,
+      ...(schema ? { migrationTableSchema: schema } : {}),
+    }).migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (!error && !failed) return;
+    if (!pooler || tentativa >= 5) {
+      throw new Error(`migração falhou: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+    }
+    await new Promise((r) => setTimeout(r, 200 * tentativa));
+  }
+}
+
+/** Databases opened behind a transaction pooler. */
+const pelosPooler = new WeakSet<Db>();
+
+/**
+ * The migrator's lock is a session's advisory lock, taken on a connection before its transaction:
+ * through a transaction pooler that session is anyone's next, and a second process reaching the
+ * same server connection would find the lock already its own. Behind a pooler there is none.
+ */
+class AdaptadorPeloPooler extends PostgresAdapter {
+  override async acquireMigrationLock(): Promise<void> {}
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
+class DialetoPeloPooler extends PostgresDialect {
+  override createAdapter() {
+    return new AdaptadorPeloPooler();
   }
 }
