@@ -17,6 +17,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
 import { darDinheiro, darZorvas } from '../tests/e2e/harness/banco.js';
 import { chromiumPath } from '../tests/e2e/harness/chromium.js';
+import { ataquesMaisFortes } from '../tests/e2e/harness/duelo.js';
 import { type GameServer, startServer } from '../tests/e2e/harness/fixtures.js';
 import { novaConta } from '../tests/e2e/harness/players.js';
 
@@ -241,25 +242,7 @@ async function duelo(j: Jornada) {
     await page.locator(`#btn-battle-pronto:not([disabled]), ${FIM}`).first().waitFor({ timeout: 60_000 });
     if (await page.locator(FIM).first().isVisible()) break;
     await page.locator('#battle-moves-container:not(.cards-inertes)').waitFor({ timeout: 60_000 });
-    // The strongest attacks the turn's energy pays for, as a player plans them.
-    const ids = await page.evaluate(() => {
-      let energia = Number(document.getElementById('battle-energy-indicator')!.textContent!.replace(/\D+/g, ''));
-      const cartas = [...document.querySelectorAll<HTMLElement>('#battle-moves-container .battle-skill-card')].map(
-        (c) => ({
-          id: c.dataset.id!,
-          custo: Number(c.querySelector('.skill-energy-badge')!.textContent!.replace(/\D+/g, '')),
-          dano: Number((c.textContent!.match(/⚔️ \+(\d+)/) ?? [0, 0])[1]),
-        }),
-      );
-      const escolha: string[] = [];
-      for (const c of cartas.filter((x) => x.dano > 0).sort((a, b) => b.dano - a.dano)) {
-        if (c.custo <= energia) {
-          escolha.push(c.id);
-          energia -= c.custo;
-        }
-      }
-      return escolha;
-    });
+    const ids = await ataquesMaisFortes(page);
     for (const id of ids) await j.tocar(`#battle-moves-container .battle-skill-card[data-id="${id}"]`);
     await j.tocar('#btn-battle-pronto');
     await page.locator('#battle-moves-container.cards-inertes').or(page.locator(FIM)).first().waitFor();

@@ -39,9 +39,9 @@ export async function cacarPrimeiro(page: Page) {
   await expect(page.locator('#battle-timer-bar-text')).toHaveText('⏱️ 30s');
 }
 
-/** Chooses the strongest attacks the turn's energy pays for. */
-export async function planejarAtaques(page: Page) {
-  const ids = await page.evaluate(() => {
+/** The card ids of the strongest attacks the turn's energy pays for, as a player plans them. */
+export function ataquesMaisFortes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     let energia = Number(document.getElementById('battle-energy-indicator')!.textContent!.replace(/\D+/g, ''));
     const cartas = [...document.querySelectorAll<HTMLElement>('#battle-moves-container .battle-skill-card')].map(
       (c) => ({
@@ -59,6 +59,11 @@ export async function planejarAtaques(page: Page) {
     }
     return escolha;
   });
+}
+
+/** Chooses the strongest attacks the turn's energy pays for. */
+export async function planejarAtaques(page: Page) {
+  const ids = await ataquesMaisFortes(page);
   for (const id of ids) await page.locator(`#battle-moves-container .battle-skill-card[data-id="${id}"]`).click();
   return ids;
 }
