@@ -125,6 +125,24 @@ async function esperar(url, ms, vivo) {
 }
 
 /**
+ * A helper program of the rig (the balancer, the pooler, the metrics store) started in the
+ * foreground and put on the sweep's list: its last complaints and whether it still runs.
+ */
+function daemon(oque, comando, args) {
+  const filho = spawn(comando, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  registrar({ oque, pid: filho.pid });
+  let erro = '';
+  filho.stderr.on('data', (d) => {
+    erro = (erro + d).slice(-2000);
+  });
+  let vivo = true;
+  filho.once('exit', () => {
+    vivo = false;
+  });
+  return { filho, erro: () => erro, vivo: () => vivo };
+}
+
+/**
  * One game server process on `porta`, on the database at `databaseUrl`. `matar` sends SIGKILL (the
  * fault round); `iniciar` starts it again on the same port.
  */
@@ -259,25 +277,15 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
   const confPath = path.join(dir, 'nginx.conf');
   fs.writeFileSync(confPath, conf);
   registrar({ pasta: dir });
-  const filho = spawn(nginx, ['-p', dir, '-c', confPath, '-e', path.join(dir, 'error.log')], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  registrar({ oque: 'nginx', pid: filho.pid });
-  let erro = '';
-  filho.stderr.on('data', (d) => {
-    erro = (erro + d).slice(-2000);
-  });
-  let vivo = true;
-  filho.once('exit', () => {
-    vivo = false;
-  });
+  const d = daemon('nginx', nginx, ['-p', dir, '-c', confPath, '-e', path.join(dir, 'error.log')]);
+  const filho = d.filho;
   const url = `http://127.0.0.1:${porta}`;
   const apagar = () => fs.rmSync(dir, { recursive: true, force: true });
-  if (!(await esperar(`${url}/api/health`, 15_000, () => vivo))) {
+  if (!(await esperar(`${url}/api/health`, 15_000, () => d.vivo()))) {
     filho.kill('SIGKILL');
     const log = fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : '';
     apagar();
-    throw new Error(`o nginx não iniciou:\n${erro}${log.slice(-2000)}`);
+    throw new Error(`o nginx não iniciou:\n${d.erro()}${log.slice(-2000)}`);
   }
   return {
     url,
@@ -288,7 +296,7 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
       return fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : '';
     },
     async parar() {
-      if (vivo) {
+      if (d.vivo()) {
         const fim = new Promise((r) => filho.once('exit', r));
         // QUIT lets the workers finish their requests; the swarm has stopped sending by now.
         filho.kill('SIGQUIT');
@@ -297,7 +305,7 @@ ${portas.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).jo
       apagar();
     },
     pararJa() {
-      if (vivo) filho.kill('SIGKILL');
+      if (d.vivo()) filho.kill('SIGKILL');
       apagar();
     },
   };
@@ -336,31 +344,19 @@ scrape_configs:
   const confPath = path.join(dir, 'prometheus.yml');
   fs.writeFileSync(confPath, conf);
   registrar({ pasta: dir });
-  const filho = spawn(
-    prometheus,
-    [
-      `--config.file=${confPath}`,
-      `--storage.tsdb.path=${path.join(dir, 'dados')}`,
-      `--web.listen-address=127.0.0.1:${porta}`,
-      '--log.level=warn',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  registrar({ oque: 'prometheus', pid: filho.pid });
-  let erro = '';
-  filho.stderr.on('data', (d) => {
-    erro = (erro + d).slice(-2000);
-  });
-  let vivo = true;
-  filho.once('exit', () => {
-    vivo = false;
-  });
+  const d = daemon('prometheus', prometheus, [
+    `--config.file=${confPath}`,
+    `--storage.tsdb.path=${path.join(dir, 'dados')}`,
+    `--web.listen-address=127.0.0.1:${porta}`,
+    '--log.level=warn',
+  ]);
+  const filho = d.filho;
   const url = `http://127.0.0.1:${porta}`;
   const apagar = () => fs.rmSync(dir, { recursive: true, force: true });
-  if (!(await esperar(`${url}/-/ready`, 30_000, () => vivo))) {
+  if (!(await esperar(`${url}/-/ready`, 30_000, () => d.vivo()))) {
     filho.kill('SIGKILL');
     apagar();
-    throw new Error(`o prometheus não iniciou:\n${erro}`);
+    throw new Error(`o prometheus não iniciou:\n${d.erro()}`);
   }
   return {
     url,
@@ -374,7 +370,7 @@ scrape_configs:
       return corpo.data.result;
     },
     async parar() {
-      if (vivo) {
+      if (d.vivo()) {
         const fim = new Promise((r) => filho.once('exit', r));
         filho.kill('SIGTERM');
         await fim;
@@ -382,7 +378,7 @@ scrape_configs:
       apagar();
     },
     pararJa() {
-      if (vivo) filho.kill('SIGKILL');
+      if (d.vivo()) filho.kill('SIGKILL');
       apagar();
     },
   };
@@ -438,22 +434,12 @@ stats_period = 3600
   const confPath = path.join(dir, 'pgbouncer.ini');
   fs.writeFileSync(confPath, conf);
   const comoRoot = process.getuid?.() === 0;
-  const filho = spawn(pgbouncer, [...(comoRoot ? ['-u', 'postgres'] : []), confPath], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  registrar({ oque: 'pgbouncer', pid: filho.pid });
-  let erro = '';
-  filho.stderr.on('data', (d) => {
-    erro = (erro + d).slice(-2000);
-  });
-  let vivo = true;
-  filho.once('exit', () => {
-    vivo = false;
-  });
+  const d = daemon('pgbouncer', pgbouncer, [...(comoRoot ? ['-u', 'postgres'] : []), confPath]);
+  const filho = d.filho;
   const apagar = () => fs.rmSync(dir, { recursive: true, force: true });
   const fim = Date.now() + 15_000;
   let pronto = false;
-  while (!pronto && vivo && Date.now() < fim) {
+  while (!pronto && d.vivo() && Date.now() < fim) {
     pronto = await new Promise((resolve) => {
       const s = net.connect(porta, '127.0.0.1', () => {
         s.destroy();
@@ -469,7 +455,7 @@ stats_period = 3600
       ? fs.readFileSync(path.join(dir, 'pgbouncer.log'), 'utf8')
       : '';
     apagar();
-    throw new Error(`o pgbouncer não iniciou:\n${erro}${log.slice(-2000)}`);
+    throw new Error(`o pgbouncer não iniciou:\n${d.erro()}${log.slice(-2000)}`);
   }
   return {
     /** The same database URL, through the pooler: `/name` at the end as for PostgreSQL itself. */
@@ -477,7 +463,7 @@ stats_period = 3600
     pid: filho.pid,
     conexoes,
     async parar() {
-      if (vivo) {
+      if (d.vivo()) {
         const fim = new Promise((r) => filho.once('exit', r));
         // SIGINT: a safe shutdown, once its clients have gone (they have by now).
         filho.kill('SIGINT');
@@ -488,7 +474,7 @@ stats_period = 3600
       apagar();
     },
     pararJa() {
-      if (vivo) filho.kill('SIGKILL');
+      if (d.vivo()) filho.kill('SIGKILL');
       apagar();
     },
   };
