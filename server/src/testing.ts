@@ -185,3 +185,22 @@ export async function criatura(
     .executeTakeFirstOrThrow();
   return r.id;
 }
+
+/** A turn's hand as a side's answer tells it. */
+export interface Mao {
+  playerDraft: { id: string; custo: number; dano: number }[];
+  playerEnergy: number;
+}
+
+/** The strongest cards the energy pays for, the plan a player in a hurry makes. */
+export function plano(m: Mao): string[] {
+  let energia = m.playerEnergy;
+  const p: string[] = [];
+  for (const c of [...m.playerDraft].sort((a, b) => b.dano - a.dano)) {
+    if (c.custo <= energia) {
+      p.push(c.id);
+      energia -= c.custo;
+    }
+  }
+  return p;
+}

@@ -21,7 +21,7 @@ import { ESPERA_BOT_MS } from '../game/pvp.js';
 import { especies } from '../game/tables.js';
 import { GUARDA_HISTORICO_MS, registrarBatalha, varrerHistorico, virar } from '../services/historico.js';
 import { MSG_PVP } from '../services/pvp/comum.js';
-import { type Conta, criatura, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, criatura, get, type Mao, novaConta, plano, post, type TestApp, testApp } from '../testing.js';
 import { baseDoLink } from './amigos.js';
 
 let t: TestApp;
@@ -45,22 +45,6 @@ const placar = (id: number) =>
     .select(['dinheiro', 'pvp_vitorias', 'pvp_derrotas', 'pvp_pontos', 'vitorias', 'derrotas', 'pontos'])
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
-
-interface Mao {
-  playerDraft: { id: string; custo: number; dano: number }[];
-  playerEnergy: number;
-}
-function plano(m: Mao): string[] {
-  let energia = m.playerEnergy;
-  const p: string[] = [];
-  for (const c of [...m.playerDraft].sort((a, b) => b.dano - a.dano)) {
-    if (c.custo <= energia) {
-      p.push(c.id);
-      energia -= c.custo;
-    }
-  }
-  return p;
-}
 
 /** A challenge made, accepted by the friend and by the challenger: the battle's start for each. */
 async function batalhaAmistosa(a: Conta, b: Conta) {

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plano } from '../testing.js';
 
 const url = process.env.ZORVA_TEST_DATABASE_URL;
 const raiz = path.resolve(import.meta.dirname, '..', '..', '..');
@@ -89,18 +90,6 @@ async function jogador(base: string, nickname: string, ovo: string): Promise<Jog
   await pedir(j, 'escolher-ovo', { usuarioId: j.id, ovo });
   await pedir(j, 'abrir-ovo', { usuarioId: j.id });
   return j;
-}
-
-function plano(m: { playerDraft: { id: string; custo: number; dano: number }[]; playerEnergy: number }) {
-  let energia = m.playerEnergy;
-  const p: string[] = [];
-  for (const c of [...m.playerDraft].sort((a, b) => b.dano - a.dano)) {
-    if (c.custo <= energia) {
-      p.push(c.id);
-      energia -= c.custo;
-    }
-  }
-  return p;
 }
 
 describe.skipIf(!url)('two server processes on one PostgreSQL', () => {

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js';
 import { MSG_DEFENDENDO, MSG_EXAUSTO, MSG_RECUPERANDO } from '../game/condicoes.js';
 import { ESPERA_BOT_MS, FILA_ABANDONADA_MS, PRAZO_ACEITE_MS, PRAZO_TURNO_MS } from '../game/pvp.js';
 import { MSG_PVP } from '../services/pvp/comum.js';
-import { type Conta, get, novaConta, post, type TestApp, testApp } from '../testing.js';
+import { type Conta, get, type Mao, novaConta, plano, post, type TestApp, testApp } from '../testing.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -35,24 +35,6 @@ const turno = (app: FastifyInstance, j: Jogador, salaId: number, playerMoves: st
   post(app, '/api/pvp/turno', { salaId, usuarioId: j.c.id, playerMoves }, j.c.cookie);
 const status = (app: FastifyInstance, j: Jogador, salaId: number) =>
   get(app, `/api/pvp/status/${salaId}?usuarioId=${j.c.id}`, j.c.cookie);
-
-interface Mao {
-  playerDraft: { id: string; custo: number; dano: number }[];
-  playerEnergy: number;
-}
-
-/** The strongest cards the energy pays for, the plan a player in a hurry makes. */
-function plano(m: Mao): string[] {
-  let energia = m.playerEnergy;
-  const p: string[] = [];
-  for (const c of [...m.playerDraft].sort((a, b) => b.dano - a.dano)) {
-    if (c.custo <= energia) {
-      p.push(c.id);
-      energia -= c.custo;
-    }
-  }
-  return p;
-}
 
 /** Two trainers searching on `app` (and `outro`, another app on the same database) until matched. */
 async function parear(a: Jogador, b: Jogador, appA = t.app, appB = t.app): Promise<number> {
