@@ -67,10 +67,15 @@ describe('checkpoints of a SQLite file', () => {
     const db = await abrir(file);
     const antes = fs.statSync(file).size;
     await escrever(db, 500);
-    // With its own checkpoints off, only the side thread can have moved the rows into the file.
-    const r = await rodadaEm(db, (x) => x.log > 0 && x.copiados === x.log);
-    expect(r.copiados).toBeGreaterThan(100);
-    expect(fs.statSync(file).size).toBeGreaterThan(antes + 400 * 1000);
+    // With its own checkpoints off, only the side thread can have moved the rows into the file. A
+    // round already under way when the writes ended copies the WAL as it was then, so wait for the
+    // round after which the rows are all in the file, counting the pages each round copied.
+    let copiados = 0;
+    await rodadaEm(db, (x) => {
+      copiados += x.copiados;
+      return x.log > 0 && x.copiados === x.log && fs.statSync(file).size > antes + 400 * 1000;
+    });
+    expect(copiados).toBeGreaterThan(100);
     // A thread of its own on a machine busy with every other test file: its rounds may come late.
   }, 30_000);
 
