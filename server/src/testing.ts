@@ -24,20 +24,18 @@ let esquemas = 0;
 const TRAVA_ESQUEMAS = 7_460_211;
 
 /**
- * A database of its own for one test app. By default an in-memory SQLite; with
- * ZORVA_TEST_DATABASE_URL set, a new schema on that PostgreSQL server, dropped again on close, so
- * route tests run in parallel against one server without seeing each other's rows.
+ * A new schema on the test PostgreSQL server, opened by `abrir` (the migrations run there) under the
+ * shared lock, with the drop that takes it alone, so no other test's migration sees it vanish.
  */
-async function bancoDeTeste(): Promise<{ db: Db; descartar(): Promise<void> }> {
-  const url = process.env.ZORVA_TEST_DATABASE_URL;
-  if (!url) {
-    const db = await openDatabase({ sqlitePath: ':memory:' });
-    return { db, descartar: () => db.destroy() };
-  }
+export async function esquemaDeTeste<T>(
+  url: string,
+  prefixo: string,
+  abrir: (schema: string) => Promise<T>,
+): Promise<{ schema: string; valor: T; apagar(): Promise<void> }> {
   const { default: pg } = await import('pg');
-  const schema = `zorva_t_${process.pid}_${++esquemas}_${randomBytes(4).toString('hex')}`;
+  const schema = `${prefixo}_${process.pid}_${++esquemas}_${randomBytes(4).toString('hex')}`;
   // Each step on a connection of its own: ending it also lets go of its advisory lock.
-  const comConexao = async <T>(fn: (c: InstanceType<typeof pg.Client>) => Promise<T>): Promise<T> => {
+  const comConexao = async <R>(fn: (c: InstanceType<typeof pg.Client>) => Promise<R>): Promise<R> => {
     const c = new pg.Client({ connectionString: url });
     await c.connect();
     try {
@@ -51,23 +49,37 @@ async function bancoDeTeste(): Promise<{ db: Db; descartar(): Promise<void> }> {
       await c.query('select pg_advisory_lock($1)', [TRAVA_ESQUEMAS]);
       await c.query(`drop schema if exists ${schema} cascade`);
     });
-  let db: Db;
   try {
-    db = await comConexao(async (c) => {
+    const valor = await comConexao(async (c) => {
       await c.query('select pg_advisory_lock_shared($1)', [TRAVA_ESQUEMAS]);
       await c.query(`create schema ${schema}`);
-      return openDatabase({ databaseUrl: url, schema });
+      return abrir(schema);
     });
+    return { schema, valor, apagar };
   } catch (err) {
     await apagar();
     throw err;
   }
+}
+
+/**
+ * A database of its own for one test app. By default an in-memory SQLite; with
+ * ZORVA_TEST_DATABASE_URL set, a new schema on that PostgreSQL server, dropped again on close, so
+ * route tests run in parallel against one server without seeing each other's rows.
+ */
+async function bancoDeTeste(): Promise<{ db: Db; descartar(): Promise<void> }> {
+  const url = process.env.ZORVA_TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openDatabase({ sqlitePath: ':memory:' });
+    return { db, descartar: () => db.destroy() };
+  }
+  const e = await esquemaDeTeste(url, 'zorva_t', (schema) => openDatabase({ databaseUrl: url, schema }));
   return {
-    db,
+    db: e.valor,
     async descartar() {
-      await db.destroy();
+      await e.valor.destroy();
       // Test files close the last app again in their clean-up; a second close finds nothing to drop.
-      await apagar();
+      await e.apagar();
     },
   };
 }

@@ -1,10 +1,9 @@
 // Statements kept prepared by name on a direct PostgreSQL connection, and none behind a transaction
 // pooler (ZORVA_DB_POOLER). The route tests on PostgreSQL run with the names on throughout.
-import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings.js';
+import { esquemaDeTeste } from '../testing.js';
 import { type Db, openDatabase } from './index.js';
 
 const url = process.env.ZORVA_TEST_DATABASE_URL;
@@ -23,25 +22,19 @@ describe('the pooler setting', () => {
 });
 
 describe.skipIf(!url)('statements prepared by name on PostgreSQL', () => {
-  const abertos: { db: Db; schema: string }[] = [];
+  const abertos: { db: Db; apagar(): Promise<void> }[] = [];
   const abrir = async (preparadas?: boolean) => {
-    const schema = `zorva_prep_${process.pid}_${randomBytes(4).toString('hex')}`;
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(`create schema ${schema}`);
-    await c.end();
-    const db = await openDatabase({ databaseUrl: url, schema, preparadas });
-    abertos.push({ db, schema });
-    return db;
+    const e = await esquemaDeTeste(url!, 'zorva_prep', (schema) =>
+      openDatabase({ databaseUrl: url, schema, preparadas }),
+    );
+    abertos.push({ db: e.valor, apagar: e.apagar });
+    return e.valor;
   };
   afterAll(async () => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    for (const { db, schema } of abertos) {
+    for (const { db, apagar } of abertos) {
       await db.destroy();
-      await c.query(`drop schema if exists ${schema} cascade`);
+      await apagar();
     }
-    await c.end();
   });
 
   // One query at a time on a pool hands out the same idle connection again, so the prepared
